@@ -1,0 +1,28 @@
+import { defineConfig, globalIgnores } from 'eslint/config'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import globals from 'globals'
+
+export default defineConfig(
+  globalIgnores(['dist/**', 'src/components.d.ts', 'coverage/**', 'reports/**', 'data/**', 'node_modules/**']),
+  tseslint.configs.recommended,
+  pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  { files: ['src/**/*.{ts,vue}'], languageOptions: { globals: globals.browser } },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'test/**/*.ts', '*.config.ts', 'ci/*.mjs', 'scripts/*.mjs'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+)

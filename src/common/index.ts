@@ -1,0 +1,4 @@
+// The shared client layer that nearly every screen includes.
+export * from './profile'
+export * from './codes'
+export * from './session'

@@ -1,0 +1,19 @@
+// The deployment profile: fixed per build. The service bases, the title and the owner line are
+// deployment settings (VITE_SYS_URL, VITE_BEGIN_URL, VITE_LOGO_NAME, VITE_COPYRIGHTED at build time);
+// without them a build talks to the services beside the page it was served from.
+
+function base(setting: string | undefined, fallback: string): string {
+  return (setting && setting.trim() ? setting.trim() : fallback).replace(/\/+$/, '')
+}
+
+const env = import.meta.env
+
+/** Business service: the page's own origin unless the build names another. */
+export const sys_url = base(env.VITE_SYS_URL, location.origin)
+/** Meter service: same host, port 8181, as a deployment has them. */
+export const begin_url = base(env.VITE_BEGIN_URL, `${location.protocol}//${location.hostname}:8181`)
+export const appid = 'Q7KRN3MWX'
+export const logoName: string = env.VITE_LOGO_NAME ?? '澄川<br>平台（澄州）'
+export const copyRighted: string = env.VITE_COPYRIGHTED ?? '澄州市水利局'
+export const version = '1.1.2'
+export const pageSize = 10

@@ -1,0 +1,76 @@
+// Session values kept between screens and starts, and the one way back to the login screen.
+import { DeviceStore, PageStore } from '../platform/store'
+import { closeWaiting, toast } from '../platform/dialog'
+import { restartApp } from '../platform/window'
+import { request, blockingRequest, type RequestOptions, type Settled } from '../platform/http'
+import { sys_url, begin_url } from './profile'
+import type { DictQuery, DictReply } from './codes'
+
+/** The signed-in user's record as the business service returns it; other members are kept as received. */
+export interface UserInfo {
+  [member: string]: unknown
+  type?: string | number
+  wiuUuid?: string
+  organizeId?: string
+  name?: string
+  mobilePhone?: string
+}
+
+export function getSysToken(): string | undefined {
+  return DeviceStore.getItem('sysToken') ?? undefined
+}
+
+export function getUserinfo(): UserInfo | undefined {
+  const text = DeviceStore.getItem('userinfo')
+  if (!text) return undefined
+  try {
+    return JSON.parse(text) as UserInfo
+  } catch {
+    return undefined
+  }
+}
+
+/** A refused user-scoped call: the login no longer holds. */
+export function ForcedReLogin(text: string): void {
+  toast(text)
+  closeWaiting()
+  PageStore.clear()
+  restartApp()
+}
+
+export interface ServiceCall extends RequestOptions {
+  /** Send the session token as Authorization (default true). */
+  token?: boolean
+  /** Hold the screen until the outcome, as the system does for its synchronous calls. */
+  blocking?: boolean
+}
+
+/** A call on the business service: `sys_url` followed directly by the path. */
+export function callService<T = unknown>(path: string, call: ServiceCall = {}): Promise<Settled<T>> {
+  const { token = true, blocking = false, ...opts } = call
+  const headers: Record<string, string> = { ...opts.headers }
+  const t = getSysToken()
+  if (token && t !== undefined) headers.Authorization = t
+  return (blocking ? blockingRequest : request)<T>(sys_url + path, { ...opts, headers })
+}
+
+/** A call on the meter service; it takes no token. */
+export function callMeter<T = unknown>(path: string, call: RequestOptions & { blocking?: boolean } = {}): Promise<Settled<T>> {
+  const { blocking = false, ...opts } = call
+  return (blocking ? blockingRequest : request)<T>(begin_url + path, opts)
+}
+
+/** The dictionary fetch; the screen waits for it. Absent on failure (with its toast) or a null reply. */
+export async function getAllDictInfos(query: DictQuery): Promise<DictReply | undefined> {
+  const r = await callService<DictReply | null>('/api/jcsj/dictInfo/getAllDataInfo', {
+    method: 'POST',
+    json: query,
+    timeout: 15000,
+    blocking: true,
+  })
+  if (!r.ok) {
+    toast('获取数据字典数据失败！')
+    return undefined
+  }
+  return r.data ?? undefined
+}

@@ -1,0 +1,166 @@
+// Service calls. A call never throws into a screen: it settles as a success with the status and the
+// parsed reply, or as a failure of one kind, and the screen shows its own fixed text.
+import { lockInput, unlockInput } from './window'
+
+export type FailureReason = 'network' | 'timeout' | 'http' | 'not-json'
+
+export type Settled<T> =
+  | { ok: true; status: number; data: T }
+  | { ok: false; reason: FailureReason; status?: number }
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  headers?: Record<string, string>
+  /** Sent as a JSON body with the content type the services expect. */
+  json?: unknown
+  /** Sent as an urlencoded form. */
+  form?: Record<string, string>
+  /** Milliseconds; null or absent means no time-out of our own. */
+  timeout?: number | null
+  /** 'json' (default): an empty body is null, anything unparsable a 'not-json' failure. 'text': the body as is. */
+  as?: 'json' | 'text'
+}
+
+export const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8'
+
+let blockingCalls = 0
+let heldReplies: (() => void)[] = []
+
+function releaseHeldReplies(): void {
+  // Let the code after the blocking call run first, then hand out the replies that waited for it.
+  setTimeout(() => {
+    if (blockingCalls > 0) return
+    const waiting = heldReplies
+    heldReplies = []
+    for (const go of waiting) go()
+  }, 0)
+}
+
+function afterBlockingCalls(): Promise<void> {
+  if (blockingCalls === 0) return Promise.resolve()
+  return new Promise((resolve) => heldReplies.push(resolve))
+}
+
+async function perform<T>(url: string, opts: RequestOptions): Promise<Settled<T>> {
+  const headers: Record<string, string> = { ...opts.headers }
+  let body: BodyInit | undefined
+  if (opts.json !== undefined) {
+    body = JSON.stringify(opts.json)
+    headers['Content-Type'] ??= JSON_CONTENT_TYPE
+  } else if (opts.form) {
+    body = new URLSearchParams(opts.form).toString()
+    headers['Content-Type'] ??= 'application/x-www-form-urlencoded;charset=UTF-8'
+  }
+  const controller = new AbortController()
+  let timedOut = false
+  const timer =
+    opts.timeout != null
+      ? setTimeout(() => {
+          timedOut = true
+          controller.abort()
+        }, opts.timeout)
+      : null
+  try {
+    const res = await fetch(url, { method: opts.method ?? (body ? 'POST' : 'GET'), headers, body, signal: controller.signal })
+    const text = await res.text()
+    if (!res.ok) return { ok: false, reason: 'http', status: res.status }
+    if (opts.as === 'text') return { ok: true, status: res.status, data: text as T }
+    if (text.trim() === '') return { ok: true, status: res.status, data: null as T }
+    try {
+      return { ok: true, status: res.status, data: JSON.parse(text) as T }
+    } catch {
+      return { ok: false, reason: 'not-json', status: res.status }
+    }
+  } catch {
+    return { ok: false, reason: timedOut ? 'timeout' : 'network' }
+  } finally {
+    if (timer) clearTimeout(timer)
+  }
+}
+
+/** An asynchronous call. Its outcome is handed over only once no blocking call is running. */
+export async function request<T = unknown>(url: string, opts: RequestOptions = {}): Promise<Settled<T>> {
+  const outcome = await perform<T>(url, opts)
+  await afterBlockingCalls()
+  return outcome
+}
+
+/**
+ * A call the screen waits for before anything else: the top window takes no input until it settles,
+ * and replies of calls sent before it are handled only after it.
+ */
+export async function blockingRequest<T = unknown>(url: string, opts: RequestOptions = {}): Promise<Settled<T>> {
+  blockingCalls++
+  lockInput()
+  try {
+    return await perform<T>(url, opts)
+  } finally {
+    blockingCalls--
+    unlockInput()
+    releaseHeldReplies()
+  }
+}
+
+export interface UploadPart {
+  name: string
+  file: Blob
+  filename: string
+}
+
+export interface UploadOptions {
+  files: UploadPart[]
+  fields?: Record<string, string>
+  headers?: Record<string, string>
+  timeout?: number | null
+}
+
+/** Multipart upload; text fields go before the files, as the services read them in order. */
+export function upload<T = unknown>(url: string, opts: UploadOptions): Promise<Settled<T>> {
+  return new Promise((resolve) => {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(opts.fields ?? {})) form.append(k, v)
+    for (const part of opts.files) form.append(part.name, part.file, part.filename)
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    for (const [k, v] of Object.entries(opts.headers ?? {})) xhr.setRequestHeader(k, v)
+    if (opts.timeout != null) xhr.timeout = opts.timeout
+    const settle = (s: Settled<T>) => afterBlockingCalls().then(() => resolve(s))
+    xhr.onload = () => {
+      if (xhr.status < 200 || xhr.status >= 300) return settle({ ok: false, reason: 'http', status: xhr.status })
+      const text = xhr.responseText
+      if (text.trim() === '') return settle({ ok: true, status: xhr.status, data: null as T })
+      try {
+        settle({ ok: true, status: xhr.status, data: JSON.parse(text) as T })
+      } catch {
+        settle({ ok: false, reason: 'not-json', status: xhr.status })
+      }
+    }
+    xhr.onerror = () => settle({ ok: false, reason: 'network' })
+    xhr.ontimeout = () => settle({ ok: false, reason: 'timeout' })
+    xhr.send(form)
+  })
+}
+
+export interface DownloadedFile {
+  name: string
+  blob: Blob
+}
+
+export interface DownloadOutcome {
+  /** 200 when the file is complete; the HTTP status otherwise, 0 when nothing came back. */
+  status: number
+  file: DownloadedFile | null
+}
+
+/** Fetches a file into memory, as the container's downloader stores it at its default place. */
+export async function download(url: string): Promise<DownloadOutcome> {
+  try {
+    const res = await fetch(url)
+    if (res.status !== 200) return { status: res.status, file: null }
+    const blob = await res.blob()
+    const name = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'download')
+    return { status: 200, file: { name, blob } }
+  } catch {
+    return { status: 0, file: null }
+  }
+}

@@ -1,0 +1,276 @@
+// Windows: every screen runs in a window of its own, stacked full-screen in the one page.
+import { inject, markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
+
+export type Extras = Record<string, unknown>
+type Listener = (detail: unknown) => void
+
+export interface ScreenEntry {
+  load: () => Promise<{ default: Component }>
+  /** List, detail and entry screens close with a swipe to the right; shells do not. */
+  swipeClose?: boolean
+}
+
+export interface AppWindow {
+  /** Unique per open window: an id may be reused after its window closed. */
+  readonly key: number
+  readonly id: string
+  readonly path: string
+  readonly query: Record<string, string>
+  readonly extras: Extras
+  readonly openerId: string | null
+  readonly swipeClose: boolean
+  visible: boolean
+  component: Component | null
+  pullDown: boolean
+  inputLocks: number
+  height: number | null
+  ready: Promise<void>
+  markReady: () => void
+  listeners: Map<string, Set<Listener>>
+  closeHandlers: (() => void)[]
+  backHandler: (() => void) | null
+}
+
+export interface OpenOptions {
+  id?: string
+  extras?: Extras
+  /** The window the url is resolved against and that becomes the opener; default the top window. */
+  opener?: AppWindow | null
+  /** false: create the window hidden (preload). */
+  show?: boolean
+}
+
+let screenTable: Record<string, ScreenEntry> = {}
+let nextKey = 1
+const stack = shallowReactive<AppWindow[]>([])
+const host = reactive({ quit: false })
+
+export function registerScreens(table: Record<string, ScreenEntry>): void {
+  screenTable = table
+}
+
+export function windowStack(): readonly AppWindow[] {
+  return stack
+}
+
+export function hostState(): { readonly quit: boolean } {
+  return host
+}
+
+/** Turns a link into a page path the way a browser resolves it against the opener's folder. */
+export function resolvePagePath(url: string, fromPath: string | null): { path: string; query: Record<string, string> } | null {
+  const base = new URL('https://app.invalid/' + (fromPath ?? ''))
+  let resolved: URL
+  try {
+    resolved = new URL(url, base)
+  } catch {
+    return null
+  }
+  // Anything that leaves the app (another scheme or host) is not a page of ours.
+  if (resolved.origin !== base.origin) return null
+  let path = decodeURIComponent(resolved.pathname).replace(/^\/+/, '')
+  path = path.replace(/\.html$/, '')
+  const query: Record<string, string> = {}
+  resolved.searchParams.forEach((v, k) => (query[k] = v))
+  return { path, query }
+}
+
+export function topWindow(): AppWindow | null {
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const w = stack[i]
+    if (w?.visible) return w
+  }
+  return null
+}
+
+export function getWindow(id: string): AppWindow | null {
+  return stack.find((w) => w.id === id) ?? null
+}
+
+function bringToFront(w: AppWindow): void {
+  const i = stack.indexOf(w)
+  if (i >= 0) stack.splice(i, 1)
+  w.visible = true
+  stack.push(w)
+}
+
+/** Opens a screen; an id that is open already comes to the front instead. Unknown pages open nothing. */
+export function openWindow(url: string, opts: OpenOptions = {}): AppWindow | null {
+  const opener = opts.opener === undefined ? topWindow() : opts.opener
+  const id = opts.id ?? url
+  const existing = getWindow(id)
+  if (existing) {
+    if (opts.show !== false) bringToFront(existing)
+    return existing
+  }
+  const target = resolvePagePath(url, opener?.path ?? null)
+  const entry = target ? screenTable[target.path] : undefined
+  if (!target || !entry) {
+    console.warn('no screen for page', url)
+    return null
+  }
+  let markReady: () => void = () => {}
+  const ready = new Promise<void>((resolve) => (markReady = resolve))
+  const w = reactive({
+    key: nextKey++,
+    id,
+    path: target.path,
+    query: target.query,
+    extras: opts.extras ?? {},
+    openerId: opener?.id ?? null,
+    swipeClose: entry.swipeClose ?? true,
+    visible: opts.show !== false,
+    component: null as Component | null,
+    pullDown: true,
+    inputLocks: 0,
+    height: null as number | null,
+    ready,
+    markReady,
+    listeners: markRaw(new Map<string, Set<Listener>>()),
+    closeHandlers: markRaw([] as (() => void)[]),
+    backHandler: null as (() => void) | null,
+  }) as AppWindow
+  stack.push(w)
+  entry.load().then((m) => {
+    if (stack.includes(w)) w.component = markRaw(m.default)
+  })
+  return w
+}
+
+export function preloadWindow(url: string, opts: Omit<OpenOptions, 'show'> = {}): AppWindow | null {
+  return openWindow(url, { ...opts, show: false })
+}
+
+export function showWindow(id: string): void {
+  const w = getWindow(id)
+  if (w) bringToFront(w)
+}
+
+/** Closes a window, running its closing handlers first (every way of closing goes through here). */
+export function closeWindow(w: AppWindow): void {
+  const i = stack.indexOf(w)
+  if (i < 0) return
+  for (const fn of [...w.closeHandlers]) fn()
+  const j = stack.indexOf(w)
+  if (j >= 0) stack.splice(j, 1)
+}
+
+/** Fires an event at a window by id; nothing happens when no such window is open. */
+export function fireEvent(targetId: string | null, event: string, detail?: unknown): void {
+  const w = targetId ? getWindow(targetId) : null
+  if (!w) return
+  for (const fn of [...(w.listeners.get(event) ?? [])]) fn(detail)
+}
+
+/** Closes every window (no closing handlers run) and starts afresh at the launch screen. */
+export function restartApp(): void {
+  stack.splice(0, stack.length)
+  host.quit = false
+  openWindow('login', { id: 'login', opener: null })
+}
+
+/** Ends the app: every window closes and the page stays empty. */
+export function quitApp(): void {
+  stack.splice(0, stack.length)
+  host.quit = true
+}
+
+export function lockInput(w: AppWindow | null = topWindow()): void {
+  if (w) w.inputLocks++
+}
+
+export function unlockInput(w: AppWindow | null = topWindow()): void {
+  // The lock belongs to whichever window took it; find one that holds a lock if the top changed.
+  const holder = w && w.inputLocks > 0 ? w : [...stack].reverse().find((x) => x.inputLocks > 0)
+  if (holder) holder.inputLocks--
+}
+
+let backInterceptor: (() => boolean) | null = null
+
+/** Dialogs register here: they see the back key before any window does. */
+export function setBackInterceptor(fn: () => boolean): void {
+  backInterceptor = fn
+}
+
+/** The phone's back key. */
+export function handleBack(): void {
+  if (backInterceptor?.()) return
+  const w = topWindow()
+  if (!w) return
+  if (w.backHandler) {
+    w.backHandler()
+    return
+  }
+  closeWindow(w)
+}
+
+export const WINDOW_KEY: InjectionKey<AppWindow> = Symbol('window')
+
+export interface WindowHandle {
+  readonly id: string
+  readonly path: string
+  readonly query: Record<string, string>
+  readonly extras: Extras
+  readonly window: AppWindow
+  opener(): AppWindow | null
+  /** Opens a page relative to this screen's folder, with this window as opener. */
+  open(url: string, opts?: Omit<OpenOptions, 'opener'>): AppWindow | null
+  preload(url: string, opts?: Omit<OpenOptions, 'opener' | 'show'>): AppWindow | null
+  on(event: string, fn: Listener): void
+  fire(targetId: string | null, event: string, detail?: unknown): void
+  fireOpener(event: string, detail?: unknown): void
+  onClose(fn: () => void): void
+  onBack(fn: (() => void) | null): void
+  close(): void
+  setPullDown(on: boolean): void
+  setHeight(px: number | null): void
+}
+
+export function windowHandle(w: AppWindow): WindowHandle {
+  return {
+    id: w.id,
+    path: w.path,
+    query: w.query,
+    extras: w.extras,
+    window: w,
+    opener: () => (w.openerId ? getWindow(w.openerId) : null),
+    open: (url, opts = {}) => openWindow(url, { ...opts, opener: w }),
+    preload: (url, opts = {}) => openWindow(url, { ...opts, opener: w, show: false }),
+    on(event, fn) {
+      let set = w.listeners.get(event)
+      if (!set) w.listeners.set(event, (set = new Set()))
+      set.add(fn)
+    },
+    fire: fireEvent,
+    fireOpener: (event, detail) => fireEvent(w.openerId, event, detail),
+    onClose: (fn) => void w.closeHandlers.push(fn),
+    onBack: (fn) => void (w.backHandler = fn),
+    close: () => closeWindow(w),
+    setPullDown: (on) => void (w.pullDown = on),
+    setHeight: (px) => void (w.height = px),
+  }
+}
+
+/** The window of the screen being set up. */
+export function useWindow(): WindowHandle {
+  const w = inject(WINDOW_KEY, null)
+  if (!w) throw new Error('useWindow() outside a window')
+  return windowHandle(w)
+}
+
+/**
+ * Back-key rule of the login and home screens: a first press shows the hint, a second one within
+ * 1000 ms quits.
+ */
+export function doublePressToQuit(hint: (text: string) => void): () => void {
+  let armedAt = -Infinity
+  return () => {
+    const now = Date.now()
+    if (now - armedAt < 1000) {
+      quitApp()
+      return
+    }
+    armedAt = now
+    hint('再按一次退出应用')
+  }
+}
