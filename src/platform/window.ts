@@ -131,6 +131,7 @@ export function openWindow(url: string, opts: OpenOptions = {}): AppWindow | nul
     backHandler: null as (() => void) | null,
   }) as AppWindow
   stack.push(w)
+  host.quit = false
   entry.load().then((m) => {
     if (stack.includes(w)) w.component = markRaw(m.default)
   })

@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# Installs what is missing, builds the client and starts the stand-in serving it.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure.sh
+npx vite build --logLevel warn
+exec npx tsx server/src/main.ts

@@ -1,0 +1,20 @@
+#!/usr/bin/env bash
+# Every check and test; the last line is 'N passed, N failed' over all of them.
+set -uo pipefail                       # no -e: every runner runs and its exit code is kept
+cd "$(dirname "$0")/.."
+bash scripts/ensure.sh browser || { echo "0 passed, 1 failed"; exit 1; }
+rm -rf reports && mkdir -p reports
+
+npx eslint . ; lint=$?
+npx vue-tsc --noEmit -p tsconfig.vitest.json && npx tsc --noEmit -p tsconfig.node.json; types=$?
+timeout 900 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json; unit=$?
+npx vite build --logLevel warn; build=$?
+node scripts/budget.mjs dist; budget=$?
+
+# The browser tests run their own stand-in on fixed ports; the client built for them names its meter port.
+export E2E_PORT="${E2E_PORT:-18088}" E2E_METER_PORT="${E2E_METER_PORT:-18181}"
+VITE_BEGIN_URL="http://127.0.0.1:${E2E_METER_PORT}" npx vite build --logLevel warn --outDir dist-e2e; e2ebuild=$?
+timeout 1200 npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=reports/e2e.json; e2e=$?
+
+node ci/summary.mjs reports/unit.json:$unit reports/e2e.json:$e2e \
+  check:lint:$lint check:types:$types check:build:$build check:budget:$budget check:e2e-build:$e2ebuild

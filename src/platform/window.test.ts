@@ -1,0 +1,153 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import {
+  closeWindow,
+  doublePressToQuit,
+  fireEvent,
+  getWindow,
+  handleBack,
+  hostState,
+  openWindow,
+  registerScreens,
+  resolvePagePath,
+  restartApp,
+  topWindow,
+  windowHandle,
+  windowStack,
+} from './window'
+import { actionSheet, confirm, dialogState, showWaiting } from './dialog'
+
+const Blank = defineComponent({ render: () => h('div') })
+const screen = { load: async () => ({ default: Blank }) }
+registerScreens({
+  login: screen,
+  'page/nsr/shzt/shzt': screen,
+  'page/nsr/shzt/sbInfo': screen,
+  'page/nsr/yslsb/yslsb': screen,
+})
+
+describe('page paths', () => {
+  it.each([
+    ['sbInfo', 'page/nsr/shzt/shzt', 'page/nsr/shzt/sbInfo'],
+    ['../yslsb/yslsb.html', 'page/nsr/shzt/shzt', 'page/nsr/yslsb/yslsb'],
+    ['/page/nsr/yslsb/yslsb.html?randomNum=5', 'page/nsr/shzt/shzt', 'page/nsr/yslsb/yslsb'],
+    ['page/nsr/shzt/shzt.html', null, 'page/nsr/shzt/shzt'],
+  ])('%s from %s is %s', (url, from, path) => expect(resolvePagePath(url, from)?.path).toBe(path))
+
+  it('keeps the query and refuses addresses outside the app', () => {
+    expect(resolvePagePath('a.html?randomNum=0.5', null)?.query).toEqual({ randomNum: '0.5' })
+    expect(resolvePagePath('https://elsewhere.example/x.html', null)).toBeNull()
+    expect(resolvePagePath('javascript:alert(1)', null)).toBeNull()
+    expect(resolvePagePath('//elsewhere.example/x', null)).toBeNull()
+  })
+
+  it('opens nothing for a page the app does not have', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(openWindow('page/nope/nope.html', { opener: null })).toBeNull()
+    expect(windowStack()).toHaveLength(0)
+    warn.mockRestore()
+  })
+})
+
+describe('windows', () => {
+  it('an open id comes to the front instead of opening twice; ids default to the url as written', () => {
+    const a = openWindow('page/nsr/shzt/shzt.html', { opener: null, extras: { n: 1 } })
+    const b = openWindow('sbInfo', { opener: a })
+    expect(b?.id).toBe('sbInfo')
+    expect(b?.openerId).toBe(a?.id)
+    expect(topWindow()).toBe(b)
+    const again = openWindow('page/nsr/shzt/shzt.html', { opener: null, extras: { n: 2 } })
+    expect(again).toBe(a)
+    expect(topWindow()).toBe(a)
+    expect(a?.extras).toEqual({ n: 1 })
+    expect(windowStack()).toHaveLength(2)
+  })
+
+  it('preloaded windows stay hidden until shown and still receive events', () => {
+    const home = openWindow('login', { opener: null })
+    const detail = openWindow('page/nsr/shzt/sbInfo', { id: 'news_detail_id', opener: home, show: false })
+    expect(topWindow()).toBe(home)
+    const got: unknown[] = []
+    windowHandle(detail!).on('get_detail', (d) => got.push(d))
+    fireEvent('news_detail_id', 'get_detail', { newid: 2 })
+    expect(got).toEqual([{ newid: 2 }])
+    windowHandle(home!).open('page/nsr/shzt/sbInfo', { id: 'news_detail_id' })
+    expect(topWindow()).toBe(detail)
+  })
+
+  it('closing runs the closing handler on every way of closing; restart runs none', () => {
+    const opener = openWindow('login', { opener: null })!
+    const events: string[] = []
+    windowHandle(opener).on('refresh', () => events.push('refresh'))
+    const child = windowHandle(openWindow('page/nsr/yslsb/yslsb', { opener })!)
+    child.onClose(() => child.fireOpener('refresh'))
+    handleBack() // back key
+    expect(events).toEqual(['refresh'])
+    expect(topWindow()).toBe(opener)
+
+    const again = windowHandle(openWindow('page/nsr/yslsb/yslsb', { opener })!)
+    again.onClose(() => events.push('closed'))
+    restartApp()
+    expect(events).toEqual(['refresh'])
+    expect(windowStack().map((w) => w.path)).toEqual(['login'])
+  })
+
+  it('the back key goes to dialogs first, then to the screen handler', async () => {
+    const w = openWindow('login', { opener: null })!
+    const onBack = vi.fn()
+    windowHandle(w).onBack(onBack)
+    const answer = confirm('确定退出登录?', '提示', ['确定', '取消'])
+    handleBack()
+    expect(await answer).toBe(-1)
+    expect(onBack).not.toHaveBeenCalled()
+
+    showWaiting('正在准备环境，请稍后!', { backClosable: false })
+    handleBack()
+    expect(dialogState.waiting?.text).toBe('正在准备环境，请稍后!')
+    expect(onBack).not.toHaveBeenCalled()
+
+    showWaiting('加载中...')
+    handleBack()
+    expect(dialogState.waiting).toBeNull()
+    handleBack()
+    expect(onBack).toHaveBeenCalledOnce()
+    expect(getWindow('login')).not.toBeNull()
+  })
+
+  it('confirm and action sheet answer the index of the button tapped', async () => {
+    const c = confirm('发现新版本:V1.2.0', '升级确认', ['确定升级', '退出'])
+    dialogState.dialogs[0]!.answer(1)
+    expect(await c).toBe(1)
+    const s = actionSheet(['拍照', '从相册选择'])
+    dialogState.dialogs[0]!.answer(0)
+    expect(await s).toBe(0)
+  })
+
+  it('two back presses within 1000 ms quit; 1500 ms apart they hint twice', () => {
+    vi.useFakeTimers()
+    try {
+      openWindow('login', { opener: null })
+      const hints: string[] = []
+      const press = doublePressToQuit((t) => hints.push(t))
+      press()
+      vi.advanceTimersByTime(1500)
+      press()
+      expect(hints).toEqual(['再按一次退出应用', '再按一次退出应用'])
+      expect(hostState().quit).toBe(false)
+      vi.advanceTimersByTime(500)
+      press()
+      expect(hostState().quit).toBe(true)
+      expect(windowStack()).toHaveLength(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a closed window can open again under the same id', () => {
+    const w = openWindow('login', { opener: null })!
+    closeWindow(w)
+    const again = openWindow('login', { opener: null })!
+    expect(again).not.toBe(w)
+    expect(again.key).not.toBe(w.key)
+  })
+})
