@@ -1,0 +1,264 @@
+import { describe, expect, it } from 'vitest'
+import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { server } from '../../test/msw'
+import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../test/screen'
+import { CredentialStore, DeviceStore } from '../platform/store'
+import { getWindow, handleBack, hostState } from '../platform/window'
+
+const API = 'http://localhost:3000'
+const taxpayer = { id: 'u1', type: '1', name: '张三', wiuUuid: 'w1' }
+const menus = [{ code: 'appnsrd', children: [] }]
+const wius = [{ uuid: 'w1', freTp: '9' }, { uuid: 'w2', freTp: '1' }]
+
+interface Sent {
+  path: string
+  body?: unknown
+  auth?: string | null
+  token?: string | null
+}
+
+/** Fakes the login's services; each reply can be replaced. */
+function fakeServices(over: Partial<Record<'token' | 'user' | 'menus' | 'wius', () => Response>> = {}) {
+  const sent: Sent[] = []
+  server.use(
+    http.post(`${API}/api/auth/jwt/token3`, async ({ request }) => {
+      sent.push({ path: 'token3', body: await request.json() })
+      return over.token?.() ?? HttpResponse.json({ status: 200, message: '0', data: 'tok-1' })
+    }),
+    http.post(`${API}/api/admin/user/front/userinfo`, ({ request }) => {
+      sent.push({ path: 'userinfo', auth: request.headers.get('authorization') })
+      return over.user?.() ?? HttpResponse.json(taxpayer)
+    }),
+    http.get(`${API}/api/admin/user/front/menus`, ({ request }) => {
+      sent.push({
+        path: 'menus',
+        auth: request.headers.get('authorization'),
+        token: new URL(request.url).searchParams.get('token'),
+      })
+      return over.menus?.() ?? HttpResponse.json(menus)
+    }),
+    http.get(`${API}/api/jcsj/dictInfo/getWiuList`, ({ request }) => {
+      sent.push({ path: 'wius', auth: request.headers.get('authorization') })
+      return over.wius?.() ?? HttpResponse.json(wius)
+    }),
+  )
+  return sent
+}
+
+const json = (body: JsonBodyType) => () => HttpResponse.json(body)
+
+function inputs() {
+  const q = (name: string) => document.querySelector<HTMLInputElement>(`[data-window-id="login"] input[name="${name}"]`)
+  return { user: q('username'), pass: q('password'), code: q('validateCode'), remember: q('remember') }
+}
+
+async function startLogin() {
+  const host = mountHost()
+  await openScreen('login', { id: 'login' })
+  return host
+}
+
+async function logIn(user: string, pass: string) {
+  const f = inputs()
+  await typeInto(f.user, user)
+  await typeInto(f.pass, pass)
+  document.querySelector<HTMLButtonElement>('[data-window-id="login"] button[type="submit"]')!.click()
+  await settle()
+}
+
+function codeRowShown(): boolean {
+  return document.querySelector<HTMLElement>('[data-testid="code-row"]')!.style.display !== 'none'
+}
+
+describe('login start-up', () => {
+  it('without a remembered form sends nothing and fills the user name from "account"', async () => {
+    const sent = fakeServices()
+    DeviceStore.setItem('account', 'cs1001')
+    await startLogin()
+    expect(sent).toEqual([])
+    expect(inputs().user!.value).toBe('cs1001')
+    expect(inputs().remember!.checked).toBe(true)
+    expect(codeRowShown()).toBe(false)
+    const title = document.querySelector('[data-window-id="login"] h1')!
+    expect(title.textContent).toBe('澄川平台（澄州）')
+    expect(title.querySelectorAll('br')).toHaveLength(1)
+  })
+
+  it('with the remember box off leaves the name to the remembered form', async () => {
+    const sent = fakeServices()
+    DeviceStore.setItem('IsRemember', 'false')
+    DeviceStore.setItem('account', 'cs1001')
+    CredentialStore.setItem('loginForm', JSON.stringify({ username: 'cs1002', password: 'Water2026' }))
+    await startLogin()
+    expect(inputs().remember!.checked).toBe(false)
+    expect(inputs().user!.value).toBe('cs1002')
+    expect(sent[0]).toMatchObject({ path: 'token3', body: { username: 'cs1002', password: 'Water2026' } })
+    expect(topPath()).toBe('index_nsr')
+  })
+
+  it('the remember box writes "IsRemember" on every tap', async () => {
+    fakeServices()
+    await startLogin()
+    inputs().remember!.click()
+    await settle(1)
+    expect(DeviceStore.getItem('IsRemember')).toBe('false')
+    inputs().remember!.click()
+    await settle(1)
+    expect(DeviceStore.getItem('IsRemember')).toBe('true')
+  })
+})
+
+describe('a login that succeeds', () => {
+  it('a taxpayer: token, user record, menus by query token, water users, then the home with userInfos', async () => {
+    const sent = fakeServices({ token: json({ status: 200, message: 0, data: 'tok-1' }) })
+    await startLogin()
+    await logIn('cs1001', 'Water2026')
+    expect(sent.map((s) => s.path)).toEqual(['token3', 'userinfo', 'menus', 'wius'])
+    expect(sent[0]!.body).toEqual({
+      username: 'cs1001',
+      password: 'Water2026',
+      appId: '',
+      ticket: '',
+      randstr: '',
+      identNum: '',
+      validateCode: '',
+    })
+    expect(sent[1]!.auth).toBe('tok-1')
+    expect(sent[2]).toMatchObject({ auth: null, token: 'tok-1' })
+    expect(DeviceStore.getItem('sysToken')).toBe('tok-1')
+    expect(DeviceStore.getItem('account')).toBe('cs1001')
+    expect(JSON.parse(DeviceStore.getItem('userinfo')!)).toEqual(taxpayer)
+    expect(JSON.parse(CredentialStore.getItem('loginForm')!)).toMatchObject({ username: 'cs1001', password: 'Water2026' })
+    expect(topPath()).toBe('index_nsr')
+    expect(getWindow('index_nsr')!.extras).toEqual({
+      userInfos: { userInfos: taxpayer, userMenus: menus, wrWiuInfo: wius[0] },
+    })
+    expect(waitingText()).toBeNull()
+  })
+
+  it('authority staff (type as a number) land on index_sl without a water-user call', async () => {
+    const staff = { id: 'u9', type: 2, name: '李四' }
+    const sent = fakeServices({ user: json(staff), token: json({ status: 200, message: '0', data: { t: 'x"y' } }) })
+    await startLogin()
+    await logIn('sl_cs', 'Water2026')
+    expect(sent.map((s) => s.path)).toEqual(['token3', 'userinfo', 'menus'])
+    expect(DeviceStore.getItem('sysToken')).toBe('{t:x\\y}')
+    expect(getWindow('index_sl')!.extras).toEqual({ userInfos: { userInfos: staff, userMenus: menus } })
+  })
+
+  it('a password that fails the rule opens the password change and no home', async () => {
+    fakeServices()
+    await startLogin()
+    await logIn('cs1005', '123456')
+    expect(toastText()).toContain('您的密码为初始密码或过于简单')
+    expect(topPath()).toBe('update_pwd')
+    expect(getWindow('index_nsr')).toBeNull()
+  })
+})
+
+describe('refusals and failures', () => {
+  it('empty fields send nothing', async () => {
+    const sent = fakeServices()
+    await startLogin()
+    await logIn('cs1001', '')
+    expect(toastText()).toBe('账号密码不能为空!')
+    expect(sent).toEqual([])
+  })
+
+  it('from a count of 3 the picture code is shown and required; the credential store keeps the last plain attempt', async () => {
+    const sent = fakeServices({ token: json({ status: 40001, message: '3' }) })
+    await startLogin()
+    await logIn('cs1001', 'wrong-1')
+    expect(toastText()).toBe('用户名密码错误!')
+    expect(codeRowShown()).toBe(true)
+    const img = document.querySelector<HTMLImageElement>('img[alt="验证码"]')!
+    const key = sent[0] && img.src.split('/api/auth/jwt/read/')[1]
+    expect(Number(key)).toBeGreaterThanOrEqual(0)
+    expect(Number(key)).toBeLessThan(1)
+
+    await logIn('cs1001', 'wrong-2')
+    expect(toastText()).toBe('账号密码和验证码不能为空!')
+    expect(sent).toHaveLength(1)
+
+    await typeInto(inputs().code, 'ab12')
+    await logIn('cs1001', 'wrong-2')
+    expect(sent[1]!.body).toMatchObject({ password: 'wrong-2', validateCode: 'ab12', randstr: Number(key) })
+    expect(JSON.parse(CredentialStore.getItem('loginForm')!).password).toBe('wrong-1')
+  })
+
+  it('40201 below a count of 3 shows the picture code, yet the next attempt does not send it', async () => {
+    const sent = fakeServices({ token: json({ status: 40201, message: '1' }) })
+    await startLogin()
+    await logIn('cs1001', 'Water2026')
+    expect(toastText()).toBe('登录验证失败!')
+    expect(codeRowShown()).toBe(true)
+    await typeInto(inputs().code, 'zz99')
+    await logIn('cs1001', 'Water2026')
+    expect(sent[1]!.body).toMatchObject({ validateCode: '' })
+  })
+
+  it('a new picture code is drawn when the name field loses focus', async () => {
+    fakeServices()
+    await startLogin()
+    inputs().user!.dispatchEvent(new Event('blur'))
+    await settle(1)
+    const first = document.querySelector<HTMLImageElement>('img[alt="验证码"]')!.src
+    inputs().user!.dispatchEvent(new Event('blur'))
+    await settle(1)
+    expect(document.querySelector<HTMLImageElement>('img[alt="验证码"]')!.src).not.toBe(first)
+  })
+
+  it('a transport failure keeps the count: the next attempt still needs no picture code', async () => {
+    let n = 0
+    const sent = fakeServices({
+      token: () => (n++ === 0 ? HttpResponse.json({ status: 40001, message: '2' }) : HttpResponse.error()),
+    })
+    await startLogin()
+    await logIn('cs1001', 'bad')
+    await logIn('cs1001', 'bad')
+    expect(toastText()).toBe('登录失败!')
+    await logIn('cs1001', 'bad')
+    expect(sent).toHaveLength(3)
+    expect(codeRowShown()).toBe(false)
+  })
+
+  it.each([
+    ['the user record fails', { user: () => HttpResponse.error() }, '获取用户数据失败，请重新登录!'],
+    ['the user type is 3', { user: json({ type: '3' }) }, '登录失败用户不合法!'],
+    ['the user type is absent', { user: json({ name: 'x' }) }, '登录失败用户不合法!'],
+    ['the taxpayer menu fails', { menus: () => HttpResponse.error() }, '获取登录用户权限失败，请重新登录!'],
+    ['the water-user list is empty', { wius: json([]) }, '获取基础信息失败！'],
+    ['the water-user list is null', { wius: json(null) }, '获取基础信息失败！'],
+    ['the water-user call fails', { wius: () => new HttpResponse('x', { status: 500 }) }, '获取取用水户信息失败！'],
+    ['the token reply is not JSON', { token: () => HttpResponse.text('<html>') }, '登录失败!'],
+  ])('%s: its toast, the waiting box closed, still on the login', async (_name, over, text) => {
+    fakeServices(over)
+    await startLogin()
+    await logIn('cs1001', 'Water2026')
+    expect(toastText()).toBe(text)
+    expect(waitingText()).toBeNull()
+    expect(topPath()).toBe('login')
+  })
+
+  it('the authority menu failure has its own text; what was stored stays', async () => {
+    fakeServices({ user: json({ type: '2' }), menus: () => HttpResponse.error() })
+    await startLogin()
+    await logIn('sl_cs', 'Water2026')
+    expect(toastText()).toBe('获取用户权限失败，请重新登录!')
+    expect(DeviceStore.getItem('sysToken')).toBe('tok-1')
+    expect(DeviceStore.getItem('account')).toBe('sl_cs')
+    expect(JSON.parse(DeviceStore.getItem('userinfo')!)).toEqual({ type: '2' })
+  })
+})
+
+describe('back key on the login', () => {
+  it('hints first, quits on the second press', async () => {
+    fakeServices()
+    await startLogin()
+    handleBack()
+    await settle(1)
+    expect(toastText()).toBe('再按一次退出应用')
+    handleBack()
+    expect(hostState().quit).toBe(true)
+  })
+})
