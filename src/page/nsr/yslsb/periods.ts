@@ -176,13 +176,15 @@ export interface TaxDateCheck {
 }
 
 /** A date is set when it is neither absent, null nor the empty text. */
-export function isDateSet(date: unknown): date is string {
+export function isDateSet(date: unknown): boolean {
   return typeof date === 'string' && date !== ''
 }
 
 /** Whether a set start date lies after a set end date, compared as the numbers their digits make. */
 export function startAfterEnd(taxStDt: unknown, taxEndDt: unknown): boolean {
-  if (!isDateSet(taxStDt) || !isDateSet(taxEndDt)) return false
+  if (typeof taxStDt !== 'string' || typeof taxEndDt !== 'string' || !isDateSet(taxStDt) || !isDateSet(taxEndDt)) {
+    return false
+  }
   return Number(taxStDt.replace(/-/g, '')) > Number(taxEndDt.replace(/-/g, ''))
 }
 
