@@ -133,5 +133,9 @@ export function formatTpInfo(code: unknown, map: DictMap | null | undefined): st
 
 /** Codes from the services compare loosely: the number 2 and the text "2" are the same code. */
 export function sameCode(a: unknown, b: unknown): boolean {
-  return a != null && b != null && a == b
+  if (typeof a === 'string' && typeof b === 'string') return a === b
+  if (typeof a === 'number' && typeof b === 'number') return a === b
+  if (typeof a === 'number' && typeof b === 'string') return Number(b) === a
+  if (typeof a === 'string' && typeof b === 'number') return Number(a) === b
+  return false
 }

@@ -1,24 +1,14 @@
 // Declaration records as they travel between the screens and the business service, and the codes
 // that classify a declaration. Shared by the taxpayer's and the authority's declaration screens.
 import type { AdminDivision, DeclarationState } from '../../../common'
+import { sameCode } from '../../../common'
+export { sameCode }
 
 /** A code or period number as the services send it: a digit text or a number. */
 export type Code = string | number
 
 /** A decimal the service sends as a JSON number or as digit text; the screens write texts. */
 export type Decimal = number | string
-
-/**
- * Loose code equality: the number 2 and the text "2" are the same code (so are 2 and "02").
- * Two texts must be identical; an absent or null code equals nothing.
- */
-export function sameCode(a: unknown, b: unknown): boolean {
-  if (typeof a === 'string' && typeof b === 'string') return a === b
-  if (typeof a === 'number' && typeof b === 'number') return a === b
-  if (typeof a === 'number' && typeof b === 'string') return Number(b) === a
-  if (typeof a === 'string' && typeof b === 'number') return Number(a) === b
-  return false
-}
 
 /** Resource-tax type. */
 export const rTaxTp = { water: '1', mineral: '2' } as const
