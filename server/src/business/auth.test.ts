@@ -1,0 +1,139 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { testStandIn, PASSWORD, type TestStandIn } from '../testing.ts'
+
+let s: TestStandIn
+afterEach(() => s?.close())
+
+/** Draws a picture code for a key and reads the code the service stored for it. */
+async function drawCode(key: string): Promise<string> {
+  const r = await s.call({ method: 'GET', url: `/api/auth/jwt/read/${key}` })
+  expect(r.statusCode).toBe(200)
+  expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/)
+  expect(r.text).toMatch(/^<svg/)
+  const row = s.db.prepare<[string], { code: string }>('SELECT code FROM captcha WHERE key = ?').get(key)
+  if (!row) throw new Error('no code stored')
+  return row.code
+}
+
+/** n wrong passwords, with a picture code where the count so far (`already`) asks for one. */
+async function failTimes(username: string, n: number, already = 0): Promise<void> {
+  for (let i = already; i < already + n; i++) {
+    const extra: Record<string, unknown> = {}
+    if (i >= 3) {
+      const key = `0.${i + 1}`
+      extra.randstr = key
+      extra.validateCode = await drawCode(key)
+    }
+    expect((await s.login(username, 'wrong-password1', extra)).status).toBe(40001)
+  }
+}
+
+describe('login', () => {
+  it('counts failures per user name in message, the same for unknown names, and a success resets', async () => {
+    s = testStandIn()
+    expect(await s.login('cs1001', 'nope')).toEqual({ status: 40001, message: 1, data: null })
+    expect(await s.login('cs1001', 'nope')).toEqual({ status: 40001, message: 2, data: null })
+    expect(await s.login('nobody', PASSWORD)).toEqual({ status: 40001, message: 1, data: null })
+    expect(await s.login('cs1002', 'nope')).toMatchObject({ message: 1 })
+
+    const ok = await s.login('cs1001')
+    expect(ok).toMatchObject({ status: 200, message: 0 })
+    expect(ok.data).toMatch(/^[0-9a-f]{48}$/)
+    expect(await s.login('cs1001', 'nope')).toMatchObject({ status: 40001, message: 1 })
+  })
+
+  it('asks for the picture code from the third failure on: missing, wrong, reused and expired codes give 40201', async () => {
+    s = testStandIn()
+    await failTimes('cs1001', 3)
+    expect(await s.login('cs1001')).toEqual({ status: 40201, message: 3, data: null })
+
+    const wrong = await drawCode('0.25')
+    expect(await s.login('cs1001', PASSWORD, { randstr: 0.25, validateCode: wrong === 'abcd' ? 'efgh' : 'abcd' }))
+      .toEqual({ status: 40201, message: 3, data: null })
+    // a code serves one attempt even when that attempt was wrong
+    expect(await s.login('cs1001', PASSWORD, { randstr: 0.25, validateCode: wrong })).toMatchObject({ status: 40201 })
+
+    const used = await drawCode('0.5')
+    expect(await s.login('cs1001', 'nope', { randstr: 0.5, validateCode: used })).toMatchObject({ status: 40001, message: 4 })
+    expect(await s.login('cs1001', PASSWORD, { randstr: 0.5, validateCode: used })).toMatchObject({ status: 40201, message: 4 })
+
+    const late = await drawCode('1e-7')
+    s.clock.now += 5 * 60_000 + 1
+    expect(await s.login('cs1001', PASSWORD, { randstr: 1e-7, validateCode: late })).toMatchObject({ status: 40201 })
+
+    // the key as text or as the number it was drawn from, the code in any case
+    const good = await drawCode('0.125')
+    expect(await s.login('cs1001', PASSWORD, { randstr: '0.125', validateCode: good.toUpperCase() }))
+      .toMatchObject({ status: 200, message: 0 })
+    expect(await s.login('cs1001', 'nope')).toMatchObject({ status: 40001, message: 1 })
+  })
+
+  it('refuses even the right password for 15 minutes after 10 failures within 15 minutes', async () => {
+    s = testStandIn()
+    await failTimes('sl_cs', 10)
+    const code = await drawCode('0.75')
+    expect(await s.login('sl_cs', PASSWORD, { randstr: 0.75, validateCode: code }))
+      .toEqual({ status: 40001, message: 11, data: null })
+
+    s.clock.now += 15 * 60_000
+    const later = await drawCode('0.8')
+    expect(await s.login('sl_cs', PASSWORD, { randstr: 0.8, validateCode: later })).toMatchObject({ status: 200 })
+  })
+
+  it('failures spread over more than the window do not lock', async () => {
+    s = testStandIn()
+    await failTimes('cs1003', 9)
+    s.clock.now += 15 * 60_000
+    await failTimes('cs1003', 1, 9)
+    expect(await s.login('cs1003', PASSWORD, { randstr: 0.9, validateCode: await drawCode('0.9') })).toMatchObject({ status: 200 })
+  })
+
+  it('draws picture codes only for keys the client can write', async () => {
+    s = testStandIn()
+    for (const key of ['abc', '0.1;drop', '1'.repeat(65)]) {
+      expect((await s.call({ method: 'GET', url: `/api/auth/jwt/read/${key}` })).statusCode).toBe(400)
+    }
+    expect(await drawCode('0.30000000000000004')).toMatch(/^\w{4}$/)
+  })
+})
+
+describe('session check', () => {
+  const calls: { method: 'GET' | 'POST'; url: string }[] = [
+    { method: 'POST', url: '/api/admin/user/front/userinfo' },
+    { method: 'GET', url: '/api/admin/user/front/menus' },
+    { method: 'GET', url: '/api/jcsj/dictInfo/getWiuList' },
+    { method: 'POST', url: '/api/jcsj/dictInfo/getAllDataInfo' },
+    { method: 'GET', url: '/api/jcsj/dictInfo/getUserAddvList' },
+    { method: 'GET', url: '/api/jcsj/wrWiuB/wrWiuBInfo?wiuUuid=' },
+    { method: 'GET', url: '/api/admin/user/user2/currentUser/allInfo' },
+    { method: 'GET', url: `/api/admin/user/user2/fixCurrentUserPassword/${PASSWORD}/Newpass123` },
+    { method: 'GET', url: '/api/jcsj/dictInfo/getImgUrl' },
+    { method: 'POST', url: '/api/qssb/wrDeclM/delUploadImg' },
+    { method: 'POST', url: '/api/qssb/wrDeclM/uploadOnlyThumbImage' },
+  ]
+
+  it.each(calls)('$method $url answers 40101 without a token, with a bad one, and the menus only take it in the query', async (c) => {
+    s = testStandIn()
+    const token = await s.tokenOf('cs1001')
+    const refused = { status: 40101, message: '登录已失效，请重新登录' }
+    for (const headers of [{}, { authorization: 'not-a-token' }, { authorization: `Bearer ${token}` }]) {
+      const r = await s.call({ ...c, headers })
+      expect(r.statusCode).toBe(200)
+      expect(r.body).toEqual(refused)
+    }
+    if (c.url.endsWith('/menus')) {
+      expect((await s.call({ ...c, headers: { authorization: token } })).body).toEqual(refused)
+      expect((await s.call({ ...c, url: `${c.url}?token=${token}x` })).body).toEqual(refused)
+    }
+  })
+
+  it('a token opens the calls, and only its digest is stored', async () => {
+    s = testStandIn()
+    const token = await s.tokenOf('cs1002')
+    const r = await s.call({ method: 'POST', url: '/api/admin/user/front/userinfo', headers: { authorization: token } })
+    expect(r.body).toMatchObject({ username: 'cs1002' })
+    // only a digest of the token is kept
+    expect(JSON.stringify(s.db.prepare('SELECT * FROM session').all())).not.toContain(token)
+  })
+})

@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { testStandIn, type TestStandIn } from '../testing.ts'
+import { PHOTO_LIMIT } from '../files.ts'
+
+let s: TestStandIn
+afterEach(() => s?.close())
+
+interface Part {
+  name: string
+  filename?: string
+  type?: string
+  data: Buffer | string
+}
+
+const BOUNDARY = '----standin-test-boundary'
+
+function form(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`
+    const type = p.type ? `\r\nContent-Type: ${p.type}` : ''
+    chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`), Buffer.from(p.data), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` } }
+}
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('a small picture')])
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(16)])
+const LOCAL = '_doc/camera/_doc/IMG_0001.jpg'
+
+/** The upload as the client's uploader sends it: its local path as a field, then the file. */
+const photoForm = (data: Buffer, type = 'image/jpeg') =>
+  form([{ name: LOCAL, data: LOCAL }, { name: 'file', filename: 'IMG_0001.jpg', type, data }])
+
+async function upload(token: string, body: { payload: Buffer; headers: Record<string, string> }) {
+  return s.call({ method: 'POST', url: '/api/qssb/wrDeclM/uploadOnlyThumbImage', payload: body.payload, headers: { ...body.headers, authorization: token } })
+}
+
+async function remove(token: string, uploadFilePath: unknown) {
+  const r = await s.call({
+    method: 'POST',
+    url: '/api/qssb/wrDeclM/delUploadImg',
+    payload: { uploadFilePath, fileCd: null, declInfoUuid: '' },
+    headers: { authorization: token },
+  })
+  expect(r.headers['content-type']).toMatch(/^text\/plain/)
+  return r.text
+}
+
+describe('photo upload', () => {
+  it('stores an image under a generated path, served behind the image-server prefix', async () => {
+    s = testStandIn()
+    const token = await s.tokenOf('cs1001')
+    const r = await upload(token, photoForm(PNG, 'image/jpeg'))
+    expect(r.statusCode).toBe(200)
+    const reply = r.body as { uploadFilePath: string; fileCd: string }
+    expect(Object.keys(reply)).toEqual(['uploadFilePath', 'fileCd'])
+    expect(reply.uploadFilePath).toMatch(/^upload\/[0-9a-f]{32}\.png$/)
+    expect(reply.fileCd).toMatch(/^[0-9a-f]{32}$/)
+
+    const prefix = ((await s.call({ method: 'GET', url: '/api/jcsj/dictInfo/getImgUrl', headers: { authorization: token } })).body as {
+      data: { imgUrl: string }
+    }).data.imgUrl
+    const address = new URL(prefix + reply.uploadFilePath)
+    const photo = await s.business.inject({ method: 'GET', url: address.pathname })
+    expect(photo.statusCode).toBe(200)
+    expect(photo.headers['content-type']).toBe('image/png')
+    expect(photo.headers['x-content-type-options']).toBe('nosniff')
+    expect(photo.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it.each([
+    ['no file part', form([{ name: LOCAL, data: LOCAL }]), 400],
+    ['an empty file', photoForm(Buffer.alloc(0)), 400],
+    ['a file under another name', form([{ name: 'picture', filename: 'a.jpg', type: 'image/jpeg', data: JPEG }]), 400],
+    ['text called a jpeg', photoForm(Buffer.from('<script>alert(1)</script>')), 415],
+    ['an svg', photoForm(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml'), 415],
+    ['two files', form([{ name: 'file', filename: 'a.jpg', data: JPEG }, { name: 'file', filename: 'b.jpg', data: JPEG }]), 413],
+    ['a picture over the limit', photoForm(Buffer.concat([JPEG, Buffer.alloc(PHOTO_LIMIT)])), 413],
+  ])('refuses %s', async (_what, body, status) => {
+    s = testStandIn()
+    const r = await upload(await s.tokenOf('cs1002'), body)
+    expect(r.statusCode).toBe(status)
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM photo').get()).toEqual({ n: 0 })
+  })
+
+  it('refuses a body that is not a form', async () => {
+    s = testStandIn()
+    const r = await s.call({ method: 'POST', url: '/api/qssb/wrDeclM/uploadOnlyThumbImage', payload: { file: 'x' }, headers: { authorization: await s.tokenOf('cs1002') } })
+    expect(r.statusCode).toBe(400)
+  })
+})
+
+describe('photo delete', () => {
+  it('deletes only its owner\'s photo, named by its stored path', async () => {
+    s = testStandIn()
+    const owner = await s.tokenOf('cs1001')
+    const other = await s.tokenOf('cs1002')
+    const { uploadFilePath } = (await upload(owner, photoForm(JPEG))).body as { uploadFilePath: string }
+    const name = uploadFilePath.split('/')[1]
+
+    for (const path of [`upload/../${uploadFilePath}`, `./${uploadFilePath}`, `/${uploadFilePath}`, `../data/standin.db`, `%2e%2e/${name}`, '', null, 42]) {
+      expect(await remove(owner, path)).toBe('Fail')
+    }
+    expect(await remove(other, uploadFilePath)).toBe('Fail')
+    expect((await s.business.inject({ method: 'GET', url: `/${uploadFilePath}` })).statusCode).toBe(200)
+
+    expect(await remove(owner, uploadFilePath)).toBe('Success')
+    expect(await remove(owner, uploadFilePath)).toBe('Fail')
+    expect((await s.business.inject({ method: 'GET', url: `/${uploadFilePath}` })).statusCode).toBe(404)
+  })
+
+  it('serves nothing outside the photo names', async () => {
+    s = testStandIn()
+    for (const url of ['/upload/..%2F..%2Fpackage.json', '/upload/%2e%2e', '/upload/0123456789abcdef0123456789abcdef.svg']) {
+      expect((await s.business.inject({ method: 'GET', url })).statusCode).toBe(404)
+    }
+  })
+})

@@ -1,0 +1,80 @@
+// Stored photos and the update package. A photo's path is a key into the photo table, never a file name.
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { ownOrigin, type StandIn } from './context.ts'
+
+export const PACKAGE_PATH = '/download/app-latest.apk'
+export const PHOTO_LIMIT = 10 * 1024 * 1024
+
+/** Photos are served at the service's root followed by their path, so the image prefix is the origin and "/". */
+const PHOTO_FOLDER = 'upload'
+const PHOTO_NAME = /^[0-9a-f]{32}\.(?:jpg|png|webp|gif)$/
+
+// An empty zip archive: a placeholder where a real deployment puts its package.
+const PLACEHOLDER_PACKAGE = Buffer.concat([Buffer.from('PK\x05\x06', 'latin1'), Buffer.alloc(18)])
+
+/** The image-server prefix: a stored photo is at this text directly followed by its path. */
+export function imageServerPrefix(ctx: StandIn, request: FastifyRequest): string {
+  return `${ownOrigin(ctx, request)}/`
+}
+
+interface ImageKind {
+  mime: string
+  ext: string
+}
+
+/** The kind of image by its first bytes; what the client says the file is does not count. */
+export function imageKind(data: Buffer): ImageKind | undefined {
+  const starts = (bytes: number[], at = 0): boolean => bytes.every((b, i) => data[at + i] === b)
+  if (starts([0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', ext: 'jpg' }
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { mime: 'image/png', ext: 'png' }
+  if (data.subarray(0, 6).toString('latin1').match(/^GIF8[79]a$/)) return { mime: 'image/gif', ext: 'gif' }
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') {
+    return { mime: 'image/webp', ext: 'webp' }
+  }
+  return undefined
+}
+
+export interface UploadedImage {
+  uploadFilePath: string
+  fileCd: string
+}
+
+export function storePhoto(ctx: StandIn, ownerId: string, data: Buffer, kind: ImageKind): UploadedImage {
+  const uploadFilePath = `${PHOTO_FOLDER}/${randomBytes(16).toString('hex')}.${kind.ext}`
+  const fileCd = randomBytes(16).toString('hex')
+  ctx.db
+    .prepare('INSERT INTO photo (path, fileCd, ownerId, mime, size, data, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(uploadFilePath, fileCd, ownerId, kind.mime, data.length, data, ctx.now())
+  return { uploadFilePath, fileCd }
+}
+
+/** Deletes a photo its owner names by its path; false when there is none of that owner. */
+export function deletePhoto(ctx: StandIn, ownerId: string, path: string): boolean {
+  return ctx.db.prepare('DELETE FROM photo WHERE path = ? AND ownerId = ?').run(path, ownerId).changes === 1
+}
+
+export function fileRoutes(app: FastifyInstance, ctx: StandIn): void {
+  // Photos are fetched by image tags, which send no token; the random name is what keeps them private.
+  app.get<{ Params: { name: string } }>(`/${PHOTO_FOLDER}/:name`, async (request, reply) => {
+    const name = request.params.name
+    const photo = PHOTO_NAME.test(name)
+      ? ctx.db
+          .prepare<[string], { mime: string; data: Buffer }>('SELECT mime, data FROM photo WHERE path = ?')
+          .get(`${PHOTO_FOLDER}/${name}`)
+      : undefined
+    if (!photo) return reply.code(404).send({ status: 404, message: 'Not Found' })
+    return reply
+      .type(photo.mime)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=86400')
+      .send(photo.data)
+  })
+
+  app.get(PACKAGE_PATH, async (_request, reply) =>
+    reply
+      .type('application/vnd.android.package-archive')
+      .header('Content-Disposition', 'attachment; filename="app-latest.apk"')
+      .send(PLACEHOLDER_PACKAGE),
+  )
+}

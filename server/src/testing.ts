@@ -1,0 +1,40 @@
+// Helpers for the stand-in's tests: a fresh in-memory stand-in with a clock the test moves.
+import type { InjectOptions } from 'fastify'
+import { buildStandIn, type StandInOptions, type StandInServices } from './app.ts'
+import { DEFAULT_SETTINGS } from './settings.ts'
+
+export const PASSWORD = DEFAULT_SETTINGS.demoPassword
+
+export interface TestStandIn extends StandInServices {
+  clock: { now: number }
+  /** A business call; the body comes back parsed when it is JSON. */
+  call: (opts: InjectOptions) => Promise<{ statusCode: number; body: unknown; text: string; headers: Record<string, unknown> }>
+  login: (username: string, password?: string, extra?: Record<string, unknown>) => Promise<{ status: number; message: unknown; data: unknown }>
+  /** A token of a fresh session of the user. */
+  tokenOf: (username: string, password?: string) => Promise<string>
+}
+
+export function testStandIn(opts: Omit<StandInOptions, 'db' | 'now'> = {}): TestStandIn {
+  const clock = { now: Date.UTC(2026, 2, 1, 8) }
+  const services = buildStandIn({ ...opts, db: ':memory:', now: () => clock.now })
+  const call: TestStandIn['call'] = async (o) => {
+    const r = await services.business.inject(o)
+    let body: unknown = r.body
+    if (String(r.headers['content-type'] ?? '').startsWith('application/json')) body = r.json()
+    return { statusCode: r.statusCode, body, text: r.body, headers: r.headers }
+  }
+  const login: TestStandIn['login'] = async (username, password = PASSWORD, extra = {}) => {
+    const r = await call({
+      method: 'POST',
+      url: '/api/auth/jwt/token3',
+      payload: { username, password, appId: '', ticket: '', randstr: '', identNum: '', validateCode: '', ...extra },
+    })
+    return r.body as { status: number; message: unknown; data: unknown }
+  }
+  const tokenOf: TestStandIn['tokenOf'] = async (username, password) => {
+    const r = await login(username, password)
+    if (r.status !== 200 || typeof r.data !== 'string') throw new Error(`login of ${username} failed`)
+    return r.data
+  }
+  return { ...services, clock, call, login, tokenOf }
+}
