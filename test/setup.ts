@@ -1,27 +1,32 @@
 // Shared set-up of the happy-dom tests: stores in memory with a fresh key, faked services,
-// no window, dialog or toast left behind.
+// no window, dialog or toast left behind. Stand-in tests run in node and need none of it.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
-import { closeToast } from 'vant'
-import { initStores, memoryKeyProvider } from '../src/platform/store'
-import { quitApp } from '../src/platform/window'
-import { dialogState } from '../src/platform/dialog'
-import { server } from './msw'
 
-enableAutoUnmount(afterEach)
+const inBrowser = typeof window !== 'undefined' && typeof localStorage !== 'undefined'
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+if (inBrowser) {
+  const { enableAutoUnmount } = await import('@vue/test-utils')
+  const { closeToast } = await import('vant')
+  const { initStores, memoryKeyProvider } = await import('../src/platform/store')
+  const { quitApp } = await import('../src/platform/window')
+  const { dialogState } = await import('../src/platform/dialog')
+  const { server } = await import('./msw')
 
-beforeEach(async () => {
-  localStorage.clear()
-  await initStores(memoryKeyProvider())
-})
+  enableAutoUnmount(afterEach)
 
-afterEach(() => {
-  server.resetHandlers()
-  quitApp()
-  dialogState.waiting = null
-  dialogState.dialogs.splice(0)
-  closeToast(true)
-})
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+  afterAll(() => server.close())
+
+  beforeEach(async () => {
+    localStorage.clear()
+    await initStores(memoryKeyProvider())
+  })
+
+  afterEach(() => {
+    server.resetHandlers()
+    quitApp()
+    dialogState.waiting = null
+    dialogState.dialogs.splice(0)
+    closeToast(true)
+  })
+}
