@@ -5,7 +5,9 @@ const shell = (load: ScreenEntry['load']): ScreenEntry => ({ load, swipeClose: f
 
 export const shellScreens: Record<string, ScreenEntry> = {
   login: shell(() => import('./login.vue')),
-  index_nsr: shell(() => import('./placeholder.vue')),
-  index_sl: shell(() => import('./placeholder.vue')),
-  update_pwd: { load: () => import('./placeholder.vue') },
+  index_nsr: shell(() => import('./home.vue')),
+  index_sl: shell(() => import('./home.vue')),
+  userInfo_nsr: { load: () => import('./userInfo.vue') },
+  userInfo_sl: { load: () => import('./userInfo.vue') },
+  update_pwd: { load: () => import('./update_pwd.vue') },
 }

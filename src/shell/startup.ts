@@ -1,3 +1,6 @@
-// The update check the login starts at every start of the app. It stays a no-op hook until the
-// update check exists.
-export function runStartupUpdateCheck(): void {}
+// The update check the login starts at every start of the app; it runs beside the login.
+import { app_update } from './update'
+
+export function runStartupUpdateCheck(): void {
+  void app_update()
+}

@@ -2,3 +2,5 @@
 import type { ScreenEntry } from '../../platform/window'
 
 export const nsrScreens: Record<string, ScreenEntry> = {}
+nsrScreens['page/nsr/detail/hdscxDetail'] = { load: () => import('./detail/hdscxDetail.vue') }
+nsrScreens['page/nsr/sxtx/xxtxList'] = { load: () => import('./sxtx/xxtxList.vue') }

@@ -2,3 +2,5 @@
 import type { ScreenEntry } from '../../platform/window'
 
 export const sldScreens: Record<string, ScreenEntry> = {}
+sldScreens['page/sld/detail/hdscxDetail'] = { load: () => import('../nsr/detail/hdscxDetail.vue') }
+sldScreens['page/sld/tjfx/sbsltj/sbsltjMan'] = { load: () => import('../nsr/sxtx/xxtxList.vue') }

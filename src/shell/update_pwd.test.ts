@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '../../test/msw'
+import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../test/screen'
+import { CredentialStore, DeviceStore, PageStore } from '../platform/store'
+
+const API = 'http://localhost:3000'
+const PATH = '/api/admin/user/user2/fixCurrentUserPassword/'
+const RULE =
+  '您的密码为初始密码或过于简单，新密码必须包含字母和数字，不得小于8位且不得大于20位，请按要求修改密码！'
+
+function fakeServices(reply: () => Response = () => HttpResponse.json({ status: 200, message: '成功' })) {
+  const sent: { url: string; auth: string | null }[] = []
+  server.use(
+    http.get(`${API}${PATH}*`, ({ request }) => {
+      sent.push({ url: request.url, auth: request.headers.get('authorization') })
+      return reply()
+    }),
+    // the login that a successful change restarts runs its update check
+    http.post(`${API}/api/admin/baseConstant/getAPPConstant`, () => HttpResponse.json({ value: '1.1.2' })),
+  )
+  return sent
+}
+
+function field(name: string) {
+  return document.querySelector<HTMLInputElement>(`[data-window-id="update_pwd"] input[name="${name}"]`)
+}
+
+async function fillAndSubmit(current: string, next: string, again: string) {
+  await typeInto(field('current'), current)
+  await typeInto(field('next'), next)
+  await typeInto(field('again'), again)
+  document.querySelector<HTMLButtonElement>('[data-window-id="update_pwd"] button[type="submit"]')!.click()
+  await settle()
+}
+
+async function openForm() {
+  mountHost()
+  DeviceStore.setItem('sysToken', 'tok-3')
+  await openScreen('update_pwd', { id: 'update_pwd' })
+}
+
+describe('the three tests, in order', () => {
+  it.each([
+    ['all three empty', '', '', '', '新密码不能和旧密码一致!'],
+    ['new equal to current, though weak and unconfirmed', '123', '123', 'x', '新密码不能和旧密码一致!'],
+    ['7 characters', 'old', 'Abc1234', 'Abc1234', RULE],
+    ['21 characters', 'old', 'Abcdefghij1234567890x', 'Abcdefghij1234567890x', RULE],
+    ['letters only', 'old', 'Abcdefghij', 'Abcdefghij', RULE],
+    ['digits only', 'old', '1234567890', '1234567890', RULE],
+    ['a low line', 'old', 'Abc_12345', 'Abc_12345', RULE],
+    ['weak and unconfirmed', 'old', 'abc', 'abd', RULE],
+    ['a differing confirmation', 'old', 'Abc12345', 'Abc12346', '两次输入新密码内容不一致!'],
+    ['a confirmation with a trailing space', 'old', 'Abc12345', 'Abc12345 ', '两次输入新密码内容不一致!'],
+  ])('%s: its toast and nothing sent', async (_name, current, next, again, text) => {
+    const sent = fakeServices()
+    await openForm()
+    await fillAndSubmit(current, next, again)
+    expect(toastText()).toBe(text)
+    expect(sent).toEqual([])
+  })
+})
+
+describe('the change', () => {
+  it('sends each password as one percent-encoded segment, with the token; the same letters in another case pass', async () => {
+    const sent = fakeServices(() => HttpResponse.json({ status: 80801 }))
+    await openForm()
+    await fillAndSubmit('a/b%c?d#e', 'New/Pass%1', 'New/Pass%1')
+    await fillAndSubmit('Water2026', 'wATER2026', 'wATER2026')
+    await fillAndSubmit('', 'Water2026', 'Water2026')
+    expect(sent).toEqual([
+      { url: `${API}${PATH}a%2Fb%25c%3Fd%23e/New%2FPass%251`, auth: 'tok-3' },
+      { url: `${API}${PATH}Water2026/wATER2026`, auth: 'tok-3' },
+      { url: `${API}${PATH}/Water2026`, auth: 'tok-3' },
+    ])
+  })
+
+  it('status 200: signed out, the app restarts at the login without the remembered form', async () => {
+    fakeServices()
+    PageStore.setItem('adlCd', '330100')
+    CredentialStore.setItem('loginForm', JSON.stringify({ username: 'cs1001', password: 'Water2026' }))
+    await openForm()
+    await fillAndSubmit('Water2026', 'Water2027', 'Water2027')
+    expect(toastText()).toBe('密码修改成功，请重新登陆!')
+    expect(topPath()).toBe('login')
+    expect(PageStore.keys()).toEqual([])
+    expect(CredentialStore.getItem('loginForm')).toBeNull()
+    expect(DeviceStore.getItem('sysToken')).toBe('tok-3')
+    expect(waitingText()).toBeNull()
+  })
+
+  it.each([
+    ['status 80801', () => HttpResponse.json({ status: 80801, message: '原密码错误' }), '密码修改失败，原密码错误，请重试!'],
+    ['status "200" as text', () => HttpResponse.json({ status: '200' }), '密码修改失败，请重试!'],
+    ['another status', () => HttpResponse.json({ status: 80802 }), '密码修改失败，请重试!'],
+    ['an empty reply', () => new HttpResponse(''), '密码修改失败，请重试!'],
+    ['no reply', () => HttpResponse.error(), '密码修改失败，请重试!'],
+    ['an error status', () => new HttpResponse('x', { status: 500 }), '密码修改失败，请重试!'],
+    ['a reply that is not JSON', () => HttpResponse.text('Fail'), '密码修改失败，请重试!'],
+  ])('%s: toast "%s", the form keeps its contents', async (_name, reply, text) => {
+    fakeServices(reply)
+    PageStore.setItem('adlCd', '330100')
+    await openForm()
+    await fillAndSubmit('Water2026', 'Water2027', 'Water2027')
+    expect(toastText()).toBe(text)
+    expect(topPath()).toBe('update_pwd')
+    expect([field('current')!.value, field('next')!.value, field('again')!.value]).toEqual([
+      'Water2026',
+      'Water2027',
+      'Water2027',
+    ])
+    expect(PageStore.getItem('adlCd')).toBe('330100')
+    expect(waitingText()).toBeNull()
+  })
+})
