@@ -21,6 +21,8 @@ interface Sent {
 function fakeServices(over: Partial<Record<'token' | 'user' | 'menus' | 'wius', () => Response>> = {}) {
   const sent: Sent[] = []
   server.use(
+    // the update check the login starts: no newer version
+    http.post(`${API}/api/admin/baseConstant/getAPPConstant`, () => HttpResponse.json({ value: '1.1.2' })),
     http.post(`${API}/api/auth/jwt/token3`, async ({ request }) => {
       sent.push({ path: 'token3', body: await request.json() })
       return over.token?.() ?? HttpResponse.json({ status: 200, message: '0', data: 'tok-1' })
