@@ -82,8 +82,8 @@ export function buildStandIn(opts: StandInOptions = {}): StandInServices {
   const { db: file = ':memory:', now = Date.now, ...given } = opts
   const settings: StandInSettings = { ...DEFAULT_SETTINGS, ...given }
   const db = openDatabase(file)
-  seed(db, settings)
   const ctx: StandIn = { db, settings, now }
+  seed(ctx)
 
   const business = service()
   allowCrossOrigin(business, 'Authorization, Content-Type')

@@ -111,6 +111,15 @@ describe('session check', () => {
     { method: 'GET', url: '/api/jcsj/dictInfo/getImgUrl' },
     { method: 'POST', url: '/api/qssb/wrDeclM/delUploadImg' },
     { method: 'POST', url: '/api/qssb/wrDeclM/uploadOnlyThumbImage' },
+    { method: 'GET', url: '/api/qssb/wrDeclM/addWrDeclMInitByNsrd?rTaxTp=1' },
+    { method: 'GET', url: '/api/qssb/wrDeclM/wrDeclMWarpperPage?page=1&limit=10&yr=&rTaxTp=' },
+    { method: 'POST', url: '/api/qssb/wrDeclM/seaViewListByParamsNsrd' },
+    { method: 'POST', url: '/api/qssb/wrDeclM/updateWrDeclMInit?time=1' },
+    { method: 'POST', url: '/api/qssb/wrDeclM/addWrDeclM' },
+    { method: 'POST', url: '/api/qssb/wrDeclM/updateWrDeclM' },
+    { method: 'POST', url: '/api/qssb/wrDeclM/shenbao' },
+    { method: 'GET', url: '/api/qssb/wrDeclM/returnShenbao/x' },
+    { method: 'POST', url: '/api/qssb/wrDeclbookM/createDeclBook' },
   ]
 
   it.each(calls)('$method $url answers 40101 without a token, with a bad one, and the menus only take it in the query', async (c) => {

@@ -29,7 +29,11 @@ describe('water users by role', () => {
     expect(await get('/api/jcsj/dictInfo/getUserAddvList', token)).toEqual([])
     expect((await dict({ wiuList: true, intInfoList: true }, token))).toEqual({
       wiuList: [{ uuid: WIU.cs1001, wiuNm: '澄州第一水厂' }],
-      intInfoList: [{ uuid: 'int-cs1001-1', intInfoNm: '澄江一号取水口' }],
+      intInfoList: [
+        { uuid: 'int-cs1001-1', intInfoNm: '澄江一号取水口' },
+        { uuid: 'int-cs1001-2', intInfoNm: '澄江二号取水口' },
+        { uuid: 'int-cs1001-3', intInfoNm: '厂区矿泉水井' },
+      ],
     })
   })
 
@@ -42,7 +46,7 @@ describe('water users by role', () => {
     expect(await get('/api/jcsj/wrWiuB/wrWiuBInfo?wiuUuid=', token)).toMatchObject({ wiuB: null })
     const lists = await dict({ wiuList: true, wrMeasBList: true, addvList: true }, token)
     expect(lists.wiuList).toHaveLength(5)
-    expect(lists.wrMeasBList).toHaveLength(7)
+    expect(lists.wrMeasBList).toHaveLength(10)
     expect(lists.addvList).toHaveLength(3)
   })
 })
@@ -79,7 +83,7 @@ describe('image-server prefix', () => {
 
 describe('meter service organisations', () => {
   it.each([
-    [WIU.cs1001, { orgId: WIU.cs1001, orgName: '澄州第一水厂', count: 1, status: '1' }],
+    [WIU.cs1001, { orgId: WIU.cs1001, orgName: '澄州第一水厂', count: 3, status: '1' }],
     [WIU.cs1004, null],
     ['', null],
   ])('selectByPrimaryKey %j', async (orgId, data) => {

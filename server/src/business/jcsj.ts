@@ -20,7 +20,8 @@ const RECORD_DICTIONARIES: Record<string, string> = {
   isuse: 'ISUSE', runSta: 'RUN_STA', wfFre: 'WF_FRE',
 }
 
-function asRecord(row: WaterUserRow): Record<string, unknown> {
+/** The water-user record as replies carry it. */
+export function asRecord(row: WaterUserRow): Record<string, unknown> {
   const { sort: _sort, ...record } = row
   return record
 }

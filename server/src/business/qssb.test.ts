@@ -83,7 +83,7 @@ describe('photo upload', () => {
     s = testStandIn()
     const r = await upload(await s.tokenOf('cs1002'), body)
     expect(r.statusCode).toBe(status)
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM photo').get()).toEqual({ n: 0 })
+    expect(s.db.prepare("SELECT COUNT(*) AS n FROM photo WHERE createdAt = ?").get(s.clock.now)).toEqual({ n: 0 })
   })
 
   it('refuses a body that is not a form', async () => {

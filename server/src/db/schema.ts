@@ -6,6 +6,9 @@ import Database from 'better-sqlite3'
 
 export type DB = Database.Database
 
+/** Raised whenever a table changes, so that a database file of an earlier layout is not used. */
+export const SCHEMA_VERSION = 2
+
 const TABLES = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
@@ -46,6 +49,8 @@ CREATE TABLE IF NOT EXISTS wr_wiu_b (
   wuManNm TEXT,
   wuManTel TEXT,
   examType TEXT,
+  tradTp TEXT,
+  taxOrgNm TEXT,
   freTp TEXT,
   wfFre TEXT,
   mineFre TEXT,
@@ -64,14 +69,25 @@ CREATE TABLE IF NOT EXISTS wr_zone (
   sort INTEGER NOT NULL DEFAULT 0
 );
 
--- taxed intakes (wrIntInfoB)
+-- taxed intakes (wrIntInfoB); rTaxTp: the resource tax its water is declared under
 CREATE TABLE IF NOT EXISTS wr_int_info_b (
   uuid TEXT PRIMARY KEY,
   intInfoCd TEXT NOT NULL,
   intInfoNm TEXT NOT NULL,
   wiuUuid TEXT NOT NULL REFERENCES wr_wiu_b(uuid),
+  rTaxTp TEXT NOT NULL DEFAULT '1' CHECK (rTaxTp IN ('1', '2')),
   adUuid TEXT REFERENCES addv(uuid),
   wrzCd TEXT REFERENCES wr_zone(id),
+  wpcSn TEXT,
+  intBd TEXT,
+  intDl TEXT,
+  sourTp TEXT,
+  intUse TEXT,
+  wfTrad TEXT,
+  gwoaTp TEXT,
+  isPipe TEXT,
+  isGshp TEXT NOT NULL DEFAULT '0',
+  taxStand REAL,
   addr TEXT,
   lgtd REAL,
   lttd REAL,
@@ -95,6 +111,159 @@ CREATE TABLE IF NOT EXISTS wr_meas_b (
   stDt TEXT,
   state TEXT NOT NULL DEFAULT '1',
   sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- meters exchanged: the water counted on the old meter is added to the period of the exchange
+CREATE TABLE IF NOT EXISTS meter_replacement (
+  uuid TEXT PRIMARY KEY,
+  measUuid TEXT NOT NULL REFERENCES wr_meas_b(uuid),
+  replDt TEXT NOT NULL,
+  replWw REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS meter_replacement_meter ON meter_replacement(measUuid, replDt);
+
+-- declarations (wrDeclM). The period is yr with season (quarterly, fre "2") or mon (monthly, fre "1");
+-- periodStart and periodEnd are its days, while taxStDt and taxEndDt are the dates as declared.
+CREATE TABLE IF NOT EXISTS wr_decl_m (
+  uuid TEXT PRIMARY KEY,
+  wiuUuid TEXT NOT NULL REFERENCES wr_wiu_b(uuid),
+  rTaxTp TEXT NOT NULL CHECK (rTaxTp IN ('1', '2')),
+  fre TEXT NOT NULL CHECK (fre IN ('1', '2')),
+  yr INTEGER NOT NULL,
+  season INTEGER CHECK (season BETWEEN 1 AND 4),
+  mon INTEGER CHECK (mon BETWEEN 1 AND 12),
+  periodStart TEXT NOT NULL,
+  periodEnd TEXT NOT NULL,
+  state TEXT NOT NULL,
+  declTp TEXT NOT NULL,
+  taxStDt TEXT NOT NULL,
+  taxEndDt TEXT NOT NULL,
+  wwDecDt TEXT NOT NULL,
+  wiuCd TEXT NOT NULL,
+  wiuNm TEXT NOT NULL,
+  orgNm TEXT,
+  orgUuid TEXT,
+  identNum TEXT,
+  adUuid TEXT,
+  adCd TEXT,
+  admaUuid TEXT,
+  wuManNm TEXT,
+  wuManTel TEXT,
+  examType TEXT,
+  userId TEXT NOT NULL REFERENCES sys_user(id),
+  nt TEXT,
+  ts INTEGER,
+  createdAt INTEGER NOT NULL,
+  CHECK ((fre = '2' AND season IS NOT NULL AND mon IS NULL) OR (fre = '1' AND mon IS NOT NULL AND season IS NULL))
+);
+CREATE INDEX IF NOT EXISTS decl_water_user ON wr_decl_m(wiuUuid, rTaxTp, yr);
+
+-- meter rows of a declaration; uuid is the row's declInfoUuid. Readings and quantities are kept as the
+-- text that was declared; the meter's name, type, coefficient and flow value as they were then.
+CREATE TABLE IF NOT EXISTS wr_decl_info_m (
+  uuid TEXT PRIMARY KEY,
+  declUuid TEXT NOT NULL REFERENCES wr_decl_m(uuid) ON DELETE CASCADE,
+  measUuid TEXT NOT NULL REFERENCES wr_meas_b(uuid),
+  intInfoUuid TEXT NOT NULL REFERENCES wr_int_info_b(uuid),
+  intInfoNm TEXT NOT NULL,
+  measCd TEXT NOT NULL,
+  measNm TEXT NOT NULL,
+  equTp TEXT NOT NULL,
+  dataUseTp TEXT,
+  wwModifCoeff REAL,
+  intQ REAL,
+  showReplWw REAL,
+  showReplNum INTEGER NOT NULL DEFAULT 0,
+  showStRead TEXT NOT NULL DEFAULT '',
+  showThisRead TEXT NOT NULL DEFAULT '',
+  showLjWw TEXT NOT NULL DEFAULT '',
+  showDec TEXT NOT NULL DEFAULT '',
+  decWu TEXT NOT NULL DEFAULT '',
+  imgPath TEXT NOT NULL DEFAULT '',
+  fileCd TEXT NOT NULL DEFAULT '',
+  lastImgPath TEXT NOT NULL DEFAULT '',
+  -- the approved quantity, set in review
+  ww REAL,
+  sort INTEGER NOT NULL,
+  UNIQUE (declUuid, measUuid)
+);
+CREATE INDEX IF NOT EXISTS decl_info_meter ON wr_decl_info_m(measUuid);
+CREATE INDEX IF NOT EXISTS decl_info_photo ON wr_decl_info_m(imgPath);
+
+-- reviews (wrExamM), one per declaration declared into review; its stage follows the declaration's state
+CREATE TABLE IF NOT EXISTS wr_exam_m (
+  uuid TEXT PRIMARY KEY,
+  declUuid TEXT NOT NULL UNIQUE REFERENCES wr_decl_m(uuid) ON DELETE CASCADE,
+  wuExamNm TEXT,
+  wuExamTel TEXT,
+  wuVerNm TEXT,
+  wuApprNm TEXT,
+  createdAt INTEGER NOT NULL
+);
+
+-- review opinions (wrExamAccM), each with the state the declaration took
+CREATE TABLE IF NOT EXISTS wr_exam_acc_m (
+  uuid TEXT PRIMARY KEY,
+  examUuid TEXT NOT NULL REFERENCES wr_exam_m(uuid) ON DELETE CASCADE,
+  declUuid TEXT NOT NULL REFERENCES wr_decl_m(uuid) ON DELETE CASCADE,
+  state TEXT NOT NULL,
+  accDt TEXT NOT NULL,
+  examPers TEXT NOT NULL,
+  accOpin TEXT NOT NULL,
+  createdAt INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS exam_acc_decl ON wr_exam_acc_m(declUuid, createdAt);
+
+-- declaration books (wrDeclbookM) with the taxpayer's details as they were when the book was made
+CREATE TABLE IF NOT EXISTS wr_declbook_m (
+  uuid TEXT PRIMARY KEY,
+  declUuid TEXT NOT NULL UNIQUE REFERENCES wr_decl_m(uuid),
+  wiuUuid TEXT NOT NULL REFERENCES wr_wiu_b(uuid),
+  dbookCd TEXT NOT NULL UNIQUE,
+  dbookCreDt TEXT NOT NULL,
+  state TEXT NOT NULL DEFAULT '1',
+  rTaxTp TEXT NOT NULL,
+  yr INTEGER NOT NULL,
+  season INTEGER,
+  mon INTEGER,
+  taxStDt TEXT NOT NULL,
+  taxEndDt TEXT NOT NULL,
+  wiuNm TEXT NOT NULL,
+  wiuCd TEXT NOT NULL,
+  tradTp TEXT,
+  orgNm TEXT,
+  identCd TEXT,
+  lrNm TEXT,
+  tel TEXT,
+  wuManNm TEXT,
+  wuManTel TEXT,
+  admaNm TEXT,
+  taxOrgNm TEXT,
+  createdAt INTEGER NOT NULL
+);
+
+-- the lines of a book, one per taxed intake; isGshp intakes are the ground-source heat pump lines
+CREATE TABLE IF NOT EXISTS wr_declbook_info_m (
+  uuid TEXT PRIMARY KEY,
+  dbookUuid TEXT NOT NULL REFERENCES wr_declbook_m(uuid) ON DELETE CASCADE,
+  isGshp TEXT NOT NULL,
+  intGroupCd TEXT NOT NULL,
+  sourTp TEXT,
+  intUse TEXT,
+  wfTrad TEXT,
+  isPipe TEXT,
+  gwoaTp TEXT,
+  wpcSn TEXT,
+  intBd TEXT,
+  intDl TEXT,
+  taxStand REAL,
+  ww REAL NOT NULL,
+  eg REAL NOT NULL,
+  wwTot REAL NOT NULL,
+  exTot REAL NOT NULL,
+  plandYrW REAL,
+  plandW REAL,
+  sort INTEGER NOT NULL
 );
 
 -- dictionaries: one row per code of a dictionary

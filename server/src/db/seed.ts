@@ -1,9 +1,16 @@
 // The demo data a fresh database starts with, one list per table. Ids are exported so that tests and
-// further seed data can name the records.
-import type { DB } from './schema.ts'
-import type { StandInSettings } from '../context.ts'
+// further seed data can name the records. Demo declarations lie in periods counted back from the
+// clock, so that they stay in the past and the periods the entry screens open on stay free.
+import { crc32, deflateSync } from 'node:zlib'
+import { SCHEMA_VERSION, type DB } from './schema.ts'
+import type { StandIn } from '../context.ts'
+import { storePhoto } from '../files.ts'
 import { hashPassword } from '../passwords.ts'
-import type { PublicUser } from './queries.ts'
+import { waterUser, type PublicUser } from './queries.ts'
+import {
+  addOpinion, declareIntoReview, freshRows, insertDeclaration, makeDeclarationBook, period, declaration,
+  POWER_METER, CONSTANT_FLOW_GATE, QUARTERLY, MONTHLY, type Period, type RowValues, type TaxType,
+} from './declarations.ts'
 
 export const ADDV = { city: 'addv-330100', east: 'addv-330102', west: 'addv-330103' } as const
 export const ORGANIZE = { cityBureau: 'org-330100-slj' } as const
@@ -35,37 +42,37 @@ export const divisions: Row[] = [
 
 export const organizations: Row[] = [{ uuid: ORGANIZE.cityBureau, orgNm: '澄州市水利局', adlUuid: ADDV.city, sort: 1 }]
 
-const waterUser = (w: Row): Row => ({
-  orgCd: null, orgUuid: null, lrNm: null, tel: null, wfFre: null, mineFre: null, isuse: '1',
-  lgtd: null, lttd: null, stDt: '2020-01-01', admaUuid: ORGANIZE.cityBureau, ...w,
+const waterUserRow = (w: Row): Row => ({
+  orgCd: null, orgUuid: null, lrNm: null, tel: null, wfFre: null, mineFre: null, isuse: '1', tradTp: '1',
+  taxOrgNm: '国家税务总局澄州市税务局', lgtd: null, lttd: null, stDt: '2020-01-01', admaUuid: ORGANIZE.cityBureau, ...w,
 })
 
 export const waterUsers: Row[] = [
-  waterUser({
+  waterUserRow({
     uuid: WIU.cs1001, wiuCd: 'cs1001', wiuNm: '澄州第一水厂', identNum: '91330100CZ1001001A',
     orgNm: '澄州水务集团有限公司', orgUuid: 'torg-cs1001', lrNm: '周海', addr: '澄州市澄东区江滨路1号',
-    adlUuid: ADDV.east, wuManNm: '赵清', wuManTel: '13905710001', examType: '1', freTp: '9', wfFre: '2',
-    mineFre: '1', lgtd: 120.161, lttd: 30.252, sort: 1,
+    tel: '0571-88010001', adlUuid: ADDV.east, wuManNm: '赵清', wuManTel: '13905710001', examType: '1', tradTp: '2',
+    freTp: '9', wfFre: '2', mineFre: '1', lgtd: 120.161, lttd: 30.252, sort: 1,
   }),
-  waterUser({
+  waterUserRow({
     uuid: WIU.cs1002, wiuCd: 'cs1002', wiuNm: '澄州纺织有限公司', identNum: '91330100CZ1002002B',
     orgNm: '澄州纺织有限公司', orgUuid: 'torg-cs1002', lrNm: '吴纬', addr: '澄州市澄西区纺织路8号',
-    adlUuid: ADDV.west, wuManNm: '钱流', wuManTel: '13905710002', examType: '0', freTp: '1', wfFre: '1',
+    tel: '0571-88010002', adlUuid: ADDV.west, wuManNm: '钱流', wuManTel: '13905710002', examType: '0', freTp: '1', wfFre: '1',
     sort: 2,
   }),
-  waterUser({
+  waterUserRow({
     uuid: WIU.cs1003, wiuCd: 'cs1003', wiuNm: '澄州矿业有限公司', identNum: '91330100CZ1003003C',
     orgNm: '澄州矿业有限公司', orgUuid: 'torg-cs1003', lrNm: '孙岩', addr: '澄州市澄西区矿山路3号',
     adlUuid: ADDV.west, wuManNm: '李泉', wuManTel: '13905710003', examType: '1', freTp: '2', mineFre: '1',
     sort: 3,
   }),
-  waterUser({
+  waterUserRow({
     uuid: WIU.cs1004, wiuCd: 'cs1004', wiuNm: '澄州食品厂', identNum: '91330100CZ1004004D',
     orgNm: '澄州食品厂', orgUuid: 'torg-cs1004', lrNm: '郑禾', addr: '澄州市澄东区食品街6号',
     adlUuid: ADDV.east, wuManNm: '王溪', wuManTel: '13905710004', examType: '1', freTp: '1', wfFre: '2',
     sort: 4,
   }),
-  waterUser({
+  waterUserRow({
     uuid: WIU.cs1005, wiuCd: 'cs1005', wiuNm: '澄州印染厂', identNum: '91330100CZ1005005E',
     orgNm: '澄州印染厂', orgUuid: 'torg-cs1005', lrNm: '冯彩', addr: '澄州市澄西区印染路5号',
     adlUuid: ADDV.west, wuManNm: '陈波', wuManTel: '13905710005', examType: '1', freTp: '1', wfFre: '1',
@@ -81,24 +88,39 @@ export const zones: Row[] = [
 
 export const INTAKE = {
   cs1001: 'int-cs1001-1',
+  cs1001Power: 'int-cs1001-2',
+  cs1001Mineral: 'int-cs1001-3',
   cs1002: 'int-cs1002-1',
   cs1003: 'int-cs1003-1',
   cs1004: 'int-cs1004-1',
   cs1005: 'int-cs1005-1',
 } as const
 
-const intake = (key: keyof typeof INTAKE, intInfoNm: string, adUuid: string, wrzCd: string, sort: number): Row => ({
-  uuid: INTAKE[key], intInfoCd: `QSK${key.slice(2)}01`, intInfoNm, wiuUuid: WIU[key], adUuid, wrzCd,
-  addr: null, lgtd: null, lttd: null, stDt: '2020-01-01', intState: '1', sort,
+/** Permit and tax codes of an intake drawing surface water for general use; `more` overrides. */
+const intake = (key: keyof typeof INTAKE, wiuUuid: string, intInfoCd: string, intInfoNm: string, more: Row): Row => ({
+  uuid: INTAKE[key], intInfoCd, intInfoNm, wiuUuid, rTaxTp: '1', adUuid: ADDV.east, wrzCd: 'wrz-0101',
+  wpcSn: `D330100S2020-${intInfoCd.slice(3)}`, intBd: '2020-01-01', intDl: '2030-12-31', sourTp: '1',
+  intUse: '1010708110000001', wfTrad: '1', gwoaTp: '0', isPipe: '0', isGshp: '0', taxStand: 0.2,
+  addr: null, lgtd: null, lttd: null, stDt: '2020-01-01', intState: '1', ...more,
 })
 
 export const intakes: Row[] = [
-  intake('cs1001', '澄江一号取水口', ADDV.east, 'wrz-0101', 1),
-  intake('cs1002', '厂区深井', ADDV.west, 'wrz-0102', 2),
-  intake('cs1003', '矿区取水口', ADDV.west, 'wrz-0102', 3),
-  intake('cs1004', '食品厂取水口', ADDV.east, 'wrz-0101', 4),
-  intake('cs1005', '印染厂取水口', ADDV.west, 'wrz-0102', 5),
+  intake('cs1001', WIU.cs1001, 'QSK100101', '澄江一号取水口', { wfTrad: '2', isPipe: '1', sort: 1 }),
+  intake('cs1001Power', WIU.cs1001, 'QSK100102', '澄江二号取水口', { intUse: '1010708110000007', wfTrad: '3', taxStand: 0.005, sort: 2 }),
+  intake('cs1001Mineral', WIU.cs1001, 'QSK100103', '厂区矿泉水井', { rTaxTp: '2', sourTp: '2', taxStand: 1.5, sort: 3 }),
+  intake('cs1002', WIU.cs1002, 'QSK100201', '厂区深井', { adUuid: ADDV.west, wrzCd: 'wrz-0102', sourTp: '2', sort: 4 }),
+  intake('cs1003', WIU.cs1003, 'QSK100301', '矿区取水口', { rTaxTp: '2', adUuid: ADDV.west, wrzCd: 'wrz-0102', sourTp: '2', taxStand: 1.5, sort: 5 }),
+  intake('cs1004', WIU.cs1004, 'QSK100401', '食品厂取水口', { sort: 6 }),
+  intake('cs1005', WIU.cs1005, 'QSK100501', '印染厂取水口', { adUuid: ADDV.west, wrzCd: 'wrz-0102', sort: 7 }),
 ]
+
+export const METER = {
+  cs1001: 'meas-cs1001-1',
+  cs1001Gate: 'meas-cs1001-2',
+  cs1001Power: 'meas-cs1001-3',
+  cs1001Replaced: 'meas-cs1001-4',
+  cs1001Mineral: 'meas-cs1001-5',
+} as const
 
 const meter = (uuid: string, measCd: string, measNm: string, intInfoUuid: string, equTp: string, more: Row): Row => ({
   uuid, measCd, measNm, intInfoUuid, equTp, dataUseTp: '1', wwModifCoeff: 1, intQNotNull: null,
@@ -106,13 +128,17 @@ const meter = (uuid: string, measCd: string, measNm: string, intInfoUuid: string
 })
 
 export const meters: Row[] = [
-  meter('meas-cs1001-1', 'JL100101', '1号水表', INTAKE.cs1001, '01', { sort: 1 }),
-  meter('meas-cs1001-2', 'JL100102', '2号计时口门', INTAKE.cs1001, '05', { wwModifCoeff: 0.9, intQNotNull: 2, sort: 2 }),
-  meter('meas-cs1002-1', 'JL100201', '深井电磁流量计', INTAKE.cs1002, '02', { sort: 3 }),
-  meter('meas-cs1003-1', 'JL100301', '矿区水表', INTAKE.cs1003, '01', { sort: 4 }),
-  meter('meas-cs1003-2', 'JL100302', '发电计量表', INTAKE.cs1003, '08', { wwModifCoeff: 0.9, sort: 5 }),
-  meter('meas-cs1004-1', 'JL100401', '食品厂水表', INTAKE.cs1004, '01', { sort: 6 }),
-  meter('meas-cs1005-1', 'JL100501', '印染厂水表', INTAKE.cs1005, '01', { sort: 7 }),
+  meter(METER.cs1001, 'JL100101', '1号水表', INTAKE.cs1001, '01', { wmStRead: 1000, sort: 1 }),
+  meter(METER.cs1001Gate, 'JL100102', '2号计时口门', INTAKE.cs1001, CONSTANT_FLOW_GATE, { wwModifCoeff: 0.9, intQNotNull: 2, wmStRead: 200, sort: 2 }),
+  // no coefficient: on a power meter the taxpayer's reading rule does without one
+  meter(METER.cs1001Power, 'JL100103', '发电计量表', INTAKE.cs1001Power, POWER_METER, { wwModifCoeff: null, wmStRead: 500, sort: 3 }),
+  meter(METER.cs1001Replaced, 'JL100104', '3号水表', INTAKE.cs1001Power, '01', { wmStRead: 3000, sort: 4 }),
+  meter(METER.cs1001Mineral, 'JL100105', '矿泉水井水表', INTAKE.cs1001Mineral, '01', { wmStRead: 100, sort: 5 }),
+  meter('meas-cs1002-1', 'JL100201', '深井电磁流量计', INTAKE.cs1002, '02', { wmStRead: 500, sort: 6 }),
+  meter('meas-cs1003-1', 'JL100301', '矿区水表', INTAKE.cs1003, '01', { sort: 7 }),
+  meter('meas-cs1003-2', 'JL100302', '发电计量表', INTAKE.cs1003, POWER_METER, { wwModifCoeff: 0.9, sort: 8 }),
+  meter('meas-cs1004-1', 'JL100401', '食品厂水表', INTAKE.cs1004, '01', { sort: 9 }),
+  meter('meas-cs1005-1', 'JL100501', '印染厂水表', INTAKE.cs1005, '01', { sort: 10 }),
 ]
 
 const dictionary = (dictCode: string, names: [string, string][]): Row[] =>
@@ -129,6 +155,13 @@ export const dictionaryItems: Row[] = [
   ...dictionary('WF_FRE', [['1', '按月征收'], ['2', '按季征收']]),
   ...dictionary('YesOrNo', [['1', '是'], ['0', '否']]),
   ...dictionary('ISUSE', [['1', '在用'], ['0', '停用']]),
+  ...dictionary('DATA_USE_TP', [['1', '取水计量'], ['2', '退水计量']]),
+  ...dictionary('TRAD_TP', [['1', '工业'], ['2', '城镇公共供水'], ['3', '农业']]),
+  ...dictionary('SOUR_TP', [['1', '地表水'], ['2', '地下水']]),
+  ...dictionary('INT_USE', [['1010708110000001', '一般取用水'], ['1010708110000007', '水力发电']]),
+  ...dictionary('WF_TRAD', [['1', '工业'], ['2', '城镇公共供水'], ['3', '水力发电']]),
+  ...dictionary('IS_PIPE', [['1', '管网覆盖'], ['0', '管网未覆盖']]),
+  ...dictionary('GWOA_TP', [['0', '非超采区'], ['1', '一般超采区'], ['2', '严重超采区']]),
 ]
 
 /** A water user with an organisation on the meter service; cs1004 has none. */
@@ -289,9 +322,155 @@ function insertAll(db: DB, table: string, rows: Row[]): void {
   for (const row of rows) statement.run(row)
 }
 
+// ---- demo declarations ----
+
+/** An 8 by 8 picture of one colour: the meter photo of a demo declaration. */
+export function solidPng(rgb: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body))
+    return Buffer.concat([length, body, crc])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(8, 0)
+  header.writeUInt32BE(8, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  // each scan line: filter type 0, then eight pixels
+  const line = Buffer.from([0, ...Array.from({ length: 8 }, () => rgb).flat()])
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: 8 }, () => line)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** Reading gained per period by the meters of the demo declarations. */
+const GAIN: Record<string, number> = {
+  [METER.cs1001]: 1200, [METER.cs1001Gate]: 300, [METER.cs1001Power]: 40, [METER.cs1001Replaced]: 800,
+  [METER.cs1001Mineral]: 60, 'meas-cs1002-1': 900,
+}
+
+/** The declared quantity by the taxpayer's rule when this reading is left, without missed water. */
+function quantityOf(equTp: string, difference: number, coefficient: number | null, flow: number | null): number {
+  if (equTp === POWER_METER) return difference
+  if (equTp === CONSTANT_FLOW_GATE) return difference * (coefficient ?? NaN) * (flow ?? NaN)
+  return difference * (coefficient ?? NaN)
+}
+
+const DAY_MS = 86_400_000
+
+type Step = [state: string, examPers: string, accOpin: string]
+
+interface DemoDeclaration {
+  key: keyof typeof WIU
+  rTaxTp: TaxType
+  period: Period
+  /** The states it went through after "01", with who moved it and the opinion. */
+  steps: Step[]
+  /** Ends as a declaration book instead of a review. */
+  book?: boolean
+}
+
+const FIRST = '陈初审'
+const RECHECK = '林复核'
+const APPROVAL = '王核准'
+
+/**
+ * The demo declarations, oldest first: cs1001's water tax in the quarters of last year before the
+ * quarter the entry screen opens on (the latest approved, so that its readings and photos are the
+ * previous ones of that quarter; one returned at first review; one declared; a void one beside it), and
+ * one month of cs1002's last year made into a declaration book.
+ */
+export function demoDeclarations(now: number): DemoDeclaration[] {
+  const year = new Date(now).getFullYear()
+  const opensOn = defaultQuarter(now)
+  const lastYear = [4, 3, 2, 1].filter((n) => !(opensOn.yr === year - 1 && n >= opensOn.n))
+  const [latest, returned, declared] = lastYear.map((n) => period(year - 1, QUARTERLY, n))
+  const water = (p: Period | undefined, steps: Step[]): DemoDeclaration[] => (p ? [{ key: 'cs1001', rTaxTp: '1', period: p, steps }] : [])
+  return [
+    ...water(declared, [['02', '赵清', '申报'], ['04', FIRST, '征税日期填写有误，请作废后重新填报。'], ['10', '赵清', '作废']]),
+    ...water(declared, [['02', '赵清', '申报']]),
+    ...water(returned, [['02', '赵清', '申报'], ['04', FIRST, '3号水表读数与现场照片不符，请核实后重新申报。']]),
+    ...water(latest, [
+      ['02', '赵清', '申报'], ['03', FIRST, '通过'], ['05', RECHECK, '通过'], ['07', APPROVAL, '通过'],
+    ]),
+    { key: 'cs1002', rTaxTp: '1', period: period(year - 1, MONTHLY, 6), steps: [], book: true },
+  ]
+}
+
+/** Stores a demo declaration the way the calls make one, its photos uploaded by the water user. */
+function storeDemoDeclaration(ctx: StandIn, demo: DemoDeclaration, colour: number): void {
+  const { db } = ctx
+  const wiu = waterUser(db, WIU[demo.key])
+  if (!wiu) throw new Error(`no water user ${demo.key}`)
+  const at = Math.min(ctx.now(), Date.parse(`${demo.period.end}T10:00:00`) + 5 * DAY_MS)
+  const photoCtx: StandIn = { ...ctx, now: () => at }
+  const values = new Map<string, RowValues>()
+  for (const row of freshRows(db, wiu.uuid, demo.rTaxTp, demo.period)) {
+    const previous = Number(row.showStRead)
+    const reading = previous + (GAIN[row.measUuid] ?? 100)
+    const quantity = quantityOf(row.equTp, reading - previous, row.wwModifCoeff, row.intQ) + Number(row.showReplWw || 0)
+    const shade = (colour * 47 + values.size * 29) % 200
+    const photo = storePhoto(photoCtx, USER[demo.key], solidPng([40 + shade, 120, 200 - shade]), { mime: 'image/png', ext: 'png' })
+    values.set(row.measUuid, {
+      showStRead: row.showStRead, showThisRead: reading.toFixed(3), showLjWw: '', showDec: quantity.toFixed(3),
+      decWu: String(Number(quantity.toFixed(3))), imgPath: photo.uploadFilePath, fileCd: photo.fileCd,
+    })
+  }
+  const uuid = insertDeclaration(db, at, {
+    wiu, rTaxTp: demo.rTaxTp, period: demo.period, declTp: '1', userId: USER[demo.key], taxStDt: demo.period.start,
+    taxEndDt: demo.period.end, wwDecDt: new Date(at).toISOString(), wuManNm: String(wiu.wuManNm), wuManTel: String(wiu.wuManTel),
+    nt: null, values,
+  })
+  if (demo.book) {
+    const stored = declaration(db, uuid)
+    if (stored) makeDeclarationBook(db, at, stored, wiu)
+  }
+  demo.steps.forEach(([state, examPers, accOpin], i) => {
+    const when = at + (i + 1) * DAY_MS
+    if (state === '10') {
+      db.prepare('UPDATE wr_decl_m SET state = ? WHERE uuid = ?').run(state, uuid)
+    } else if (state === '02') {
+      declareIntoReview(db, when, uuid, { state, examPers, accOpin })
+    } else {
+      db.prepare('UPDATE wr_decl_m SET state = ? WHERE uuid = ?').run(state, uuid)
+      const reviewer = state === '03' || state === '04' ? 'wuExamNm' : state === '05' || state === '06' ? 'wuVerNm' : 'wuApprNm'
+      db.prepare(`UPDATE wr_exam_m SET ${reviewer} = ? WHERE declUuid = ?`).run(examPers, uuid)
+      if (reviewer === 'wuExamNm') db.prepare('UPDATE wr_exam_m SET wuExamTel = ? WHERE declUuid = ?').run('13800000001', uuid)
+      if (state === '03') db.prepare('UPDATE wr_decl_info_m SET ww = CAST(decWu AS REAL) WHERE declUuid = ?').run(uuid)
+      addOpinion(db, when, uuid, { state, examPers, accOpin })
+    }
+  })
+}
+
+/** The quarter the water entry screen opens on: the previous one. */
+function defaultQuarter(now: number): Period {
+  const today = new Date(now)
+  const quarter = Math.floor(today.getMonth() / 3) + 1
+  return quarter === 1 ? period(today.getFullYear() - 1, QUARTERLY, 4) : period(today.getFullYear(), QUARTERLY, quarter - 1)
+}
+
+/** A meter exchanged in the middle of that quarter, so that its row shows replacement water. */
+function meterReplacements(now: number): Row[] {
+  const q = defaultQuarter(now)
+  const middle = period(q.yr, MONTHLY, q.n * 3 - 1)
+  return [{ uuid: 'repl-cs1001-4', measUuid: METER.cs1001Replaced, replDt: `${middle.start.slice(0, 8)}10`, replWw: 35.5 }]
+}
+
 /** Fills an empty database; a database seeded before is left as it is. */
-export function seed(db: DB, settings: Pick<StandInSettings, 'demoPassword' | 'weakPassword'>): void {
-  if (db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) return
+export function seed(ctx: StandIn): void {
+  const { db, settings } = ctx
+  const seeded = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'schemaVersion'").get()
+  if (db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) {
+    if (seeded?.value !== String(SCHEMA_VERSION)) {
+      throw new Error('the database was made by an earlier version of the stand-in: remove its file to start afresh')
+    }
+    return
+  }
   const users = accounts.map(({ password, ...account }) => {
     const { salt, hash } = hashPassword(password === 'WEAK_PASSWORD' ? settings.weakPassword : settings.demoPassword)
     return { ...account, passwordSalt: salt, passwordHash: hash }
@@ -303,10 +482,13 @@ export function seed(db: DB, settings: Pick<StandInSettings, 'demoPassword' | 'w
     insertAll(db, 'wr_zone', zones)
     insertAll(db, 'wr_int_info_b', intakes)
     insertAll(db, 'wr_meas_b', meters)
+    insertAll(db, 'meter_replacement', meterReplacements(ctx.now()))
     insertAll(db, 'dict_item', dictionaryItems)
     insertAll(db, 'sys_user', users)
     insertAll(db, 'menu', menuRows())
     insertAll(db, 'meter_organization', meterOrganizations)
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString())
+    demoDeclarations(ctx.now()).forEach((demo, i) => storeDemoDeclaration(ctx, demo, i))
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date(ctx.now()).toISOString())
+    db.prepare("INSERT INTO meta (key, value) VALUES ('schemaVersion', ?)").run(String(SCHEMA_VERSION))
   })()
 }

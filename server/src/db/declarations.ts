@@ -1,0 +1,450 @@
+// The declaration store: tax periods, the meter rows of a period, declarations with their rows, the
+// review a declaration is declared into and the declaration book. Routes and seed data both write
+// through it, so demo declarations are made the way the service makes them.
+import { randomUUID } from 'node:crypto'
+import { DownToUuppercase, isNotBlank, sameCode } from '../../../src/common/codes.ts'
+import type { DB } from './schema.ts'
+import { dictionaryMap, type WaterUserRow } from './queries.ts'
+
+/** Frequency codes: the init reply's `jidu` (quarterly) and `yue` (monthly). */
+export const QUARTERLY = '2'
+export const MONTHLY = '1'
+/** The constant-flow timed gate's equipment type, `equTpLlhd` of the init reply. */
+export const CONSTANT_FLOW_GATE = '05'
+export const POWER_METER = '08'
+
+/** States in which the declaring side may still change a declaration. */
+export const EDITABLE_STATES: readonly string[] = ['01', '04']
+const VOID = '10'
+
+export type TaxType = '1' | '2'
+
+export interface Period {
+  yr: number
+  fre: typeof QUARTERLY | typeof MONTHLY
+  /** Quarter 1-4 when quarterly, month 1-12 when monthly. */
+  n: number
+  start: string
+  end: string
+}
+
+const two = (n: number): string => String(n).padStart(2, '0')
+
+/** The day of a moment in the service's local calendar, yyyy-mm-dd. */
+export function localDay(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+
+/** A moment as the documents show it: yyyy-mm-dd hh:mm:ss, local time. */
+export function localDateTime(ms: number): string {
+  const d = new Date(ms)
+  return `${localDay(ms)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+function day(year: number, monthFrom0: number, date: number): string {
+  const d = new Date(Date.UTC(year, monthFrom0, date))
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`
+}
+
+export function period(yr: number, fre: Period['fre'], n: number): Period {
+  const first = fre === QUARTERLY ? (n - 1) * 3 : n - 1
+  const last = fre === QUARTERLY ? first + 2 : first
+  return { yr, fre, n, start: day(yr, first, 1), end: day(yr, last + 1, 0) }
+}
+
+/** A whole number sent as a JSON number or as digit text; NaN for anything else. */
+export function wholeNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : NaN
+  if (typeof value === 'string' && /^\s*\d{1,9}\s*$/.test(value)) return Number(value)
+  return NaN
+}
+
+/**
+ * The period a declaration or row query names. Both `season` and `mon` may be set (the entry screens
+ * keep a default quarter in monthly mode), so the water user's frequency decides which one counts
+ * when it names one that is given; otherwise the one given counts, the quarter first.
+ */
+export function periodFrom(values: { yr?: unknown; season?: unknown; mon?: unknown }, frequency: unknown): Period | string {
+  const yr = wholeNumber(values.yr)
+  if (!(yr >= 2000 && yr <= 9999)) return '申报年份不能为空！'
+  const hasSeason = isNotBlank(values.season)
+  const hasMon = isNotBlank(values.mon)
+  let fre: Period['fre']
+  if (sameCode(frequency, MONTHLY) && hasMon) fre = MONTHLY
+  else if (sameCode(frequency, QUARTERLY) && hasSeason) fre = QUARTERLY
+  else if (hasSeason) fre = QUARTERLY
+  else if (hasMon) fre = MONTHLY
+  else return sameCode(frequency, MONTHLY) ? '申报月份不能为空！' : '申报季度不能为空！'
+  const n = wholeNumber(fre === QUARTERLY ? values.season : values.mon)
+  if (!(n >= 1 && n <= (fre === QUARTERLY ? 4 : 12))) return fre === QUARTERLY ? '申报季度不正确！' : '申报月份不正确！'
+  return period(yr, fre, n)
+}
+
+/** The water user's collection frequency for a tax. */
+export function frequencyOf(wiu: WaterUserRow, rTaxTp: TaxType): unknown {
+  return rTaxTp === '1' ? wiu.wfFre : wiu.mineFre
+}
+
+/** A decimal read the way the entry screens read one: the number at the start of a text. */
+export function decimalOf(value: string): number {
+  const match = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/.exec(value)
+  return match ? Number(match[0]) : NaN
+}
+
+// ---- meter rows ----
+
+/** A meter row as the calls hand it out; open, so the screens send every member back. */
+export interface MeterRow {
+  declInfoUuid: string
+  measUuid: string
+  intInfoUuid: string
+  intInfoNm: string
+  measNm: string
+  measCd: string
+  equTp: string
+  dataUseTp: string | null
+  dataUseTpNm: string
+  wwModifCoeff: number | null
+  intQ: number | null
+  showReplWw: number | ''
+  showReplNum: number
+  showLjWw: string
+  showStRead: string
+  lastImgPath: string
+  showThisRead: string
+  showDec: string
+  decWu: string
+  imgPath: string
+  fileCd: string
+}
+
+/** The members of a meter row the declaring user fills in. */
+export const ROW_VALUES = ['showStRead', 'showThisRead', 'showLjWw', 'showDec', 'decWu', 'imgPath', 'fileCd'] as const
+export type RowValues = Record<(typeof ROW_VALUES)[number], string>
+
+type MeterOfPeriod = Pick<
+  MeterRow,
+  'measUuid' | 'intInfoUuid' | 'intInfoNm' | 'measNm' | 'measCd' | 'equTp' | 'dataUseTp' | 'wwModifCoeff' | 'intQ'
+> & { wmStRead: number | null }
+
+/** The meter rows of a period not yet declared: every meter in use on the water user's intakes of the tax. */
+export function freshRows(db: DB, wiuUuid: string, rTaxTp: TaxType, p: Period): MeterRow[] {
+  const meters = db
+    .prepare<[string, string, string], MeterOfPeriod>(
+      `SELECT m.uuid AS measUuid, i.uuid AS intInfoUuid, i.intInfoNm, m.measNm, m.measCd, m.equTp, m.dataUseTp,
+              m.wwModifCoeff, m.intQNotNull AS intQ, m.wmStRead
+         FROM wr_meas_b m JOIN wr_int_info_b i ON i.uuid = m.intInfoUuid
+        WHERE i.wiuUuid = ? AND i.rTaxTp = ? AND i.intState = '1' AND m.state = '1' AND (m.stDt IS NULL OR m.stDt <= ?)
+        ORDER BY i.sort, m.sort`,
+    )
+    .all(wiuUuid, rTaxTp, p.end)
+  const uses = dictionaryMap(db, 'DATA_USE_TP') ?? {}
+  const replacements = db.prepare<[string, string, string], { n: number; ww: number | null }>(
+    'SELECT COUNT(*) AS n, SUM(replWw) AS ww FROM meter_replacement WHERE measUuid = ? AND replDt BETWEEN ? AND ?',
+  )
+  // the latest earlier declaration with a reading of the meter gives the previous reading and photo;
+  // suspended and void ones do not count
+  const previous = db.prepare<[string, string], { showThisRead: string; imgPath: string }>(
+    `SELECT i.showThisRead, i.imgPath FROM wr_decl_info_m i JOIN wr_decl_m d ON d.uuid = i.declUuid
+      WHERE i.measUuid = ? AND d.periodEnd < ? AND i.showThisRead <> ''
+        AND d.state NOT IN ('09', '10')
+      ORDER BY d.periodEnd DESC, d.createdAt DESC LIMIT 1`,
+  )
+  return meters.map((m) => {
+    const replaced = replacements.get(m.measUuid, p.start, p.end)
+    const before = previous.get(m.measUuid, p.start)
+    return {
+      declInfoUuid: '',
+      measUuid: m.measUuid,
+      intInfoUuid: m.intInfoUuid,
+      intInfoNm: m.intInfoNm,
+      measNm: m.measNm,
+      measCd: m.measCd,
+      equTp: m.equTp,
+      dataUseTp: m.dataUseTp,
+      dataUseTpNm: (m.dataUseTp && uses[m.dataUseTp]) || '',
+      wwModifCoeff: m.wwModifCoeff,
+      intQ: m.intQ,
+      showReplWw: replaced?.ww ?? '',
+      showReplNum: replaced?.n ?? 0,
+      showLjWw: '',
+      // the text "0.000", not the number 0, which the screens would take for no reading at all
+      showStRead: before ? before.showThisRead : (m.wmStRead ?? 0).toFixed(3),
+      lastImgPath: before?.imgPath ?? '',
+      showThisRead: '',
+      showDec: '',
+      decWu: '',
+      imgPath: '',
+      fileCd: '',
+    }
+  })
+}
+
+type StoredRow = Omit<MeterRow, 'dataUseTpNm' | 'showReplWw'> & { showReplWw: number | null }
+
+/** The meter rows of a stored declaration, in their order. */
+export function storedRows(db: DB, declUuid: string): MeterRow[] {
+  const uses = dictionaryMap(db, 'DATA_USE_TP') ?? {}
+  return db
+    .prepare<[string], StoredRow>(
+      `SELECT uuid AS declInfoUuid, measUuid, intInfoUuid, intInfoNm, measNm, measCd, equTp, dataUseTp, wwModifCoeff,
+              intQ, showReplWw, showReplNum, showLjWw, showStRead, lastImgPath, showThisRead, showDec, decWu, imgPath, fileCd
+         FROM wr_decl_info_m WHERE declUuid = ? ORDER BY sort`,
+    )
+    .all(declUuid)
+    .map((r) => ({ ...r, showReplWw: r.showReplWw ?? '', dataUseTpNm: (r.dataUseTp && uses[r.dataUseTp]) || '' }))
+}
+
+/** Why a declaration's rows cannot be declared yet, or null when every row has its quantity and photo. */
+export function incompleteRows(rows: readonly MeterRow[]): string | null {
+  if (rows.length === 0) return '请先完善取水口信息！'
+  for (const r of rows) {
+    if (!Number.isFinite(decimalOf(r.decWu))) return `计量器编码：${r.measCd}对应计量器的申报水量不能为空！`
+    if (r.imgPath === '') return `计量器编码：${r.measCd}对应计量器未上传图片,请重新上传图片！`
+  }
+  return null
+}
+
+// ---- declarations ----
+
+export interface DeclarationRow {
+  uuid: string
+  wiuUuid: string
+  rTaxTp: TaxType
+  fre: Period['fre']
+  yr: number
+  season: number | null
+  mon: number | null
+  periodStart: string
+  periodEnd: string
+  state: string
+  declTp: string
+  taxStDt: string
+  taxEndDt: string
+  wwDecDt: string
+  wiuCd: string
+  wiuNm: string
+  orgNm: string | null
+  orgUuid: string | null
+  identNum: string | null
+  adUuid: string | null
+  adCd: string | null
+  admaUuid: string | null
+  wuManNm: string | null
+  wuManTel: string | null
+  examType: string | null
+  userId: string
+  nt: string | null
+  ts: number | null
+  createdAt: number
+}
+
+export function declaration(db: DB, uuid: string): DeclarationRow | undefined {
+  return db.prepare<[string], DeclarationRow>('SELECT * FROM wr_decl_m WHERE uuid = ?').get(uuid)
+}
+
+/** A declaration as the list gives it (`wrDeclMView`): the period member of the other kind is the empty text. */
+export function declarationView(d: DeclarationRow): Record<string, unknown> {
+  const { periodStart: _start, periodEnd: _end, createdAt: _created, season, mon, ts, yr, ...rest } = d
+  const texts = Object.fromEntries(Object.entries(rest).map(([k, v]) => [k, v ?? '']))
+  return { ...texts, yr, season: season ?? '', mon: mon ?? '', ts }
+}
+
+/** Display name of a declaration's quarter or month. */
+export function periodName(d: Pick<DeclarationRow, 'season' | 'mon'>): string {
+  return d.season !== null ? DownToUuppercase(d.season, 'season') : d.mon !== null ? DownToUuppercase(d.mon, 'mon') : ''
+}
+
+/** The declarations of the period besides `except` that are not void. */
+export function otherDeclarationsOfPeriod(
+  db: DB,
+  wiuUuid: string,
+  rTaxTp: TaxType,
+  p: Period,
+  except = '',
+): { uuid: string; state: string }[] {
+  return db
+    .prepare<[string, string, string, number, number, string, string], { uuid: string; state: string }>(
+      `SELECT uuid, state FROM wr_decl_m WHERE wiuUuid = ? AND rTaxTp = ? AND fre = ? AND yr = ?
+          AND (CASE fre WHEN '2' THEN season ELSE mon END) = ? AND state <> ? AND uuid <> ?`,
+    )
+    .all(wiuUuid, rTaxTp, p.fre, p.yr, p.n, VOID, except)
+}
+
+/**
+ * The periods of a year that count as declared, as items with `season` and `mon` (the other kind empty):
+ * every state but filled in, returned at first review and void, so that those periods stay open.
+ */
+export function declaredPeriods(db: DB, wiuUuid: string, rTaxTp: TaxType, yr: number): { season: number | ''; mon: number | '' }[] {
+  return db
+    .prepare<[string, string, number], { season: number | null; mon: number | null }>(
+      `SELECT season, mon FROM wr_decl_m WHERE wiuUuid = ? AND rTaxTp = ? AND yr = ?
+          AND state NOT IN ('01', '04', '10') ORDER BY periodStart`,
+    )
+    .all(wiuUuid, rTaxTp, yr)
+    .map((r) => ({ season: r.season ?? '', mon: r.mon ?? '' }))
+}
+
+export interface NewDeclaration {
+  wiu: WaterUserRow
+  rTaxTp: TaxType
+  period: Period
+  declTp: string
+  userId: string
+  taxStDt: string
+  taxEndDt: string
+  wwDecDt: string
+  wuManNm: string
+  wuManTel: string
+  nt: string | null
+  /** What was filled in, by meter; meters without values get empty rows. */
+  values: ReadonlyMap<string, RowValues>
+  /** Seed data only: a state other than "01". */
+  state?: string
+}
+
+/** Stores a declaration with a row for every meter of its period; the caller has checked the period is free. */
+export function insertDeclaration(db: DB, now: number, d: NewDeclaration): string {
+  const uuid = randomUUID()
+  const w = d.wiu
+  const p = d.period
+  db.prepare(
+    `INSERT INTO wr_decl_m (uuid, wiuUuid, rTaxTp, fre, yr, season, mon, periodStart, periodEnd, state, declTp, taxStDt,
+       taxEndDt, wwDecDt, wiuCd, wiuNm, orgNm, orgUuid, identNum, adUuid, adCd, admaUuid, wuManNm, wuManTel, examType,
+       userId, nt, ts, createdAt)
+     VALUES (@uuid, @wiuUuid, @rTaxTp, @fre, @yr, @season, @mon, @periodStart, @periodEnd, @state, @declTp, @taxStDt,
+       @taxEndDt, @wwDecDt, @wiuCd, @wiuNm, @orgNm, @orgUuid, @identNum, @adUuid, @adCd, @admaUuid, @wuManNm, @wuManTel,
+       @examType, @userId, @nt, NULL, @createdAt)`,
+  ).run({
+    uuid, wiuUuid: w.uuid, rTaxTp: d.rTaxTp, fre: p.fre, yr: p.yr,
+    season: p.fre === QUARTERLY ? p.n : null, mon: p.fre === MONTHLY ? p.n : null,
+    periodStart: p.start, periodEnd: p.end, state: d.state ?? '01', declTp: d.declTp, taxStDt: d.taxStDt,
+    taxEndDt: d.taxEndDt, wwDecDt: d.wwDecDt, wiuCd: w.wiuCd, wiuNm: w.wiuNm, orgNm: w.orgNm ?? null,
+    orgUuid: w.orgUuid ?? null, identNum: w.identNum ?? null, adUuid: w.adlUuid,
+    adCd: db.prepare<[string], { adlCd: string }>('SELECT adlCd FROM addv WHERE uuid = ?').get(w.adlUuid)?.adlCd ?? null,
+    admaUuid: w.admaUuid ?? null, wuManNm: d.wuManNm, wuManTel: d.wuManTel, examType: w.examType ?? null,
+    userId: d.userId, nt: d.nt, createdAt: now,
+  })
+  const insertRow = db.prepare(
+    `INSERT INTO wr_decl_info_m (uuid, declUuid, measUuid, intInfoUuid, intInfoNm, measCd, measNm, equTp, dataUseTp,
+       wwModifCoeff, intQ, showReplWw, showReplNum, showStRead, showThisRead, showLjWw, showDec, decWu, imgPath, fileCd,
+       lastImgPath, sort)
+     VALUES (@uuid, @declUuid, @measUuid, @intInfoUuid, @intInfoNm, @measCd, @measNm, @equTp, @dataUseTp, @wwModifCoeff,
+       @intQ, @showReplWw, @showReplNum, @showStRead, @showThisRead, @showLjWw, @showDec, @decWu, @imgPath, @fileCd,
+       @lastImgPath, @sort)`,
+  )
+  freshRows(db, w.uuid, d.rTaxTp, p).forEach((r, sort) => {
+    insertRow.run({
+      ...r, ...d.values.get(r.measUuid), uuid: randomUUID(), declUuid: uuid,
+      showReplWw: r.showReplWw === '' ? null : r.showReplWw, sort,
+    })
+  })
+  return uuid
+}
+
+/** Writes the filled-in values of stored rows; rows not named keep theirs. */
+export function updateRows(db: DB, values: ReadonlyMap<string, RowValues>): void {
+  const update = db.prepare(
+    `UPDATE wr_decl_info_m SET showStRead = @showStRead, showThisRead = @showThisRead, showLjWw = @showLjWw,
+       showDec = @showDec, decWu = @decWu, imgPath = @imgPath, fileCd = @fileCd WHERE uuid = @uuid`,
+  )
+  for (const [uuid, v] of values) update.run({ ...v, uuid })
+}
+
+// ---- review ----
+
+export interface Opinion {
+  state: string
+  examPers: string
+  accOpin: string
+}
+
+/** Moves a declaration into first review: its review record (kept when it comes back) and an opinion. */
+export function declareIntoReview(db: DB, now: number, declUuid: string, opinion: Opinion): void {
+  db.prepare('UPDATE wr_decl_m SET state = ? WHERE uuid = ?').run('02', declUuid)
+  db.prepare('INSERT OR IGNORE INTO wr_exam_m (uuid, declUuid, createdAt) VALUES (?, ?, ?)').run(randomUUID(), declUuid, now)
+  addOpinion(db, now, declUuid, { ...opinion, state: '02' })
+}
+
+export function addOpinion(db: DB, now: number, declUuid: string, opinion: Opinion): void {
+  const exam = db.prepare<[string], { uuid: string }>('SELECT uuid FROM wr_exam_m WHERE declUuid = ?').get(declUuid)
+  if (!exam) throw new Error('declaration without review')
+  db.prepare(
+    'INSERT INTO wr_exam_acc_m (uuid, examUuid, declUuid, state, accDt, examPers, accOpin, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(randomUUID(), exam.uuid, declUuid, opinion.state, localDateTime(now), opinion.examPers, opinion.accOpin, now)
+}
+
+// ---- declaration book ----
+
+const sum = (values: string[]): number => values.reduce((total, v) => total + decimalOf(v), 0)
+
+/**
+ * Makes the declaration book of a declaration whose rows are complete, one line per taxed intake, and
+ * takes the declaration out of "01": it is declared, without review.
+ */
+export function makeDeclarationBook(db: DB, now: number, d: DeclarationRow, wiu: WaterUserRow): string {
+  const uuid = randomUUID()
+  const today = localDay(now).replaceAll('-', '')
+  const made = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM wr_declbook_m WHERE dbookCd LIKE ?').get(`SBS${today}%`)
+  const admaNm = db.prepare<[string], { orgNm: string }>('SELECT orgNm FROM organize WHERE uuid = ?').get(String(wiu.admaUuid ?? ''))
+  db.prepare(
+    `INSERT INTO wr_declbook_m (uuid, declUuid, wiuUuid, dbookCd, dbookCreDt, state, rTaxTp, yr, season, mon, taxStDt,
+       taxEndDt, wiuNm, wiuCd, tradTp, orgNm, identCd, lrNm, tel, wuManNm, wuManTel, admaNm, taxOrgNm, createdAt)
+     VALUES (@uuid, @declUuid, @wiuUuid, @dbookCd, @dbookCreDt, '1', @rTaxTp, @yr, @season, @mon, @taxStDt, @taxEndDt,
+       @wiuNm, @wiuCd, @tradTp, @orgNm, @identCd, @lrNm, @tel, @wuManNm, @wuManTel, @admaNm, @taxOrgNm, @createdAt)`,
+  ).run({
+    uuid, declUuid: d.uuid, wiuUuid: d.wiuUuid, dbookCd: `SBS${today}${String((made?.n ?? 0) + 1).padStart(3, '0')}`,
+    dbookCreDt: localDateTime(now), rTaxTp: d.rTaxTp, yr: d.yr, season: d.season, mon: d.mon, taxStDt: d.taxStDt,
+    taxEndDt: d.taxEndDt, wiuNm: d.wiuNm, wiuCd: d.wiuCd, tradTp: wiu.tradTp ?? null, orgNm: d.orgNm,
+    identCd: d.identNum, lrNm: wiu.lrNm ?? null, tel: wiu.tel ?? null, wuManNm: d.wuManNm, wuManTel: d.wuManTel,
+    admaNm: admaNm?.orgNm ?? null, taxOrgNm: wiu.taxOrgNm ?? null, createdAt: now,
+  })
+  db.prepare('UPDATE wr_decl_m SET state = ? WHERE uuid = ?').run('02', d.uuid)
+
+  interface IntakeLine {
+    intInfoUuid: string
+    isGshp: string
+    intInfoCd: string
+    sourTp: string | null
+    intUse: string | null
+    wfTrad: string | null
+    isPipe: string | null
+    gwoaTp: string | null
+    wpcSn: string | null
+    intBd: string | null
+    intDl: string | null
+    taxStand: number | null
+  }
+  const intakes = db
+    .prepare<[string], IntakeLine>(
+      `SELECT i.uuid AS intInfoUuid, i.isGshp, i.intInfoCd, i.sourTp, i.intUse, i.wfTrad, i.isPipe, i.gwoaTp, i.wpcSn,
+              i.intBd, i.intDl, i.taxStand
+         FROM wr_int_info_b i JOIN wr_decl_info_m r ON r.intInfoUuid = i.uuid
+        WHERE r.declUuid = ? GROUP BY i.uuid ORDER BY MIN(r.sort)`,
+    )
+    .all(d.uuid)
+  // quantities of the intake's rows: declarations of the year up to this one that have been declared
+  const quantities = db.prepare<[string, string, string, number, string, string], { equTp: string; decWu: string; own: number }>(
+    `SELECT r.equTp, r.decWu, r.declUuid = ? AS own FROM wr_decl_info_m r JOIN wr_decl_m x ON x.uuid = r.declUuid
+      WHERE x.wiuUuid = ? AND x.rTaxTp = ? AND x.yr = ? AND x.periodEnd <= ? AND x.state NOT IN ('01', '09', '10')
+        AND r.intInfoUuid = ?`,
+  )
+  const insertLine = db.prepare(
+    `INSERT INTO wr_declbook_info_m (uuid, dbookUuid, isGshp, intGroupCd, sourTp, intUse, wfTrad, isPipe, gwoaTp, wpcSn,
+       intBd, intDl, taxStand, ww, eg, wwTot, exTot, plandYrW, plandW, sort)
+     VALUES (@uuid, @dbookUuid, @isGshp, @intGroupCd, @sourTp, @intUse, @wfTrad, @isPipe, @gwoaTp, @wpcSn, @intBd, @intDl,
+       @taxStand, @ww, @eg, @wwTot, @exTot, NULL, NULL, @sort)`,
+  )
+  intakes.forEach((line, sort) => {
+    const rows = quantities.all(d.uuid, d.wiuUuid, d.rTaxTp, d.yr, d.periodEnd, line.intInfoUuid)
+    const of = (own: boolean, power: boolean): string[] =>
+      rows.filter((r) => (!own || r.own === 1) && (r.equTp === POWER_METER) === power).map((r) => r.decWu)
+    const { intInfoUuid: _intake, intInfoCd, ...rest } = line
+    insertLine.run({
+      ...rest, uuid: randomUUID(), dbookUuid: uuid, intGroupCd: intInfoCd,
+      ww: sum(of(true, false)), eg: sum(of(true, true)), wwTot: sum(of(false, false)), exTot: sum(of(false, true)), sort,
+    })
+  })
+  return uuid
+}
