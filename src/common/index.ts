@@ -2,3 +2,6 @@
 export * from './profile'
 export * from './codes'
 export * from './session'
+export * from './waiting'
+export * from './pagedList'
+export * from './filterBar'

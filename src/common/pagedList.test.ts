@@ -1,0 +1,285 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
+import { delay, http, HttpResponse } from 'msw'
+import { server } from '../../test/msw'
+import { mountHost, openScreen, settle, toastText, waitingText, windowElement } from '../../test/screen'
+import { handleBack, registerScreens, type AppWindow } from '../platform/window'
+import PagedList from './PagedList.vue'
+import { usePagedList, type PagedList as List, type PagedListOptions } from './pagedList'
+
+const API = 'http://localhost:3000'
+
+interface Item {
+  id: number
+}
+
+/**
+ * A list service over a fixed number of rows. `next` replies, one per request, replace the normal
+ * answer; `total` may change between requests.
+ */
+function fakeList(total: number, form: 'rows' | 'data' = 'rows') {
+  const svc = {
+    total,
+    asked: [] as URLSearchParams[],
+    bodies: [] as unknown[],
+    next: [] as (() => Response | Promise<Response>)[],
+  }
+  const answer = (page: number, size: number) => {
+    const rows = Array.from({ length: Math.max(0, Math.min(size, svc.total - (page - 1) * size)) }, (_, i) => ({
+      id: (page - 1) * size + i + 1,
+    }))
+    return HttpResponse.json({ status: 200, data: { total: svc.total, [form]: rows } })
+  }
+  server.use(
+    http.get(`${API}/api/test/list`, ({ request }) => {
+      const q = new URL(request.url).searchParams
+      svc.asked.push(q)
+      return svc.next.shift()?.() ?? answer(Number(q.get('page')), Number(q.get('limit')))
+    }),
+    http.post(`${API}/api/test/list`, async ({ request }) => {
+      const body = (await request.json()) as Record<string, number>
+      svc.bodies.push(body)
+      return svc.next.shift()?.() ?? answer(Number(body.pageIndex), Number(body.size))
+    }),
+  )
+  return svc
+}
+
+let list: List<Item>
+
+/** Opens a screen that shows a paged list with these options. */
+async function openList(opts: Partial<PagedListOptions<Item, Item>> = {}): Promise<AppWindow> {
+  const Screen = defineComponent({
+    setup() {
+      const query = reactive({ yr: '', rTaxTp: '' })
+      list = usePagedList<Item>({ path: '/api/test/list', query, ...opts })
+      return () =>
+        h(PagedList<Item>, { list }, {
+          row: ({ row }: { row: Item }) => h('div', { class: 'row' }, String(row.id)),
+          empty: () => h('p', { class: 'none' }, '(none)'),
+        })
+    },
+  })
+  mountHost()
+  registerScreens({ 'test/list': { load: async () => ({ default: Screen }) } })
+  const w = await openScreen('test/list')
+  await settle()
+  return w
+}
+
+const shownIds = (w: AppWindow) => [...windowElement(w).querySelectorAll('.row')].map((r) => Number(r.textContent))
+const pages = (svc: { asked: URLSearchParams[] }) => svc.asked.map((q) => Number(q.get('page')))
+
+/** The user pulls the list up (a wheel turn downwards). */
+async function pullUp(w: AppWindow) {
+  windowElement(w).dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true }))
+  await settle()
+}
+
+describe('paging through a list', () => {
+  it('25 rows: page 1 at start, then 11-20 and 21-25 on pull-ups, then no more', async () => {
+    const svc = fakeList(25)
+    const w = await openList()
+    expect(svc.asked.map((q) => [...q.keys()])).toEqual([['page', 'limit', 'yr', 'rTaxTp']])
+    expect(svc.asked[0]!.get('limit')).toBe('10')
+    expect(shownIds(w)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+
+    await pullUp(w)
+    expect(shownIds(w)).toHaveLength(20)
+    await pullUp(w)
+    expect(shownIds(w).slice(-5)).toEqual([21, 22, 23, 24, 25])
+    expect(list.state.finished).toBe(true)
+    await pullUp(w)
+    expect(pages(svc)).toEqual([1, 2, 3])
+    expect(toastText()).toBe('')
+  })
+
+  it('loads nothing by itself: after each page the next pull-up waits for the user', async () => {
+    const svc = fakeList(40)
+    await openList()
+    await settle(6)
+    expect(pages(svc)).toEqual([1])
+  })
+
+  it('a list of exactly one page is at its end after the reload; a reload after rows were added pages on again', async () => {
+    const svc = fakeList(10)
+    const w = await openList()
+    await pullUp(w)
+    expect(pages(svc)).toEqual([1])
+    expect(list.state.finished).toBe(true)
+
+    svc.total = 12
+    await list.pullDown()
+    await settle()
+    expect(list.state.finished).toBe(false)
+    await pullUp(w)
+    expect(shownIds(w)).toHaveLength(12)
+  })
+
+  it('an empty reload clears the rows, says "暂无数据！" and shows the empty-state area', async () => {
+    const svc = fakeList(3)
+    const w = await openList()
+    expect(windowElement(w).querySelector('.none')).toBeNull()
+    svc.total = 0
+    await list.pullDown()
+    await settle()
+    expect(shownIds(w)).toEqual([])
+    expect(toastText()).toBe('暂无数据！')
+    expect(windowElement(w).querySelector('.none')?.textContent).toBe('(none)')
+  })
+
+  it('a waiting box without text covers each load and closes on every outcome', async () => {
+    const svc = fakeList(25)
+    const w = await openList()
+    svc.next.push(async () => (await delay(40), HttpResponse.error()))
+    await pullUp(w)
+    expect(waitingText()).toBe('')
+    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    expect(waitingText()).toBeNull()
+    expect(toastText()).toBe('获取数据失败！')
+  })
+
+  it('the back key closes a "加载中..." box while its page still arrives', async () => {
+    const svc = fakeList(25)
+    svc.next.push(async () => (await delay(40), HttpResponse.json({ status: 200, data: { total: 25, rows: [{ id: 7 }] } })))
+    const w = await openList({ waiting: '加载中...' })
+    expect(waitingText()).toBe('加载中...')
+    handleBack()
+    expect(waitingText()).toBeNull()
+    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    expect(shownIds(w)).toEqual([7])
+  })
+
+  it('a list without a waiting box shows none', async () => {
+    const svc = fakeList(25)
+    svc.next.push(async () => (await delay(40), HttpResponse.json({ status: 200, data: { total: 25, rows: [{ id: 8 }] } })))
+    const w = await openList({ waiting: false })
+    expect(waitingText()).toBeNull()
+    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    expect(shownIds(w)).toEqual([8])
+  })
+})
+
+describe('failures and refusals', () => {
+  it('a failed pull-up keeps the rows, does not retry by itself, and the next pull-up asks the same page', async () => {
+    const svc = fakeList(25)
+    const w = await openList()
+    svc.next.push(() => HttpResponse.error())
+    await pullUp(w)
+    expect(toastText()).toBe('获取数据失败！')
+    expect(shownIds(w)).toHaveLength(10)
+    await settle(4)
+    expect(pages(svc)).toEqual([1, 2])
+
+    await pullUp(w)
+    expect(pages(svc)).toEqual([1, 2, 2])
+    expect(shownIds(w).slice(-1)).toEqual([20])
+  })
+
+  it.each([
+    ['a refused status', () => HttpResponse.json({ status: 40301, message: 'no' }), '当前用户无相关操作权限！'],
+    ['a time-out', async () => (await delay(200), HttpResponse.json({ status: 200 })), '获取数据失败！'],
+    ['a body that is not JSON', () => HttpResponse.text('<html>'), '获取数据失败！'],
+    ['an error status', () => new HttpResponse('x', { status: 502 }), '获取数据失败！'],
+    ['an empty body', () => new HttpResponse(''), '获取数据失败！'],
+  ])('a reload that meets %s shows its text and keeps the rows', async (_what, reply, text) => {
+    const svc = fakeList(25)
+    const w = await openList({ timeout: 60 })
+    await pullUp(w)
+    svc.next.push(reply)
+    await list.pullDown()
+    await settle()
+    expect(toastText()).toBe(text)
+    expect(shownIds(w)).toHaveLength(20)
+    expect(list.state.refreshing).toBe(false)
+    expect(waitingText()).toBeNull()
+    // the page counter did not move back: the next pull-up asks page 3
+    await pullUp(w)
+    expect(pages(svc).at(-1)).toBe(3)
+  })
+
+  it.each([
+    ['没有更多内容！', undefined],
+    ['没有更多内容了！', '没有更多内容了！'],
+  ])('an empty next page says %s; one with a total but no rows adds nothing silently', async (text, end) => {
+    const svc = fakeList(25)
+    const w = await openList(end ? { texts: { end } } : {})
+    svc.next.push(() => HttpResponse.json({ status: 200, data: { total: 25, rows: [] } }))
+    await pullUp(w)
+    expect(toastText()).toBe('')
+    expect(shownIds(w)).toHaveLength(10)
+
+    svc.next.push(() => HttpResponse.json({ status: 200, data: { total: '0', rows: [] } }))
+    await pullUp(w)
+    expect(toastText()).toBe(text)
+    expect(windowElement(w).querySelector('.none')).not.toBeNull()
+    expect(pages(svc)).toEqual([1, 2, 2])
+  })
+
+  it('a next page asked before a reload is dropped when it comes after it', async () => {
+    const svc = fakeList(25)
+    const w = await openList({ nextWaiting: false })
+    svc.next.push(async () => (await delay(50), HttpResponse.json({ status: 200, data: { total: 25, rows: [{ id: 99 }] } })))
+    await pullUp(w)
+    await list.refreshData()
+    await new Promise((r) => setTimeout(r, 80))
+    await settle()
+    expect(shownIds(w)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(list.state.loading).toBe(false)
+    await pullUp(w)
+    expect(pages(svc).at(-1)).toBe(2)
+  })
+})
+
+describe('list variants', () => {
+  it('POST with its own page names, rows under data.data', async () => {
+    const svc = fakeList(12, 'data')
+    const w = await openList({ method: 'POST', pageParam: 'pageIndex', sizeParam: 'size', reply: 'data' })
+    expect(svc.bodies[0]).toEqual({ pageIndex: 1, size: 10, yr: '', rTaxTp: '' })
+    await pullUp(w)
+    expect(shownIds(w)).toHaveLength(12)
+    expect(list.state.finished).toBe(true)
+  })
+
+  it('a meter-service list: state 1 with the page as data, ending with a short page', async () => {
+    const asked: string[] = []
+    server.use(
+      http.get('http://localhost:8181/organization/page', ({ request }) => {
+        const q = new URL(request.url).searchParams
+        asked.push(q.toString())
+        if (request.headers.get('authorization')) return HttpResponse.json({ state: 0, data: [] })
+        const page = Number(q.get('curr'))
+        return HttpResponse.json({ state: 1, data: Array.from({ length: page === 1 ? 10 : 3 }, (_, i) => ({ id: page * 100 + i })) })
+      }),
+    )
+    const w = await openList({ path: '/organization/page', service: 'meter', reply: 'meter', pageParam: 'curr' })
+    await pullUp(w)
+    expect(asked).toEqual(['curr=1&limit=10&yr=&rTaxTp=', 'curr=2&limit=10&yr=&rTaxTp='])
+    expect(shownIds(w)).toHaveLength(13)
+    expect(list.state.finished).toBe(true)
+  })
+
+  it('rows built asynchronously show in the order they complete and count as held at once', async () => {
+    fakeList(3)
+    const waits: Record<number, number> = { 1: 30, 2: 50, 3: 10 }
+    const w = await openList({
+      build: (raw) => new Promise<Item>((resolve) => setTimeout(() => resolve(raw), waits[raw.id])),
+    })
+    expect(list.state.finished).toBe(true)
+    await new Promise((r) => setTimeout(r, 80))
+    await settle()
+    expect(shownIds(w)).toEqual([3, 1, 2])
+  })
+
+  it('a removed row leaves the rows shown without a reload', async () => {
+    const svc = fakeList(11)
+    const w = await openList()
+    list.removeRow(list.rows[1]!)
+    await settle()
+    expect(shownIds(w).slice(0, 3)).toEqual([1, 3, 4])
+    expect(pages(svc)).toEqual([1])
+  })
+})

@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import {
+  canvasEncoder,
+  captureImage,
+  compressImage,
+  pickImages,
+  readLocalFile,
+  setImageEncoder,
+  writeLocalFile,
+  type ImageEncoder,
+} from './media'
+import { dialogState } from './dialog'
+
+afterEach(() => {
+  setImageEncoder(null)
+  vi.unstubAllGlobals()
+})
+
+/** An encoder that records what it was asked and answers with a small JPEG-typed blob. */
+function fakeEncoder(fail = false) {
+  const calls: { size: number; quality: number }[] = []
+  const encode: ImageEncoder = async (source, quality) => {
+    calls.push({ size: source.size, quality })
+    if (fail) throw new Error('cannot decode')
+    return new Blob(['jpeg'], { type: 'image/jpeg' })
+  }
+  return { calls, encode }
+}
+
+describe('compression', () => {
+  it('re-encodes at the quality asked into the destination, replacing a file there', async () => {
+    const enc = fakeEncoder()
+    setImageEncoder(enc.encode)
+    writeLocalFile('_doc/camera/a.jpg', new Blob(['0123456789']))
+    const old = writeLocalFile('_doc/camera/_doc/a.jpg', new Blob(['old']))
+    const out = await compressImage('_doc/camera/a.jpg', '_doc/camera/_doc/a.jpg', { quality: 20, overwrite: true })
+    expect(enc.calls).toEqual([{ size: 10, quality: 0.2 }])
+    expect(out).toMatchObject({ path: '_doc/camera/_doc/a.jpg', name: 'a.jpg' })
+    expect(readLocalFile('_doc/camera/_doc/a.jpg')?.blob.type).toBe('image/jpeg')
+    expect(out?.url).not.toBe(old.url)
+  })
+
+  it.each([
+    ['the encoder fails', () => fakeEncoder(true), '_doc/x/b.jpg', true],
+    ['the source is missing', () => fakeEncoder(), '_doc/x/missing.jpg', true],
+    ['the destination exists and may not be replaced', () => fakeEncoder(), '_doc/x/b.jpg', false],
+  ])('fails when %s', async (_what, encoder, src, overwrite) => {
+    setImageEncoder(encoder().encode)
+    writeLocalFile('_doc/x/b.jpg', new Blob(['b']))
+    writeLocalFile('_doc/x/_doc/b.jpg', new Blob(['kept']))
+    expect(await compressImage(src, '_doc/x/_doc/b.jpg', { quality: 20, overwrite })).toBeNull()
+    expect(await readLocalFile('_doc/x/_doc/b.jpg')?.blob.text()).toBe('kept')
+  })
+
+  it('decodes with the EXIF orientation applied and writes a JPEG at that quality', async () => {
+    const seen: { options?: unknown; type?: string; quality?: number; closed: boolean } = { closed: false }
+    vi.stubGlobal('createImageBitmap', async (_b: Blob, options: unknown) => {
+      seen.options = options
+      return { width: 30, height: 40, close: () => (seen.closed = true) }
+    })
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        constructor(
+          public width: number,
+          public height: number,
+        ) {}
+        getContext() {
+          return { fillRect() {}, drawImage() {}, fillStyle: '' }
+        }
+        async convertToBlob(o: { type: string; quality: number }) {
+          seen.type = o.type
+          seen.quality = o.quality
+          return new Blob(['x'], { type: o.type })
+        }
+      },
+    )
+    const out = await canvasEncoder(new Blob(['photo']), 0.2)
+    expect(seen).toEqual({ options: { imageOrientation: 'from-image' }, type: 'image/jpeg', quality: 0.2, closed: true })
+    expect(out.type).toBe('image/jpeg')
+  })
+})
+
+/** Answers the file chooser the next call opens. */
+async function choose(files: File[] | 'cancel') {
+  await flushPromises()
+  const input = document.querySelector<HTMLInputElement>('input[data-media-chooser]')
+  if (!input) throw new Error('no chooser open')
+  if (files === 'cancel') {
+    input.dispatchEvent(new Event('cancel'))
+    return input
+  }
+  Object.defineProperty(input, 'files', { value: files })
+  input.dispatchEvent(new Event('change'))
+  return input
+}
+
+const jpeg = (name: string) => new File(['img'], name, { type: 'image/jpeg' })
+
+describe('camera and gallery', () => {
+  it('the camera asks for the back camera and stores each shot under its own "_doc/camera/" path', async () => {
+    const first = captureImage()
+    const input = await choose([jpeg('image.jpg')])
+    expect(input.getAttribute('capture')).toBe('environment')
+    expect(input.accept).toBe('image/*')
+    const a = await first
+    const second = captureImage()
+    await choose([jpeg('image.jpg')])
+    const b = await second
+    expect(a?.path).toMatch(/^_doc\/camera\/\d+\.jpg$/)
+    expect(b?.path).not.toBe(a?.path)
+    expect(document.querySelector('input[data-media-chooser]')).toBeNull()
+  })
+
+  it('one image from the gallery is stored under its name; none chosen or not an image is a cancel', async () => {
+    const picked = pickImages({ max: 1, limitText: '最多只能选择1张图片' })
+    await choose([jpeg('IMG_7.jpg')])
+    expect((await picked)?.map((f) => f.path)).toEqual(['_doc/gallery/IMG_7.jpg'])
+
+    const cancelled = pickImages({ max: 1, limitText: '最多只能选择1张图片' })
+    await choose('cancel')
+    expect(await cancelled).toBeNull()
+
+    const notImage = pickImages({ max: 1, limitText: '最多只能选择1张图片' })
+    await choose([new File(['%PDF'], 'a.pdf', { type: 'application/pdf' })])
+    expect(await notImage).toBeNull()
+  })
+
+  it('more images than allowed shows the alert and picks nothing', async () => {
+    const picked = pickImages({ max: 1, limitText: '最多只能选择1张图片' })
+    await choose([jpeg('a.jpg'), jpeg('b.jpg')])
+    await flushPromises()
+    expect(dialogState.dialogs.map((d) => [d.kind, d.text])).toEqual([['alert', '最多只能选择1张图片']])
+    dialogState.dialogs[0]!.answer(0)
+    expect(await picked).toBeNull()
+    expect(readLocalFile('_doc/gallery/a.jpg')).toBeNull()
+  })
+})
