@@ -1,0 +1,203 @@
+// Replies of the taxpayer's declaration calls, typed once here and turned into what the entry
+// screen holds.
+import type { Settled } from '../../../platform/http'
+import { isNotBlank, type ReplyEnvelope } from '../../../common'
+import {
+  sameCode,
+  type Code,
+  type DeclarationInit,
+  type DeclarationListRow,
+  type DeclarationMeterRow,
+  type DeclaredPeriod,
+  type FreshMeterRowQuery,
+  type FreshMeterRowReply,
+  type wrDeclM,
+  type wrDeclMView,
+} from './records'
+
+/** What a call came to: a usable reply, another reply, or no reply at all. */
+export type Outcome<T> = { kind: 'ok'; value: T } | { kind: 'refused' } | { kind: 'failed' }
+
+type Json = Record<string, unknown>
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The reply as an envelope, or null when it is not one. */
+export function envelopeOf(settled: Settled<unknown>): ReplyEnvelope | null {
+  if (!settled.ok || !isObject(settled.data)) return null
+  return settled.data as unknown as ReplyEnvelope
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null
+}
+
+// ---- the init reply (addWrDeclMInitByNsrd) ----
+
+export function initOf(settled: Settled<unknown>): Outcome<DeclarationInit> {
+  if (!settled.ok) return { kind: 'failed' }
+  const reply = envelopeOf(settled)
+  if (!reply || reply.status !== 200 || !isObject(reply.data)) return { kind: 'refused' }
+  const data = reply.data
+  const init = {
+    ...data,
+    wrWiuBInfo: isObject(data.wrWiuBInfo) ? data.wrWiuBInfo : {},
+    baseAddr: isObject(data.baseAddr) ? data.baseAddr : {},
+    user: isObject(data.user) ? data.user : {},
+  }
+  return { kind: 'ok', value: init as unknown as DeclarationInit }
+}
+
+/** The screen values the init reply gives besides the master record. */
+export interface InitValues {
+  sbYearList: DeclaredPeriod[] | ''
+  lastSbYearList: DeclaredPeriod[] | ''
+  wiuNm: string
+  user: DeclarationInit['user']
+  jidu: Code
+  yue: Code
+  /** The water user's frequency for the screen's tax. */
+  fre: Code
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : isPresent(value) ? String(value) : '')
+
+function declaredList(value: unknown): DeclaredPeriod[] | '' {
+  return Array.isArray(value) ? (value.filter(isObject) as DeclaredPeriod[]) : ''
+}
+
+/** Fills the master record from the init reply; the members it names are overwritten. */
+export function applyInit(master: wrDeclM, init: DeclarationInit, tax: '1' | '2', loadTime: Date): InitValues {
+  const wiu = init.wrWiuBInfo
+  master.wiuNm = text(wiu.wiuNm)
+  master.wuManNm = text(wiu.wuManNm)
+  master.wuManTel = text(wiu.wuManTel)
+  master.identNum = text(wiu.identNum)
+  master.admaUuid = text(wiu.admaUuid)
+  master.examType = (wiu.examType ?? '') as Code
+  master.orgNm = text(wiu.orgNm)
+  master.orgUuid = text(wiu.orgUuid)
+  master.wiuCd = text(wiu.wiuCd)
+  master.wiuUuid = text(wiu.uuid)
+  master.rTaxTp = tax
+  master.userId = init.user.id ?? ''
+  master.declTp = (init.user.type ?? '') as Code
+  master.adUuid = text(init.baseAddr.uuid)
+  master.adCd = text(init.baseAddr.adlCd)
+  master.wwDecDt = loadTime.toISOString()
+  return {
+    sbYearList: declaredList(init.sbYearList),
+    lastSbYearList: declaredList(init.lastSbYearList),
+    wiuNm: text(wiu.wiuNm),
+    user: init.user,
+    jidu: init.jidu ?? '',
+    yue: init.yue ?? '',
+    fre: ((tax === '2' ? wiu.mineFre : wiu.wfFre) ?? '') as Code,
+  }
+}
+
+// ---- the declaration list (wrDeclMWarpperPage) ----
+
+const VOID = '10'
+
+/** The listed declarations of a page reply, void ones left out. */
+export function listRowsOf(settled: Settled<unknown>): Outcome<DeclarationListRow[]> {
+  if (!settled.ok) return { kind: 'failed' }
+  const reply = envelopeOf(settled)
+  if (!reply || reply.status !== 200) return { kind: 'refused' }
+  const rows = isObject(reply.data) && Array.isArray(reply.data.rows) ? reply.data.rows : []
+  const listed = rows.filter(
+    (row): row is DeclarationListRow =>
+      isObject(row) && isObject(row.wrDeclMView) && !sameCode(row.wrDeclMView.state, VOID),
+  )
+  return { kind: 'ok', value: listed }
+}
+
+/** The members a stored declaration's listed view gives the master record when its period is chosen. */
+export const COPIED_MEMBERS = [
+  'wiuCd',
+  'uuid',
+  'yr',
+  'season',
+  'mon',
+  'adUuid',
+  'adCd',
+  'wiuUuid',
+  'wuManNm',
+  'wuManTel',
+  'taxStDt',
+  'taxEndDt',
+  'declTp',
+  'rTaxTp',
+  'wwDecDt',
+  'admaUuid',
+  'userId',
+] as const
+
+export function copyStored(master: wrDeclM, view: wrDeclMView): void {
+  const target = master as Json
+  for (const member of COPIED_MEMBERS) target[member] = view[member]
+}
+
+// ---- meter rows ----
+
+export type Rows = DeclarationMeterRow[] | ''
+
+/** Rows of a stored declaration (updateWrDeclMInit). */
+export function storedRowsOf(settled: Settled<unknown>): Outcome<Rows> {
+  if (!settled.ok) return { kind: 'failed' }
+  const reply = envelopeOf(settled)
+  if (!reply || reply.status !== 200 || !isObject(reply.data)) return { kind: 'refused' }
+  const viewList = reply.data.viewList
+  return { kind: 'ok', value: Array.isArray(viewList) ? (viewList.filter(isObject) as DeclarationMeterRow[]) : '' }
+}
+
+export type FreshRows = { kind: 'rows'; rows: DeclarationMeterRow[] } | { kind: 'none' } | { kind: 'error'; text: string } | { kind: 'failed' }
+
+/** Fresh rows of a new period (seaViewListByParamsNsrd, a bare reply). */
+export function freshRowsOf(settled: Settled<unknown>): FreshRows {
+  if (!settled.ok) return { kind: 'failed' }
+  const reply = (isObject(settled.data) ? settled.data : {}) as FreshMeterRowReply
+  if (isNotBlank(reply.error)) return { kind: 'error', text: text(reply.error) }
+  const viewList = reply.viewList
+  if (Array.isArray(viewList) && viewList.length > 0) {
+    return { kind: 'rows', rows: viewList.filter(isObject) as DeclarationMeterRow[] }
+  }
+  return { kind: 'none' }
+}
+
+export function freshRowQuery(master: wrDeclM, username: unknown, fre: Code): FreshMeterRowQuery {
+  return {
+    wiuCd: text(username),
+    wiuUuid: master.wiuUuid,
+    rTaxTp: master.rTaxTp,
+    taxStDt: master.taxStDt,
+    taxEndDt: master.taxEndDt,
+    yr: master.yr,
+    season: master.season,
+    mon: master.mon,
+    fre,
+  }
+}
+
+// ---- writes ----
+
+export type WriteOutcome =
+  | { kind: 'ok'; data: unknown }
+  | { kind: 'status'; status: number; message: string; data: unknown }
+  | { kind: 'failed' }
+
+/** A write's reply: 200, another status with its texts, or no usable reply. */
+export function writeOutcomeOf(settled: Settled<unknown>): WriteOutcome {
+  if (!settled.ok) return { kind: 'failed' }
+  const reply = envelopeOf(settled)
+  if (!reply) return { kind: 'status', status: NaN, message: '', data: undefined }
+  const status = Number(reply.status)
+  if (status === 200) return { kind: 'ok', data: reply.data }
+  return { kind: 'status', status, message: text(reply.message), data: reply.data }
+}
+
+/** The service's own refusal text (the `data` of a 333 reply, the `message` of a 203 or 204). */
+export const refusalText = text

@@ -1,0 +1,879 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { delay, http, HttpResponse, type JsonBodyType } from 'msw'
+import { server } from '../../../../test/msw'
+import { mountHost, settle, toastText, typeInto, waitingText } from '../../../../test/screen'
+import { dialogState } from '../../../platform/dialog'
+import { DeviceStore } from '../../../platform/store'
+import { setImageEncoder } from '../../../platform/media'
+import { getWindow, handleBack, openWindow, registerScreens, type AppWindow, type Extras } from '../../../platform/window'
+import { screens } from '../../../screens'
+
+const API = 'http://localhost:3000'
+const WATER = 'page/nsr/yslsb/yslsb'
+const MINERAL = 'page/nsr/yslsb/mineral'
+// 15 May 2025: the water screen preselects quarter 1 of 2025, the mineral screen April 2025.
+const TODAY = new Date(2025, 4, 15, 9, 30)
+
+type Json = Record<string, unknown>
+
+const waterUser = {
+  uuid: 'wiu-1', wiuNm: '澄州第一水厂', wiuCd: 'cs1001', identNum: '91330100CZ1001001A', orgNm: '澄州水务集团',
+  orgUuid: 'torg-1', admaUuid: 'adma-1', wuManNm: '赵清', wuManTel: '13905710001', examType: '1', wfFre: '2', mineFre: '1',
+}
+
+function initData(over: Json = {}, wiu: Json = {}): Json {
+  return {
+    sbYearList: [], lastSbYearList: [],
+    wrWiuBInfo: { ...waterUser, ...wiu },
+    baseAddr: { uuid: 'addv-1', adlCd: '330102', adNm: '澄东区' },
+    user: { id: 'user-1', type: '1', username: 'cs1001' },
+    jidu: '2', yue: '1', equTpLlhd: '05',
+    ...over,
+  }
+}
+
+/** A meter row as the service sends it; `extra` stays in the row and must come back in a save. */
+function meterRow(n: number, over: Json = {}): Json {
+  return {
+    intInfoNm: '澄江一号取水口', measNm: `${n}号水表`, measCd: `JL10010${n}`, equTp: '01', wwModifCoeff: 1, intQ: '',
+    showReplWw: '', showReplNum: 0, showLjWw: '', showStRead: 100, lastImgPath: '', showThisRead: '', showDec: '',
+    decWu: '', imgPath: '', fileCd: '', declInfoUuid: '', extra: `keep-${n}`, ...over,
+  }
+}
+
+const completeRow = (n: number, over: Json = {}) =>
+  meterRow(n, { showThisRead: '112.500', showDec: '12.500', decWu: 12.5, imgPath: `p/${n}.jpg`, declInfoUuid: `di-${n}`, ...over })
+
+function listed(over: Json): Json {
+  return {
+    uuid: 'd-1', state: '01', yr: 2025, season: 1, mon: null, taxStDt: '2025-01-01', taxEndDt: '2025-03-31',
+    wwDecDt: '2025-04-02T01:00:00.000Z', rTaxTp: '1', declTp: '1', wiuUuid: 'wiu-1', wiuCd: 'cs1001-L',
+    wiuNm: '澄州第一水厂', orgNm: '澄州水务集团', wuManNm: '钱存', wuManTel: '13900000009', adUuid: 'addv-1',
+    adCd: '330102', admaUuid: 'adma-1', userId: 'user-1', ...over,
+  }
+}
+
+type Call =
+  | 'img' | 'init' | 'list' | 'stored' | 'fresh' | 'add' | 'update' | 'shenbao' | 'returnShenbao' | 'book'
+
+interface Sent {
+  call: Call
+  url: URL
+  body?: Json
+}
+
+interface Fake {
+  sent: Sent[]
+  calls: (c: Call) => Sent[]
+  /** The service's declarations; the list answers from it and an add adds to it. */
+  declarations: Json[]
+}
+
+type Over = Partial<Record<Call, (body: Json | undefined, url: URL) => Response | Promise<Response> | undefined>>
+
+const ok = (data?: JsonBodyType) => HttpResponse.json({ status: 200, message: '', data })
+const reply = (body: JsonBodyType) => () => HttpResponse.json(body)
+const fails = () => () => HttpResponse.error()
+const late = (ms: number, make: () => Response) => async () => {
+  await delay(ms)
+  return make()
+}
+
+function fakeServices(opts: {
+  declarations?: Json[]
+  init?: Json
+  fresh?: Json[]
+  stored?: Json[]
+  over?: Over
+} = {}): Fake {
+  const sent: Sent[] = []
+  const declarations = [...(opts.declarations ?? [])]
+  let next = 100
+  const over = opts.over ?? {}
+  const handle = (call: Call, fallback: (body: Json | undefined, url: URL) => Response) => async ({ request }: { request: Request }) => {
+    const url = new URL(request.url)
+    const body = request.method === 'POST' ? ((await request.json()) as Json) : undefined
+    sent.push({ call, url, body })
+    return (await over[call]?.(body, url)) ?? fallback(body, url)
+  }
+  server.use(
+    http.get(`${API}/api/jcsj/dictInfo/getImgUrl`, handle('img', () => ok({ imgUrl: 'http://img.test/' }))),
+    http.get(`${API}/api/qssb/wrDeclM/addWrDeclMInitByNsrd`, handle('init', () => ok(opts.init ?? initData()))),
+    http.get(`${API}/api/qssb/wrDeclM/wrDeclMWarpperPage`, handle('list', () =>
+      ok({ total: declarations.length, rows: declarations.map((d) => ({ wrDeclMView: d, statusNm: '', seaOrMonNm: '' })) }),
+    )),
+    http.post(`${API}/api/qssb/wrDeclM/updateWrDeclMInit`, handle('stored', () =>
+      ok({ viewList: opts.stored ?? [completeRow(1), completeRow(2)] }),
+    )),
+    http.post(`${API}/api/qssb/wrDeclM/seaViewListByParamsNsrd`, handle('fresh', () =>
+      HttpResponse.json({ error: '', viewList: opts.fresh ?? [meterRow(1), meterRow(2)] }),
+    )),
+    http.post(`${API}/api/qssb/wrDeclM/addWrDeclM`, handle('add', (body) => {
+      const m = (body?.wrDeclM ?? {}) as Json
+      const uuid = `d-${next++}`
+      declarations.push({ ...listed({}), ...m, uuid, state: '01' })
+      return ok(uuid)
+    })),
+    http.post(`${API}/api/qssb/wrDeclM/updateWrDeclM`, handle('update', () => ok())),
+    http.post(`${API}/api/qssb/wrDeclM/shenbao`, handle('shenbao', () => ok())),
+    http.get(`${API}/api/qssb/wrDeclM/returnShenbao/:uuid`, handle('returnShenbao', () => ok())),
+    http.post(`${API}/api/qssb/wrDeclbookM/createDeclBook`, handle('book', () => ok())),
+  )
+  return { sent, declarations, calls: (c) => sent.filter((s) => s.call === c) }
+}
+
+// ---- the screen ----
+
+const Opener = defineComponent({ render: () => null })
+let refreshes = 0
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], shouldAdvanceTime: true })
+  vi.setSystemTime(TODAY)
+  DeviceStore.setItem('sysToken', 'tok-1')
+  refreshes = 0
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+let entry: AppWindow | null = null
+let hostMounted = false
+beforeEach(() => {
+  hostMounted = false
+})
+
+/** Opens an entry screen from a stand-in opener, as the menu or the state list would. */
+async function openEntry(path = WATER, extras?: Extras, opts: { pastBox?: boolean } = {}) {
+  if (!hostMounted) {
+    mountHost()
+    registerScreens({ ...screens, opener: { load: async () => ({ default: Opener }) } })
+    hostMounted = true
+  }
+  const opener = openWindow('opener', { id: 'opener', opener: null })!
+  await opener.ready
+  opener.listeners.set('refresh', new Set([() => refreshes++]))
+  entry = openWindow(path, { id: path, opener, extras })
+  await entry!.ready
+  await settle()
+  if (opts.pastBox !== false) await pastBox()
+  return entry!
+}
+
+/** Lets the two-second box close and the first selection with its rows happen. */
+async function pastBox() {
+  await vi.advanceTimersByTimeAsync(2000)
+  await vi.advanceTimersByTimeAsync(200)
+  await settle()
+}
+
+function el<T extends Element = HTMLElement>(selector: string): T | null {
+  return document.querySelector<T>(`[data-window-id="${entry!.id}"] ${selector}`)
+}
+
+const text = (selector: string) => el(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const cellValue = (testid: string) => text(`[data-testid="${testid}"] .van-cell__value`)
+const rowEls = () => [...document.querySelectorAll<HTMLElement>(`[data-window-id="${entry!.id}"] [data-row]`)]
+const button = (testid: string) => el<HTMLButtonElement>(`[data-testid="${testid}"]`)!
+/** What a row's photo controls show: "camera", or "photo"/"view" (with or without delete) and the address. */
+function photoCell(row: HTMLElement): string {
+  const shown = (sel: string) => (row.querySelector<HTMLElement>(sel)?.style.display ?? 'none') !== 'none'
+  if (shown('[id^="labShowDiv_"]')) return 'camera'
+  const src = row.querySelector('img.photo-image')?.getAttribute('src') ?? ''
+  return `${shown('[id^="labHidDiv_"]') ? 'photo' : 'view'} ${src}`
+}
+const isOpen = () => getWindow(entry!.id) !== null
+
+async function tap(testid: string) {
+  button(testid).click()
+  await settle()
+}
+
+/** Answers the confirm dialog showing now with the button of that text. */
+async function answer(buttonText: string) {
+  const d = dialogState.dialogs.at(-1)
+  if (!d) throw new Error('no dialog')
+  d.answer(d.buttons.indexOf(buttonText))
+  await settle()
+}
+
+/** Taps a period field and picks the item of that text in its picker. */
+async function pick(testid: 'year' | 'season' | 'month', itemText: string) {
+  el(`[data-testid="${testid}"]`)!.click()
+  await settle()
+  const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none')!
+  const item = [...popup.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((i) => i.textContent?.trim() === itemText)
+  if (!item) throw new Error(`no ${itemText} in ${popup.textContent}`)
+  item.click()
+  await settle()
+  popup.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await settle()
+  await vi.advanceTimersByTimeAsync(200)
+  await settle()
+}
+
+async function typeReading(row: number, field: 'showThisRead' | 'showLjWw', value: string) {
+  const input = rowEls()[row]!.querySelector<HTMLInputElement>(`input[name="${field}"]`)!
+  await typeInto(input, value)
+  input.dispatchEvent(new Event('blur'))
+  await settle()
+}
+
+const bodyOf = (s: Sent | undefined) => s?.body as { wrDeclM: Json; viewList: Json[] }
+
+// ---- tests ----
+
+describe('start-up', () => {
+  it('sends its three calls at once, shows the box for two seconds, then selects the default quarter', async () => {
+    const fake = fakeServices()
+    await openEntry(WATER, undefined, { pastBox: false })
+    expect(fake.sent.map((s) => s.call)).toEqual(['img', 'init', 'list'])
+    expect(fake.calls('init')[0]!.url.searchParams.get('rTaxTp')).toBe('1')
+    expect(Object.fromEntries(fake.calls('list')[0]!.url.searchParams)).toEqual({ page: '1', limit: '1000', yr: '', rTaxTp: '1' })
+    expect(fake.calls('init')[0]!.url.searchParams.size).toBe(1)
+    // The default is on show at once, but nothing is selected while the box is up, though both replies came.
+    expect(cellValue('year')).toBe('2025')
+    expect(cellValue('season')).toBe('第一季度')
+    expect(waitingText()).toBe('正在加载数据，请稍后!')
+    handleBack()
+    expect(waitingText()).toBe('正在加载数据，请稍后!')
+    await vi.advanceTimersByTimeAsync(1900)
+    expect(waitingText()).toBe('正在加载数据，请稍后!')
+    expect(el<HTMLInputElement>('input[name="taxStDt"]')!.value).toBe('')
+
+    await vi.advanceTimersByTimeAsync(100)
+    expect(waitingText()).toBeNull()
+    expect(el<HTMLInputElement>('input[name="taxStDt"]')!.value).toBe('2025-01-01')
+    expect(el<HTMLInputElement>('input[name="taxEndDt"]')!.value).toBe('2025-03-31')
+    // fresh rows are asked for at the first 100 ms check that finds the init applied
+    expect(fake.calls('fresh')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(fake.calls('fresh')[0]!.body).toEqual({
+      wiuCd: 'cs1001', wiuUuid: 'wiu-1', rTaxTp: '1', taxStDt: '2025-01-01', taxEndDt: '2025-03-31',
+      yr: 2025, season: 1, mon: '', fre: '2',
+    })
+    expect(rowEls()).toHaveLength(2)
+    expect(text('.van-collapse')).toContain('1号水表')
+    expect(text('.master')).toContain('澄州第一水厂')
+    expect(el<HTMLInputElement>('input[name="wuManNm"]')!.value).toBe('赵清')
+  })
+
+  it('late replies: the box still closes at two seconds; the default waits for both replies', async () => {
+    const fake = fakeServices({ over: { init: late(3000, () => ok(initData())) } })
+    await openEntry(WATER, undefined, { pastBox: false })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(waitingText()).toBeNull()
+    expect(el<HTMLInputElement>('input[name="taxStDt"]')!.value).toBe('')
+    await vi.advanceTimersByTimeAsync(1200)
+    await settle()
+    expect(el<HTMLInputElement>('input[name="taxStDt"]')!.value).toBe('2025-01-01')
+    await vi.advanceTimersByTimeAsync(150)
+    await settle()
+    expect(fake.calls('fresh')).toHaveLength(1)
+  })
+
+  it('two quarters picked before the init came: only the second one\'s rows are asked for, at a 100 ms check', async () => {
+    const fake = fakeServices({ over: { init: late(4000, () => ok(initData())) } })
+    await openEntry(WATER, undefined, { pastBox: false })
+    await vi.advanceTimersByTimeAsync(2000)
+    await pick('season', '第一季度')
+    await pick('season', '第二季度')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.calls('fresh')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle()
+    expect(fake.calls('fresh').map((s) => [s.body!.season, s.body!.taxStDt])).toEqual([['2', '2025-04-01']])
+    // the taxpayer chose: the default quarter is not applied on top
+    expect(el<HTMLInputElement>('input[name="taxStDt"]')!.value).toBe('2025-04-01')
+  })
+
+  it('a failed init request closes the box at once; the water screen stays, the mineral screen closes', async () => {
+    fakeServices({ over: { init: fails() } })
+    await openEntry(WATER, undefined, { pastBox: false })
+    expect(toastText()).toBe('获取申报数据内容失败！')
+    expect(waitingText()).toBeNull()
+    await pastBox()
+    expect(isOpen()).toBe(true)
+    // without the init a new period never gets rows
+    expect(rowEls()).toHaveLength(0)
+
+    fakeServices({ over: { init: fails() } })
+    await openEntry(MINERAL, undefined, { pastBox: false })
+    expect(isOpen()).toBe(false)
+    expect(refreshes).toBe(1)
+  })
+
+  it.each([
+    ['the image prefix is refused', { img: reply({ status: 500 }) }, '未获取到文件服务器路径信息!', true],
+    ['the image prefix request fails', { img: fails() }, '未获取到文件服务器路径信息！', true],
+    ['the init is refused', { init: reply({ status: 500, message: 'x' }) }, '未加载到申报数据，请退出重进！', true],
+    ['the list is refused', { list: reply({ status: 40301 }) }, '未加载到申报列表数据，请退出重进！', true],
+    ['the list request fails', { list: fails() }, '获取申报列表数据内容失败！', false],
+  ] as [string, Over, string, boolean][])('%s: "%s"', async (_name, over, toastShown, staysOpen) => {
+    fakeServices({ over })
+    await openEntry(WATER, undefined, { pastBox: false })
+    expect(toastText()).toBe(toastShown)
+    expect(isOpen()).toBe(staysOpen)
+  })
+
+  it('the period from the state list is selected once both replies came, and the default is not applied', async () => {
+    const fake = fakeServices({ declarations: [listed({ uuid: 'd-4', state: '04', yr: 2024, season: 4, taxStDt: '2024-10-01', taxEndDt: '2024-12-31' })] })
+    await openEntry(WATER, { data: { yr: '2024', seasonNb: 4, Mon: '' } }, { pastBox: false })
+    expect(fake.calls('stored')).toHaveLength(1)
+    expect(fake.calls('stored')[0]!.body).toMatchObject({ uuid: 'd-4', state: '04', wiuCd: 'cs1001-L' })
+    expect(fake.calls('stored')[0]!.url.searchParams.get('time')).toBe(String(TODAY.getTime()))
+    expect(cellValue('year')).toBe('2024年')
+    expect(cellValue('season')).toBe('第四季度')
+    await pastBox()
+    expect(fake.calls('fresh')).toHaveLength(0)
+    expect(fake.calls('stored')).toHaveLength(1)
+    expect(button('save').disabled).toBe(false)
+    expect(el<HTMLInputElement>('input[name="taxStDt"]')!.value).toBe('2024-10-01')
+  })
+
+  it('a period from the state list that is no longer open gives way to the default', async () => {
+    const fake = fakeServices({ init: initData({ lastSbYearList: [{ season: 4 }] }) })
+    await openEntry(WATER, { data: { yr: 2024, seasonNb: '4', Mon: '' } })
+    expect(cellValue('season')).toBe('第一季度')
+    expect(fake.calls('fresh')[0]!.body).toMatchObject({ yr: 2025, season: 1 })
+  })
+})
+
+describe('the lock by state', () => {
+  it.each([
+    ['01', false, ['photo', 'photo']],
+    ['04', false, ['photo', 'camera']],
+    ['02', true, ['view', 'view']],
+    ['05', true, ['view', 'view']],
+    ['09', true, ['view', 'view']],
+  ])('a stored quarter in "%s"', async (state, locked, cells) => {
+    const rows = [completeRow(1), completeRow(2, { imgPath: state === '04' ? '' : 'p/2.jpg' })]
+    fakeServices({ declarations: [listed({ state })], stored: rows })
+    await openEntry()
+    expect(rowEls()).toHaveLength(2)
+    for (const id of ['save', 'save-top', 'declare']) expect(button(id).disabled).toBe(locked)
+    expect(text('[data-testid="error-line"]')).toBe(locked ? '当前征期数据处于流程中，不可编辑！' : '')
+    expect(rowEls().map(photoCell)).toEqual(cells.map((c, i) => (c === 'camera' ? 'camera' : `${c} http://img.test/p/${i + 1}.jpg`)))
+    // the master record now holds the listed declaration's members
+    expect(el<HTMLInputElement>('input[name="wuManNm"]')!.value).toBe('钱存')
+  })
+
+  it('a stored quarter in "07" shows its alert and closes the water screen', async () => {
+    const fake = fakeServices({ declarations: [listed({ state: '07' })] })
+    await openEntry()
+    const d = dialogState.dialogs.at(-1)!
+    expect([d.title, d.text]).toEqual(['信息提示', '您已生成核定书！请查看【水量核定书】信息！'])
+    expect(fake.calls('stored')).toHaveLength(0)
+    await answer('确定')
+    expect(isOpen()).toBe(false)
+    expect(refreshes).toBe(1)
+  })
+
+  it('a void declaration leaves its period new', async () => {
+    const fake = fakeServices({ declarations: [listed({ state: '10' })] })
+    await openEntry()
+    expect(fake.calls('stored')).toHaveLength(0)
+    expect(fake.calls('fresh')).toHaveLength(1)
+  })
+})
+
+describe('the mineral screen', () => {
+  it('selects the previous month through the month path and builds the open lists then', async () => {
+    const fake = fakeServices({ init: initData({ sbYearList: [{ mon: '2' }, { season: 1 }] }) })
+    await openEntry(MINERAL, undefined, { pastBox: false })
+    expect(fake.calls('init')[0]!.url.searchParams.get('rTaxTp')).toBe('2')
+    expect(text('.van-nav-bar__title')).toBe('矿产资源税申报')
+    expect(text('.banner-text')).toBe('矿产资源税申报')
+    expect(cellValue('year')).toBe('2025')
+    expect(cellValue('month')).toBe('请选择月份')
+    await pastBox()
+    expect(cellValue('month')).toBe('四月')
+    expect(el<HTMLInputElement>('input[name="taxEndDt"]')!.value).toBe('2025-04-30')
+    expect(fake.calls('fresh')[0]!.body).toMatchObject({ rTaxTp: '2', yr: 2025, mon: 4, season: '', fre: '1' })
+    // this year offers January to April less the declared February
+    el('[data-testid="month"]')!.click()
+    await settle()
+    const items = [...document.querySelectorAll('.van-popup:not([style*="none"]) .van-picker-column__item')].map((i) => i.textContent?.trim())
+    expect(items).toEqual(['一月', '三月', '四月'])
+  })
+
+  it('with every month of the year declared, the month field says so and opens an empty picker', async () => {
+    fakeServices({ init: initData({ sbYearList: [1, 2, 3, 4].map((mon) => ({ mon })) }) })
+    await openEntry(MINERAL)
+    el('[data-testid="month"]')!.click()
+    await settle()
+    expect(toastText()).toBe('2025暂无需申报取用水量信息！')
+    const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none')!
+    expect(popup.querySelectorAll('.van-picker-column__item')).toHaveLength(0)
+  })
+
+  it('a stored quarter in "07" is shown locked and the screen stays', async () => {
+    const fake = fakeServices({
+      init: initData({}, { mineFre: '2' }),
+      declarations: [listed({ state: '07', rTaxTp: '2', yr: 2024, season: 4 })],
+    })
+    await openEntry(MINERAL, { data: { yr: 2024, seasonNb: 4 } })
+    expect(dialogState.dialogs).toHaveLength(0)
+    expect(fake.calls('stored')).toHaveLength(1)
+    expect(button('save').disabled).toBe(true)
+    expect(text('[data-testid="error-line"]')).toBe('当前征期数据处于流程中，不可编辑！')
+    expect(isOpen()).toBe(true)
+  })
+
+  it('a stored month in "07" shows the alert and closes', async () => {
+    fakeServices({ declarations: [listed({ state: '07', rTaxTp: '2', season: null, mon: 4 })] })
+    await openEntry(MINERAL)
+    await answer('确定')
+    expect(isOpen()).toBe(false)
+  })
+})
+
+describe('meter rows', () => {
+  it('typing a reading computes the row and marks the screen changed; fresh rows come back whole in the save', async () => {
+    const fake = fakeServices({ fresh: [meterRow(1, { imgPath: 'up/1.jpg' }), meterRow(2, { equTp: '05', wwModifCoeff: 0.9, intQ: 2, imgPath: 'up/2.jpg' })] })
+    await openEntry()
+    await typeReading(0, 'showThisRead', '112.5')
+    await typeReading(1, 'showThisRead', '112.5')
+    expect(rowEls().map((r) => r.querySelector('[data-testid="decWu"] .van-cell__value')!.textContent)).toEqual(['12.5', '22.5'])
+    expect(rowEls()[0]!.querySelector<HTMLInputElement>('input[name="showThisRead"]')!.value).toBe('112.500')
+    await typeReading(0, 'showThisRead', '90')
+    expect(toastText()).toBe('本次读数不能小于上次读数！')
+
+    await typeReading(0, 'showThisRead', '112.5')
+    await tap('save')
+    await answer('确定')
+    const { viewList } = bodyOf(fake.calls('add')[0])
+    expect(viewList.map((r) => [r.extra, r.decWu, r.showDec])).toEqual([['keep-1', 12.5, '12.500'], ['keep-2', 22.5, '22.500']])
+  })
+
+  it('fresh rows mark the screen changed; complete stored rows do not', async () => {
+    fakeServices({ declarations: [listed({ state: '01' })] })
+    await openEntry()
+    await tap('declare')
+    await answer('确定')
+    expect(toastText()).toBe('申报成功！')
+
+    fakeServices()
+    await openEntry()
+    expect(rowEls()).toHaveLength(2)
+    await tap('declare')
+    expect(toastText()).toBe('当前数据未保存，请先保存数据再进行申报！')
+  })
+
+  it('a new period without meters: its toast and no rows', async () => {
+    fakeServices({ over: { fresh: reply({ error: null, viewList: null }) } })
+    await openEntry()
+    expect(toastText()).toBe('所选征期无计税取水口、计量器信息 !')
+    await tap('save')
+    expect(toastText()).toBe('请先完善取水口信息！')
+  })
+})
+
+describe('save', () => {
+  const withPhotos = [meterRow(1, { imgPath: 'up/1.jpg' }), meterRow(2, { imgPath: 'up/2.jpg' })]
+
+  it.each([
+    ['a row without quantity', [meterRow(1, { decWu: 3, imgPath: 'a' }), meterRow(2, { imgPath: 'b' })], '计量器编码：JL100102对应计量器的申报水量不能为空！'],
+    ['a quantity of letters', [meterRow(1, { decWu: 'abc', imgPath: 'a' })], '计量器编码：JL100101对应计量器的申报水量不能为空！'],
+    ['a row without photo', [meterRow(1, { decWu: 3, imgPath: 'a' }), meterRow(2, { decWu: 4 })], '计量器编码：JL100102对应计量器未上传图片,请重新上传图片！'],
+  ])('%s is refused and nothing is sent', async (_name, fresh, refusal) => {
+    const fake = fakeServices({ fresh })
+    await openEntry()
+    await tap('save-top')
+    expect(toastText()).toBe(refusal)
+    expect(dialogState.dialogs).toHaveLength(0)
+    expect(fake.calls('add')).toHaveLength(0)
+    expect(button('save').disabled).toBe(false)
+  })
+
+  it('the dates are checked: an emptied start date is refused', async () => {
+    fakeServices({ fresh: withPhotos })
+    await openEntry()
+    const start = el<HTMLInputElement>('input[name="taxStDt"]')!
+    start.dispatchEvent(new Event('focus'))
+    await settle()
+    start.value = '2025-04-01'
+    start.dispatchEvent(new Event('input'))
+    start.dispatchEvent(new Event('blur'))
+    await settle()
+    expect(toastText()).toBe('征税开始日期必须小于征税结束日期！')
+    await tap('save')
+    expect(toastText()).toBe('征税开始日期不能为空！')
+  })
+
+  it('in "month" mode a month must be chosen', async () => {
+    fakeServices({ init: initData({}, { wfFre: '1' }), fresh: withPhotos })
+    await openEntry()
+    expect(cellValue('month')).toBe('请选择月份')
+    expect(el('[data-testid="season"]')).toBeNull()
+    await tap('save')
+    expect(toastText()).toBe('申报月份不能为空！')
+  })
+
+  it('cancelling the confirm sends nothing and enables the buttons', async () => {
+    const fake = fakeServices({ fresh: withPhotos.map((r) => ({ ...r, decWu: 1 })) })
+    await openEntry()
+    await tap('save')
+    expect(dialogState.dialogs.at(-1)).toMatchObject({ text: '确认保存吗？', title: '', buttons: ['确定', '取消'] })
+    expect(button('save').disabled).toBe(true)
+    await answer('取消')
+    expect(fake.calls('add')).toHaveLength(0)
+    expect(button('save').disabled).toBe(false)
+  })
+
+  it('a new period is added with state "01", selected again as stored, and then declared', async () => {
+    const fake = fakeServices({ fresh: withPhotos.map((r) => ({ ...r, decWu: 5 })) })
+    await openEntry()
+    await tap('save')
+    await answer('确定')
+    const { wrDeclM } = bodyOf(fake.calls('add')[0])
+    expect(wrDeclM).toMatchObject({
+      uuid: '', yr: 2025, season: 1, mon: '', state: '01', ts: '', rTaxTp: '1', declTp: '1', userId: 'user-1',
+      wiuUuid: 'wiu-1', wiuCd: 'cs1001', wuManNm: '赵清', identNum: '91330100CZ1001001A', examType: '1',
+      adUuid: 'addv-1', adCd: '330102', wwDecDt: TODAY.toISOString(), taxStDt: '2025-01-01', taxEndDt: '2025-03-31',
+    })
+    expect(Object.keys(wrDeclM)).toHaveLength(24)
+    expect(toastText()).toBe('保存成功！')
+    await vi.advanceTimersByTimeAsync(200)
+    await settle()
+    expect(fake.calls('stored').at(-1)!.body).toMatchObject({ uuid: 'd-100', state: '01' })
+    await tap('declare')
+    expect(dialogState.dialogs.at(-1)).toMatchObject({ text: '确认申报吗？', buttons: ['确定', '取消'] })
+    await answer('确定')
+    expect(fake.calls('shenbao')[0]!.body).toEqual({ uuid: 'd-100', wiuCd: 'cs1001' })
+    expect(toastText()).toBe('申报成功！')
+    expect(isOpen()).toBe(false)
+    expect(refreshes).toBe(1)
+  })
+
+  it('a stored period is updated with its state and a time stamp; a "04" stays "04" and is declared again', async () => {
+    const fake = fakeServices({ declarations: [listed({ state: '04', uuid: 'd-4' })] })
+    await openEntry()
+    await typeReading(0, 'showLjWw', '1')
+    await tap('save')
+    await answer('确定')
+    const { wrDeclM, viewList } = bodyOf(fake.calls('update')[0])
+    expect(wrDeclM).toMatchObject({ uuid: 'd-4', state: '04', wuManNm: '钱存', wwDecDt: '2025-04-02T01:00:00.000Z' })
+    expect(Math.abs((wrDeclM.ts as number) - Date.now())).toBeLessThan(5000)
+    expect(viewList[0]).toMatchObject({ showLjWw: '1', declInfoUuid: 'di-1' })
+    expect(toastText()).toBe('编辑成功！')
+    await tap('declare')
+    await answer('确定')
+    expect(fake.calls('returnShenbao')[0]!.url.pathname).toBe('/api/qssb/wrDeclM/returnShenbao/d-4')
+  })
+
+  it.each([
+    ['add refused with 203', 'add', reply({ status: 203, message: '该征期已申报' }), '该征期已申报'],
+    ['add refused with 204', 'add', reply({ status: 204, message: '申报失败' }), '申报失败'],
+    ['add answered 200 without data', 'add', reply({ status: 200 }), '保存失败，请重新操作！'],
+    ['add answered otherwise', 'add', reply({ status: 500 }), '保存失败，请重新操作！'],
+    ['add failing', 'add', fails(), '保存异常，请重新操作！'],
+    ['update answered otherwise', 'update', reply({ status: 500 }), '编辑失败，请重新操作！'],
+    ['update failing', 'update', fails(), '编辑异常，请重新操作！'],
+  ] as [string, Call, () => Response, string][])('%s: "%s"', async (_name, call, answerWith, shown) => {
+    const declarations = call === 'update' ? [listed({})] : []
+    fakeServices({ declarations, fresh: withPhotos.map((r) => ({ ...r, decWu: 2 })), over: { [call]: answerWith } })
+    await openEntry()
+    await typeReading(0, 'showLjWw', '2')
+    await tap('save')
+    await answer('确定')
+    expect(toastText()).toBe(shown)
+    expect(button('save').disabled).toBe(false)
+    // nothing counts as saved
+    await tap('declare')
+    expect(toastText()).toBe('当前数据未保存，请先保存数据再进行申报！')
+  })
+
+  it('an add times out after 10 seconds', async () => {
+    fakeServices({ fresh: withPhotos.map((r) => ({ ...r, decWu: 2 })), over: { add: late(20_000, () => ok('d-x')) } })
+    await openEntry()
+    await tap('save')
+    await answer('确定')
+    await vi.advanceTimersByTimeAsync(10_000)
+    await settle()
+    expect(toastText()).toBe('保存异常，请重新操作！')
+  })
+})
+
+describe('declare', () => {
+  it.each([
+    ['01', '1', 'shenbao', '确认申报吗？', '申报成功！'],
+    ['04', '1', 'returnShenbao', '确认申报吗？', '申报成功！'],
+    ['01', '0', 'book', '确认生成申报书吗？', '生成申报书成功！'],
+    ['01', 0, 'book', '确认生成申报书吗？', '生成申报书成功！'],
+  ] as [string, string | number, Call, string, string][])('state "%s" with examType %j: %s', async (state, examType, call, question, done) => {
+    const fake = fakeServices({ declarations: [listed({ state })], init: initData({}, { examType }) })
+    await openEntry()
+    await tap('declare')
+    expect(dialogState.dialogs.at(-1)!.text).toBe(question)
+    await answer('确定')
+    expect(fake.calls(call)).toHaveLength(1)
+    if (call === 'book') expect(fake.calls('book')[0]!.body).toMatchObject({ uuid: 'd-1', state: '', examType })
+    expect(toastText()).toBe(done)
+    expect(isOpen()).toBe(false)
+    expect(refreshes).toBe(1)
+  })
+
+  it.each([
+    ['a new period', [], '1'],
+    ['"04" not reviewed', [listed({ state: '04' })], '0'],
+    ['an empty examType', [listed({ state: '01' })], ''],
+  ] as [string, Json[], string][])('%s: the unsaved text', async (_name, declarations, examType) => {
+    const fake = fakeServices({ declarations, init: initData({}, { examType }) })
+    await openEntry()
+    await tap('declare')
+    expect(toastText()).toBe('当前数据未保存，请先保存数据再进行申报！')
+    expect(dialogState.dialogs).toHaveLength(0)
+    expect(fake.sent.filter((s) => ['shenbao', 'returnShenbao', 'book'].includes(s.call))).toEqual([])
+    expect(button('declare').disabled).toBe(false)
+  })
+
+  it('a typed reading not yet saved stops the declaration', async () => {
+    fakeServices({ declarations: [listed({ state: '01' })] })
+    await openEntry()
+    await typeReading(0, 'showLjWw', '3')
+    await tap('declare')
+    expect(toastText()).toBe('当前数据未保存，请先保存数据再进行申报！')
+  })
+
+  it.each([
+    ['shenbao', '01', '1', reply({ status: 333, data: '已有申报在审核中' }), '已有申报在审核中'],
+    ['shenbao', '01', '1', reply({ status: 500 }), '申报失败！'],
+    ['shenbao', '01', '1', fails(), '申报异常，请重新操作！'],
+    ['returnShenbao', '04', '1', reply({ status: 333, data: '不可重复申报' }), '不可重复申报'],
+    ['returnShenbao', '04', '1', fails(), '申报异常，请重新操作！'],
+    ['book', '01', '0', reply({ status: 333, data: '申报书已存在' }), '申报书已存在'],
+    ['book', '01', '0', reply({ status: 201 }), '生成申报书失败！'],
+    ['book', '01', '0', fails(), '生成申报书异常，请重新操作！'],
+  ] as [Call, string, string, () => Response, string][])('%s refused or failing: "%s"', async (call, state, examType, answerWith, shown) => {
+    fakeServices({ declarations: [listed({ state })], init: initData({}, { examType }), over: { [call]: answerWith } })
+    await openEntry()
+    await tap('declare')
+    await answer('确定')
+    expect(toastText()).toBe(shown)
+    expect(isOpen()).toBe(true)
+    expect(button('declare').disabled).toBe(false)
+  })
+})
+
+describe('photos', () => {
+  beforeEach(() => setImageEncoder(async () => new Blob(['jpeg'], { type: 'image/jpeg' })))
+  afterEach(() => setImageEncoder(null))
+
+  /** Taps a row's camera button, chooses the gallery and hands the chooser one picture. */
+  async function choosePhoto(row: number) {
+    rowEls()[row]!.querySelector<HTMLButtonElement>('[id^="labShowDiv_"] button')!.click()
+    await settle()
+    const sheet = dialogState.dialogs.at(-1)!
+    expect([sheet.title, ...sheet.buttons]).toEqual(['图片选择方式', '拍照', '从手机相册选择'])
+    sheet.answer(1)
+    await settle()
+    const input = document.querySelector<HTMLInputElement>('input[data-media-chooser]')!
+    Object.defineProperty(input, 'files', { value: [new File(['raw'], `m${row}.png`, { type: 'image/png' })] })
+    input.dispatchEvent(new Event('change'))
+    await settle()
+  }
+
+  function fakeUpload(make: () => Response | Promise<Response>) {
+    const uploads: string[] = []
+    server.use(
+      http.post(`${API}/api/qssb/wrDeclM/uploadOnlyThumbImage`, async ({ request }) => {
+        uploads.push(request.headers.get('authorization') ?? '')
+        return make()
+      }),
+    )
+    return uploads
+  }
+
+  it('a photo is uploaded with the token for its row and saved with it', async () => {
+    const fake = fakeServices({ fresh: [meterRow(1, { decWu: 5 })] })
+    const uploads = fakeUpload(() => HttpResponse.json({ uploadFilePath: 'up/m0.jpg', fileCd: 'F-0' }))
+    await openEntry()
+    expect(rowEls().map(photoCell)).toEqual(['camera'])
+    await choosePhoto(0)
+    expect(uploads).toEqual(['tok-1'])
+    expect(photoCell(rowEls()[0]!)).toMatch(/^photo blob:/)
+    await tap('save')
+    await answer('确定')
+    expect(bodyOf(fake.calls('add')[0]).viewList[0]).toMatchObject({ imgPath: 'up/m0.jpg', fileCd: 'F-0' })
+  })
+
+  it('an upload that completes after another period was chosen changes nothing', async () => {
+    let release: () => void = () => {}
+    const fake = fakeServices({ fresh: [meterRow(1, { decWu: 5 })] })
+    fakeUpload(() => new Promise<Response>((r) => (release = () => r(HttpResponse.json({ uploadFilePath: 'up/late.jpg', fileCd: 'F-9' })))))
+    await openEntry()
+    await choosePhoto(0)
+    await pick('season', '第二季度')
+    expect(fake.calls('fresh')).toHaveLength(2)
+    release()
+    await settle()
+    expect(rowEls().map(photoCell)).toEqual(['camera'])
+    await tap('save')
+    expect(toastText()).toBe('计量器编码：JL100101对应计量器未上传图片,请重新上传图片！')
+  })
+
+  it('a deleted photo marks the screen changed, whatever the service answered', async () => {
+    const deletes: unknown[] = []
+    fakeServices({ declarations: [listed({ state: '01' })] })
+    server.use(
+      http.post(`${API}/api/qssb/wrDeclM/delUploadImg`, async ({ request }) => {
+        deletes.push(await request.json())
+        return HttpResponse.text('Fail')
+      }),
+    )
+    await openEntry()
+    rowEls()[0]!.querySelector<HTMLButtonElement>('[id^="labHidDiv_"] button')!.click()
+    await settle()
+    await answer('是')
+    expect(deletes).toEqual([{ uploadFilePath: 'p/1.jpg', fileCd: '', declInfoUuid: 'di-1' }])
+    expect(toastText()).toBe('图片删除失败')
+    expect(photoCell(rowEls()[0]!)).toBe('camera')
+    await tap('declare')
+    expect(toastText()).toBe('当前数据未保存，请先保存数据再进行申报！')
+  })
+})
+
+describe('closing', () => {
+  it('every way of closing fires "refresh" at the opener and asks nothing', async () => {
+    fakeServices()
+    await openEntry()
+    await typeReading(0, 'showLjWw', '3')
+    el<HTMLElement>('.van-nav-bar__left')!.click()
+    await settle()
+    expect(isOpen()).toBe(false)
+    expect(dialogState.dialogs).toHaveLength(0)
+    expect(refreshes).toBe(1)
+
+    fakeServices()
+    await openEntry()
+    handleBack()
+    await settle()
+    expect(isOpen()).toBe(false)
+    expect(refreshes).toBe(2)
+  })
+})
+
+describe('writes and choices that must not cross periods', () => {
+  it('a save after an add whose list re-read failed updates the added declaration', async () => {
+    let lists = 0
+    const fake = fakeServices({
+      fresh: [meterRow(1, { decWu: 5, imgPath: 'a' })],
+      over: { list: () => (++lists > 1 ? HttpResponse.json({ status: 500 }) : undefined) },
+    })
+    await openEntry()
+    await tap('save')
+    await answer('确定')
+    expect(toastText()).toBe('未加载到申报列表数据，请退出重进！')
+    await typeReading(0, 'showLjWw', '6')
+    await tap('save')
+    await answer('确定')
+    expect(fake.calls('add')).toHaveLength(1)
+    expect(bodyOf(fake.calls('update')[0]).wrDeclM).toMatchObject({ uuid: 'd-100', state: '01', yr: 2025, season: 1 })
+  })
+
+  it('a new period chosen after a stored one starts clean: no uuid or members of the other declaration', async () => {
+    const fake = fakeServices({
+      declarations: [listed({ uuid: 'd-7', state: '01' })],
+      fresh: [meterRow(1, { decWu: 5, imgPath: 'a' })],
+    })
+    await openEntry()
+    expect(el<HTMLInputElement>('input[name="wuManNm"]')!.value).toBe('钱存')
+    await pick('season', '第二季度')
+    expect(el<HTMLInputElement>('input[name="wuManNm"]')!.value).toBe('赵清')
+    await tap('save')
+    await answer('确定')
+    expect(bodyOf(fake.calls('add')[0]).wrDeclM).toMatchObject({
+      uuid: '', season: '2', wiuCd: 'cs1001', wuManNm: '赵清', wuManTel: '13905710001', wwDecDt: TODAY.toISOString(),
+    })
+  })
+
+  it.each([
+    ['the fresh rows fail', { fresh: fails() }, '获取申报数据内容失败！'],
+    ['the fresh rows come with an error', { fresh: reply({ error: '征期未开放' }) }, '征期未开放'],
+  ] as [string, Over, string][])('%s: the rows of the previous period are not kept', async (_name, over, shown) => {
+    let freshCalls = 0
+    const failing = over.fresh!
+    const fake = fakeServices({
+      fresh: [meterRow(1, { decWu: 5, imgPath: 'a' })],
+      over: { fresh: (b, u) => (++freshCalls > 1 ? failing(b, u) : undefined) },
+    })
+    await openEntry()
+    expect(rowEls()).toHaveLength(1)
+    await pick('season', '第二季度')
+    expect(toastText()).toBe(shown)
+    expect(rowEls()).toHaveLength(0)
+    await tap('save')
+    expect(toastText()).toBe('请先完善取水口信息！')
+    expect(fake.calls('add')).toHaveLength(0)
+  })
+
+  it('the stored rows of a newly chosen period fail: the previous rows are not kept', async () => {
+    fakeServices({
+      declarations: [listed({ uuid: 'd-2', season: 2, state: '01' })],
+      fresh: [meterRow(1, { decWu: 5, imgPath: 'a' })],
+      over: { stored: reply({ status: 500 }) },
+    })
+    await openEntry()
+    expect(rowEls()).toHaveLength(1)
+    await pick('season', '第二季度')
+    expect(toastText()).toBe('未加载到申报列表数据，请退出选择征期！')
+    expect(rowEls()).toHaveLength(0)
+  })
+
+  it('while a write runs the period pickers change nothing; afterwards the lock of the chosen period holds', async () => {
+    let release: () => void = () => {}
+    const fake = fakeServices({
+      declarations: [listed({ uuid: 'd-2', season: 2, state: '02' })],
+      fresh: [meterRow(1, { decWu: 5, imgPath: 'a' })],
+      over: { add: () => new Promise<Response>((r) => (release = () => r(HttpResponse.json({ status: 500 })))) },
+    })
+    await openEntry()
+    await tap('save')
+    await answer('确定')
+    el('[data-testid="season"]')!.click()
+    await settle()
+    expect([...document.querySelectorAll<HTMLElement>('.van-popup')].every((p) => p.style.display === 'none')).toBe(true)
+    release()
+    await settle()
+    expect(toastText()).toBe('保存失败，请重新操作！')
+    expect(cellValue('season')).toBe('第一季度')
+    expect(button('save').disabled).toBe(false)
+    // the locked quarter chosen now cannot be written
+    await pick('season', '第二季度')
+    expect(button('save').disabled).toBe(true)
+    button('save').click()
+    await settle()
+    expect(fake.calls('update')).toHaveLength(0)
+  })
+
+  it('a declaration that turned out under review while a write ran stays locked after the outcome', async () => {
+    let lists = 0
+    const fake = fakeServices({
+      fresh: [meterRow(1, { decWu: 5, imgPath: 'a' })],
+      over: {
+        shenbao: reply({ status: 333, data: '已在审核中' }),
+        // the re-read after the add finds the new declaration already declared (from elsewhere)
+        list: () =>
+          ++lists === 3
+            ? late(500, () => ok({ total: 1, rows: [{ wrDeclMView: { ...fake.declarations[0], state: '02' } }] }))()
+            : undefined,
+      },
+    })
+    await openEntry()
+    await tap('save')
+    await answer('确定')
+    expect(toastText()).toBe('保存成功！')
+    await tap('declare')
+    await vi.advanceTimersByTimeAsync(600)
+    await settle()
+    await answer('确定')
+    expect(fake.calls('shenbao')).toHaveLength(1)
+    expect(toastText()).toBe('已在审核中')
+    expect(button('save').disabled).toBe(true)
+    expect(text('[data-testid="error-line"]')).toBe('当前征期数据处于流程中，不可编辑！')
+  })
+})
