@@ -4,7 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default defineConfig(
-  globalIgnores(['dist/**', 'src/components.d.ts', 'coverage/**', 'reports/**', 'data/**', 'node_modules/**']),
+  globalIgnores(['dist/**', 'dist-e2e/**', 'e2e/screenshots/**', 'src/components.d.ts', 'coverage/**', 'reports/**', 'data/**', 'node_modules/**']),
   tseslint.configs.recommended,
   pluginVue.configs['flat/recommended'],
   {
