@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { server } from '../../test/msw'
-import { mountHost, openScreen, settle, toastText, topPath, windowElement } from '../../test/screen'
+import { mountHost, openScreen, settle, toastText, topPath, waitingText, windowElement } from '../../test/screen'
 import { DeviceStore, PageStore } from '../platform/store'
-import { closeWindow, fireEvent, getWindow, handleBack, registerScreens, windowStack } from '../platform/window'
+import { closeWindow, fireEvent, getWindow, handleBack, openWindow, registerScreens, windowStack } from '../platform/window'
 import { screens } from '../screens'
 import type { MenuNode } from './menu'
 
@@ -107,7 +107,13 @@ describe('taxpayer home', () => {
     })
     const w = await startHome('index_nsr', taxpayer())
     expect(windowElement(w).querySelector('.van-nav-bar__title')!.textContent).toBe('纳税人端')
+    const tabs = [...windowElement(w).querySelectorAll('.van-tabbar-item')]
+    expect(tabs.map((t) => [t.textContent!.trim(), t.getAttribute('aria-selected')])).toEqual([
+      ['首页', 'true'],
+      ['个人中心', 'false'],
+    ])
     expect(menuCodes('index_nsr')).toEqual([])
+    expect(waitingText()).toBeNull()
     expect(getWindow('news_detail_id')).toMatchObject({ path: 'page/nsr/detail/hdscxDetail', visible: false })
 
     answer()
@@ -194,6 +200,7 @@ describe('authority home', () => {
     expect(windowElement(w).querySelector('.van-nav-bar__title')!.textContent).toBe('水利端')
     expect(menuCodes('index_sl')).toEqual(['sldYslsb', 'sldQysh'])
     expect(PageStore.getItem('adlCd')).toBe('old')
+    expect(waitingText()).toBeNull()
     expect(getWindow('news_detail_id')?.path).toBe('page/sld/detail/hdscxDetail')
 
     answer()
@@ -218,6 +225,30 @@ describe('authority home', () => {
     expect(PageStore.getItem('adlCd')).toBe('old')
     expect(toastText()).toBe(text)
     expect(menuCodes('index_sl')).toEqual(['sldYslsb', 'sldQysh'])
+  })
+})
+
+describe('time-outs', () => {
+  const hangs = () => new Promise<Response>(() => {})
+
+  it.each([
+    ['the organisation lookup gives up after 15000 ms', 'index_nsr', { org: hangs }, 15_000, '系统异常!获取组织信息失败'],
+    ['the division lookup has no time-out', 'index_sl', { addv: hangs }, null, ''],
+  ] as const)('%s', async (_name, id, over, timeout, text) => {
+    fakeServices(over)
+    const userInfos = id === 'index_nsr' ? taxpayer() : { userInfos: { type: '2' }, userMenus: authorityMenus }
+    mountHost()
+    // the clock is faked before the lookup starts with the screen
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await openWindow(id, { id, opener: null, extras: { userInfos } })!.ready
+      await vi.advanceTimersByTimeAsync(14_990)
+      expect(toastText()).toBe('')
+      await vi.advanceTimersByTimeAsync(timeout === null ? 120_000 : 20)
+      expect(toastText()).toBe(text)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
@@ -272,5 +303,16 @@ describe('reload', () => {
     tapItem('index_nsr', 'appJsjg')
     await settle()
     expect(getWindow('page/nsr/jsjg/index.html')!.extras).toEqual({ qyshInfo: { uuid: 'o2', wiuNm: 'n2' } })
+  })
+
+  it('the authority home repeats the division lookup and keeps the menu of the login', async () => {
+    let n = 0
+    const sent = fakeServices({ addv: () => HttpResponse.json([{ adlCd: n++ === 0 ? '330100' : '330200' }]) })
+    await startHome('index_sl', { userInfos: { type: '2' }, userMenus: authorityMenus })
+    fireEvent('index_sl', 'refreshindex')
+    await settle()
+    expect(sent.map((s) => s.path)).toEqual(['addv', 'addv'])
+    expect(PageStore.getItem('adlCd')).toBe('330200')
+    expect(menuCodes('index_sl')).toEqual(['sldYslsb', 'sldQysh'])
   })
 })

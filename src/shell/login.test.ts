@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { server } from '../../test/msw'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../test/screen'
@@ -17,8 +17,10 @@ interface Sent {
   token?: string | null
 }
 
+type Call = 'token' | 'user' | 'menus' | 'wius'
+
 /** Fakes the login's services; each reply can be replaced. */
-function fakeServices(over: Partial<Record<'token' | 'user' | 'menus' | 'wius', () => Response>> = {}) {
+function fakeServices(over: Partial<Record<Call, () => Response | Promise<Response>>> = {}) {
   const sent: Sent[] = []
   server.use(
     // the update check the login starts: no newer version
@@ -96,6 +98,7 @@ describe('login start-up', () => {
     expect(inputs().user!.value).toBe('cs1002')
     expect(sent[0]).toMatchObject({ path: 'token3', body: { username: 'cs1002', password: 'Water2026' } })
     expect(topPath()).toBe('index_nsr')
+    expect(DeviceStore.getItem('account')).toBe('cs1002')
   })
 
   it('the remember box writes "IsRemember" on every tap', async () => {
@@ -127,6 +130,7 @@ describe('a login that succeeds', () => {
     })
     expect(sent[1]!.auth).toBe('tok-1')
     expect(sent[2]).toMatchObject({ auth: null, token: 'tok-1' })
+    expect(sent[3]!.auth).toBe('tok-1')
     expect(DeviceStore.getItem('sysToken')).toBe('tok-1')
     expect(DeviceStore.getItem('account')).toBe('cs1001')
     expect(JSON.parse(DeviceStore.getItem('userinfo')!)).toEqual(taxpayer)
@@ -148,13 +152,29 @@ describe('a login that succeeds', () => {
     expect(getWindow('index_sl')!.extras).toEqual({ userInfos: { userInfos: staff, userMenus: menus } })
   })
 
-  it('a password that fails the rule opens the password change and no home', async () => {
-    fakeServices()
+  it('a password that fails the rule opens the password change and no home, however often it is tried', async () => {
+    const sent = fakeServices()
     await startLogin()
     await logIn('cs1005', '123456')
-    expect(toastText()).toContain('您的密码为初始密码或过于简单')
+    expect(toastText()).toBe(
+      '您的密码为初始密码或过于简单，新密码必须包含字母和数字，不得小于8位且不得大于20位，请按要求修改密码！',
+    )
+    expect(topPath()).toBe('update_pwd')
+    handleBack()
+    await settle()
+    expect(topPath()).toBe('login')
+    await logIn('cs1005', '123456')
+    expect(sent.filter((s) => s.path === 'token3')).toHaveLength(2)
     expect(topPath()).toBe('update_pwd')
     expect(getWindow('index_nsr')).toBeNull()
+    expect(waitingText()).toBeNull()
+  })
+
+  it('a user record whose type is the number 1 routes like "1"', async () => {
+    fakeServices({ user: json({ ...taxpayer, type: 1 }) })
+    await startLogin()
+    await logIn('cs1001', 'Water2026')
+    expect(topPath()).toBe('index_nsr')
   })
 })
 
@@ -199,13 +219,16 @@ describe('refusals and failures', () => {
     expect(sent[1]!.body).toMatchObject({ validateCode: '' })
   })
 
-  it('a new picture code is drawn when the name field loses focus', async () => {
+  it.each([
+    ['the name field loses focus', () => inputs().user!.dispatchEvent(new Event('blur'))],
+    ['the picture is tapped', () => document.querySelector<HTMLButtonElement>('button[aria-label="换一张验证码"]')!.click()],
+  ])('a new picture code is drawn when %s', async (_name, act) => {
     fakeServices()
     await startLogin()
     inputs().user!.dispatchEvent(new Event('blur'))
     await settle(1)
     const first = document.querySelector<HTMLImageElement>('img[alt="验证码"]')!.src
-    inputs().user!.dispatchEvent(new Event('blur'))
+    act()
     await settle(1)
     expect(document.querySelector<HTMLImageElement>('img[alt="验证码"]')!.src).not.toBe(first)
   })
@@ -228,6 +251,7 @@ describe('refusals and failures', () => {
     ['the user record fails', { user: () => HttpResponse.error() }, '获取用户数据失败，请重新登录!'],
     ['the user type is 3', { user: json({ type: '3' }) }, '登录失败用户不合法!'],
     ['the user type is absent', { user: json({ name: 'x' }) }, '登录失败用户不合法!'],
+    ['the user type is empty', { user: json({ type: '' }) }, '登录失败用户不合法!'],
     ['the taxpayer menu fails', { menus: () => HttpResponse.error() }, '获取登录用户权限失败，请重新登录!'],
     ['the water-user list is empty', { wius: json([]) }, '获取基础信息失败！'],
     ['the water-user list is null', { wius: json(null) }, '获取基础信息失败！'],
@@ -242,14 +266,60 @@ describe('refusals and failures', () => {
     expect(topPath()).toBe('login')
   })
 
-  it('the authority menu failure has its own text; what was stored stays', async () => {
-    fakeServices({ user: json({ type: '2' }), menus: () => HttpResponse.error() })
+  it.each([
+    ['a user of type "3"', { user: json({ type: '3' }) }, '登录失败用户不合法!', { type: '3' }],
+    ['the authority menu fails', { user: json({ type: '2' }), menus: () => HttpResponse.error() }, '获取用户权限失败，请重新登录!', { type: '2' }],
+  ])('%s: its own text; token, account and user record stay stored', async (_name, over, text, record) => {
+    fakeServices(over)
     await startLogin()
     await logIn('sl_cs', 'Water2026')
-    expect(toastText()).toBe('获取用户权限失败，请重新登录!')
+    expect(toastText()).toBe(text)
     expect(DeviceStore.getItem('sysToken')).toBe('tok-1')
     expect(DeviceStore.getItem('account')).toBe('sl_cs')
-    expect(JSON.parse(DeviceStore.getItem('userinfo')!)).toEqual({ type: '2' })
+    expect(JSON.parse(DeviceStore.getItem('userinfo')!)).toEqual(record)
+  })
+
+  const hangs = () => new Promise<Response>(() => {})
+
+  it.each([
+    ['the token call', 15_000, 'token'],
+    ['the user-record call', null, 'user'],
+    ['the menu call', null, 'menus'],
+    ['the water-user call', null, 'wius'],
+  ] as const)('%s runs under "登录中..." with the time-out %s', async (_name, timeout, call) => {
+    fakeServices({ [call]: hangs })
+    await startLogin()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const f = inputs()
+      await typeInto(f.user, 'cs1001')
+      await typeInto(f.pass, 'Water2026')
+      document.querySelector<HTMLButtonElement>('[data-window-id="login"] button[type="submit"]')!.click()
+      await vi.advanceTimersByTimeAsync(14_990)
+      expect(waitingText()).toBe('登录中...')
+      await vi.advanceTimersByTimeAsync(timeout === null ? 120_000 : 20)
+      expect(waitingText()).toBe(timeout === null ? '登录中...' : null)
+      expect(toastText()).toBe(timeout === null ? '' : '登录失败!')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('keyboard guard', () => {
+  it('when the screen gets lower than it was at load, its window keeps the height it had', async () => {
+    fakeServices()
+    const full = window.innerHeight
+    await startLogin()
+    const login = getWindow('login')!
+    expect(login.height).toBeNull()
+    try {
+      Object.defineProperty(window, 'innerHeight', { value: full - 300, configurable: true })
+      window.dispatchEvent(new Event('resize'))
+      expect(login.height).toBe(full)
+    } finally {
+      Object.defineProperty(window, 'innerHeight', { value: full, configurable: true })
+    }
   })
 })
 

@@ -225,6 +225,21 @@ describe('failures', () => {
     expect(dialog()).toBeNull()
   })
 
+  it('a constant request shows no waiting box of its own and gives up after 15000 ms', async () => {
+    fakeServices({ app_new_version: () => new Promise<Response>(() => {}) })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let done = false
+      void update_app().then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(14_990)
+      expect([done, waitingText(), toastText()]).toEqual([false, null, ''])
+      await vi.advanceTimersByTimeAsync(20)
+      expect([done, toastText(), dialog()]).toEqual([true, '获取版本信息失败!', null])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('app_new_download_url fails: toast, the waiting box closes', async () => {
     fakeServices({ app_new_download_url: () => new HttpResponse('x', { status: 500 }) })
     const done = app_update()

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '../../test/msw'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../test/screen'
@@ -9,7 +9,7 @@ const PATH = '/api/admin/user/user2/fixCurrentUserPassword/'
 const RULE =
   '您的密码为初始密码或过于简单，新密码必须包含字母和数字，不得小于8位且不得大于20位，请按要求修改密码！'
 
-function fakeServices(reply: () => Response = () => HttpResponse.json({ status: 200, message: '成功' })) {
+function fakeServices(reply: () => Response | Promise<Response> = () => HttpResponse.json({ status: 200, message: '成功' })) {
   const sent: { url: string; auth: string | null }[] = []
   server.use(
     http.get(`${API}${PATH}*`, ({ request }) => {
@@ -87,6 +87,24 @@ describe('the change', () => {
     expect(CredentialStore.getItem('loginForm')).toBeNull()
     expect(DeviceStore.getItem('sysToken')).toBe('tok-3')
     expect(waitingText()).toBeNull()
+  })
+
+  it('"加载中..." while the change runs; it gives up after 15000 ms', async () => {
+    fakeServices(() => new Promise<Response>(() => {}))
+    await openForm()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await typeInto(field('current'), 'Water2026')
+      await typeInto(field('next'), 'Water2027')
+      await typeInto(field('again'), 'Water2027')
+      document.querySelector<HTMLButtonElement>('[data-window-id="update_pwd"] button[type="submit"]')!.click()
+      await vi.advanceTimersByTimeAsync(14_990)
+      expect([waitingText(), toastText()]).toEqual(['加载中...', ''])
+      await vi.advanceTimersByTimeAsync(20)
+      expect([waitingText(), toastText(), topPath()]).toEqual([null, '密码修改失败，请重试!', 'update_pwd'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

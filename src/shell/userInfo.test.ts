@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { server } from '../../test/msw'
 import { mountHost, openScreen, settle, toastText, topPath, waitingText, windowElement } from '../../test/screen'
 import { CredentialStore, DeviceStore, PageStore } from '../platform/store'
-import { getWindow, handleBack, type AppWindow } from '../platform/window'
+import { getWindow, handleBack, openWindow, type AppWindow } from '../platform/window'
 
 const API = 'http://localhost:3000'
 const METER = 'http://localhost:8181'
@@ -11,7 +11,7 @@ const METER = 'http://localhost:8181'
 const waterUser = { uuid: 'w1', wiuNm: '澄州第一水厂', wiuCd: 'CZ001', identNum: '91330100MA0001', orgNm: '澄州水务集团' }
 const profile = { username: 'sl_cs', name: '王初审', typeNm: '水行政主管部门', organizeNm: '澄州市水利局', addrNm: '澄州市' }
 
-type Over = Partial<Record<'wiu' | 'profile', () => Response>>
+type Over = Partial<Record<'wiu' | 'profile', () => Response | Promise<Response>>>
 
 /** Fakes the personal centres' calls, the update check and, for the road from the home, its lookup. */
 function fakeServices(over: Over = {}) {
@@ -34,6 +34,10 @@ function fakeServices(over: Over = {}) {
     http.get(`${METER}/organization/selectByPrimaryKey`, ({ request }) => {
       note('org', request)
       return HttpResponse.json({ state: 1, data: null })
+    }),
+    http.post(`${API}/api/auth/jwt/token3`, ({ request }) => {
+      note('token', request)
+      return HttpResponse.json({ status: 40001, message: '1' })
     }),
   )
   return sent
@@ -116,6 +120,25 @@ describe('loading the upper block', () => {
   })
 
   it.each([
+    ['userInfo_nsr', { wiu: () => new Promise<Response>(() => {}) }, '获取内容失败！'],
+    ['userInfo_sl', { profile: () => new Promise<Response>(() => {}) }, '获取数据失败！'],
+  ] as const)('%s: "加载中..." while the call runs; it gives up after 15000 ms with its failure toast', async (id, over, text) => {
+    fakeServices(over)
+    mountHost()
+    DeviceStore.setItem('sysToken', 'tok-7')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await openWindow(id, { id, opener: null })!.ready
+      await vi.advanceTimersByTimeAsync(14_990)
+      expect([waitingText(), toastText()]).toEqual(['加载中...', ''])
+      await vi.advanceTimersByTimeAsync(20)
+      expect([waitingText(), toastText()]).toEqual([null, text])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
     ['userInfo_nsr', { wiu: json({ wiuB: null, filedInfoMap: {} }) }],
     ['userInfo_nsr', { wiu: json({ status: 40301, message: '当前用户无相关操作权限！' }) }],
     ['userInfo_sl', { profile: json({ status: 200, message: '成功' }) }],
@@ -134,18 +157,19 @@ describe('loading the upper block', () => {
 })
 
 describe('the lower block', () => {
-  it('shows the version; a tap on its text starts exactly one check', async () => {
+  it.each(['V1.1.2', '版本升级'])('shows the version; a tap on "%s" starts exactly one check', async (text) => {
     const sent = fakeServices()
     const w = await openCentre('userInfo_nsr')
-    tapText(w, 'V1.1.2')
+    tapText(w, text)
     await settle()
     expect(sent.filter((s) => s.path === 'constant')).toHaveLength(1)
     expect(toastText()).toBe('当前APP已是最新版本!')
   })
 
   it('logout: cancel keeps everything; confirm clears the page store and restarts at the login', async () => {
-    fakeServices()
+    const sent = fakeServices()
     DeviceStore.setItem('account', 'cs1001')
+    DeviceStore.setItem('userinfo', '{"type":"1"}')
     PageStore.setItem('adlCd', '330100')
     CredentialStore.setItem('loginForm', '{"username":"cs1001"}')
     const w = await openCentre('userInfo_nsr')
@@ -166,12 +190,19 @@ describe('the lower block', () => {
     expect(PageStore.keys()).toEqual([])
     expect(CredentialStore.getItem('loginForm')).toBeNull()
     expect(DeviceStore.getItem('sysToken')).toBe('tok-7')
+    expect(DeviceStore.getItem('userinfo')).toBe('{"type":"1"}')
     expect(DeviceStore.getItem('account')).toBe('cs1001')
+    // the login starts afresh: no automatic login, the name from "account", no password
+    await getWindow('login')!.ready
+    await settle()
+    const field = (name: string) => document.querySelector<HTMLInputElement>(`[data-window-id="login"] input[name="${name}"]`)!
+    expect([field('username').value, field('password').value]).toEqual(['cs1001', ''])
+    expect(sent.filter((s) => s.path === 'token')).toEqual([])
   })
 })
 
 describe('from the home and back', () => {
-  it('back fires "refreshindex" once, also after a visit to the password change, and the home reloads', async () => {
+  async function openFromHome() {
     const sent = fakeServices()
     mountHost()
     DeviceStore.setItem('sysToken', 'tok-7')
@@ -189,7 +220,18 @@ describe('from the home and back', () => {
     const centre = getWindow('userInfo_nsr')!
     expect(topPath()).toBe('userInfo_nsr')
     expect(centre.openerId).toBe('index_nsr')
+    return { sent, home, centre }
+  }
 
+  function swipeRight(w: AppWindow) {
+    const el = windowElement(w)
+    const at = (x: number) => [{ clientX: x, clientY: 300 }] as unknown as Touch[]
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: at(20) }))
+    el.dispatchEvent(new TouchEvent('touchend', { changedTouches: at(240) }))
+  }
+
+  it('back fires "refreshindex" once, also after a visit to the password change, and the home reloads', async () => {
+    const { sent, centre } = await openFromHome()
     tapText(centre, '修改密码')
     await getWindow('update_pwd')?.ready
     await settle()
@@ -203,5 +245,16 @@ describe('from the home and back', () => {
     await settle()
     expect(topPath()).toBe('index_nsr')
     expect(sent.filter((s) => s.path === 'org')).toHaveLength(2)
+  })
+
+  it('a swipe to the right closes the personal centre like back; the home does not close by a swipe', async () => {
+    const { sent, home, centre } = await openFromHome()
+    swipeRight(centre)
+    await settle()
+    expect(topPath()).toBe('index_nsr')
+    expect(sent.filter((s) => s.path === 'org')).toHaveLength(2)
+    swipeRight(home)
+    await settle()
+    expect(topPath()).toBe('index_nsr')
   })
 })
