@@ -13,6 +13,8 @@ import {
   restartApp,
   topWindow,
   windowHandle,
+  lockInput,
+  unlockInput,
   windowStack,
 } from './window'
 import { actionSheet, confirm, dialogState, showWaiting } from './dialog'
@@ -149,5 +151,20 @@ describe('windows', () => {
     const again = openWindow('login', { opener: null })!
     expect(again).not.toBe(w)
     expect(again.key).not.toBe(w.key)
+  })
+})
+
+describe('back key during a blocking call', () => {
+  it('waits until the call has settled, then closes the window', async () => {
+    const opener = openWindow('login', { opener: null })!
+    const child = openWindow('page/nsr/yslsb/yslsb', { opener })!
+    lockInput(child)
+    handleBack()
+    handleBack() // pressed twice: still one close
+    expect(topWindow()).toBe(child)
+    unlockInput(child)
+    await new Promise((r) => setTimeout(r, 10))
+    expect(topWindow()).toBe(opener)
+    expect(getWindow('login')).not.toBeNull()
   })
 })

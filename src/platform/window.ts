@@ -184,7 +184,15 @@ export function unlockInput(w: AppWindow | null = topWindow()): void {
   // The lock belongs to whichever window took it; find one that holds a lock if the top changed.
   const holder = w && w.inputLocks > 0 ? w : [...stack].reverse().find((x) => x.inputLocks > 0)
   if (holder) holder.inputLocks--
+  if (backPending && !stack.some((x) => x.inputLocks > 0)) {
+    backPending = false
+    // After the blocking call's own continuation and the replies it held back.
+    setTimeout(() => setTimeout(handleBack, 0), 0)
+  }
 }
+
+// A back press while a blocking call holds the screen waits until the call has settled.
+let backPending = false
 
 let backInterceptor: (() => boolean) | null = null
 
@@ -198,6 +206,10 @@ export function handleBack(): void {
   if (backInterceptor?.()) return
   const w = topWindow()
   if (!w) return
+  if (w.inputLocks > 0) {
+    backPending = true
+    return
+  }
   if (w.backHandler) {
     w.backHandler()
     return
