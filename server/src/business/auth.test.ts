@@ -69,6 +69,14 @@ describe('login', () => {
     expect(await s.login('cs1001', 'nope')).toMatchObject({ status: 40001, message: 1 })
   })
 
+  it('asks attempts sent side by side for the picture code once the ones before them reach the third failure', async () => {
+    s = testStandIn()
+    const replies = await Promise.all(Array.from({ length: 6 }, () => s.login('cs1002', 'wrong-password1')))
+    expect(replies.map((r) => r.status).sort()).toEqual([40001, 40001, 40001, 40201, 40201, 40201])
+    expect(replies.filter((r) => r.status === 40201).map((r) => r.message)).toEqual([3, 3, 3])
+    expect(await s.login('cs1002')).toEqual({ status: 40201, message: 3, data: null })
+  })
+
   it('refuses even the right password for 15 minutes after 10 failures within 15 minutes', async () => {
     s = testStandIn()
     await failTimes('sl_cs', 10)

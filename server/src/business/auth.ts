@@ -145,7 +145,8 @@ export function authRoutes(app: FastifyInstance, ctx: StandIn): void {
     const key = username.slice(0, NAME_KEY_MAX)
     const now = ctx.now()
     const before = failures(ctx, key)
-    if (before.count >= CAPTCHA_FROM) {
+    const coded = before.count >= CAPTCHA_FROM
+    if (coded) {
       const code = text(field(body, 'validateCode'))
       if (!takeCaptcha(ctx, captchaKey(field(body, 'randstr')), code, now)) {
         return { status: 40201, message: before.count, data: null }
@@ -155,8 +156,12 @@ export function authRoutes(app: FastifyInstance, ctx: StandIn): void {
     let passwordRight = false
     if (user) passwordRight = await verifyPassword(password, { salt: user.passwordSalt, hash: user.passwordHash })
     else await spendCheckTime(password)
+    // attempts sent side by side all passed the count as it stood before any of them failed: one that
+    // finds the count at the picture-code threshold now is refused as one without the code
+    const after = failures(ctx, key)
+    if (!coded && after.count >= CAPTCHA_FROM) return { status: 40201, message: after.count, data: null }
     // a locked name is refused like a wrong password, even with the right one
-    if (user && passwordRight && failures(ctx, key).lockedUntil <= now) {
+    if (user && passwordRight && after.lockedUntil <= now) {
       ctx.db.prepare('DELETE FROM login_failure WHERE username = ?').run(key)
       return { status: 200, message: 0, data: openSession(ctx, user.id) }
     }

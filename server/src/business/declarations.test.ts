@@ -4,9 +4,10 @@
 // February 2026; cs1001 declared the first three quarters of 2025 (Q1 declared and a void one, Q2
 // returned at first review, Q3 approved) and cs1002 June 2025 with a declaration book.
 import { afterEach, describe, expect, it } from 'vitest'
-import { testStandIn, type TestStandIn } from '../testing.ts'
-import { METER, USER, WIU, solidPng } from '../db/seed.ts'
+import { PASSWORD, testStandIn, type TestStandIn } from '../testing.ts'
+import { ADDV, METER, ORGANIZE, USER, WIU, solidPng } from '../db/seed.ts'
 import { storePhoto } from '../files.ts'
+import { hashPassword } from '../passwords.ts'
 
 let s: TestStandIn
 afterEach(() => s?.close())
@@ -253,6 +254,20 @@ describe('saving a new declaration', () => {
     expect(await init('cs1001', '1')).toMatchObject({ data: { lastSbYearList: [{ season: 1 }, { season: 3 }] } })
   })
 
+  it('counts a declared quarter for its months and a declared month for its quarter, whatever frequency the request names', async () => {
+    fresh()
+    await add('cs1001', '1', Q4_2025)
+    await add('cs1001', '2', { yr: 2025, mon: 11 })
+    for (const [rTaxTp, p] of [['1', { yr: 2025, mon: 11 }], ['2', { yr: 2025, season: 4 }]] as const) {
+      const rows = filled('cs1001', (await freshRows('cs1001', rTaxTp, p)).viewList)
+      expect(await post('cs1001', '/api/qssb/wrDeclM/addWrDeclM', { wrDeclM: master('cs1001', rTaxTp, p), viewList: rows }))
+        .toEqual({ status: 203, message: '当前征期已申报，请勿重复申报！', data: null })
+    }
+    // the neighbouring month is free
+    await add('cs1001', '2', { yr: 2025, mon: 10 })
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM wr_decl_m WHERE yr = 2025 AND periodStart >= ?').get('2025-10-01')).toEqual({ n: 3 })
+  })
+
   it.each<[string, (rows: Json[], m: Json) => void, number]>([
     ['a period not begun', (_rows, m) => Object.assign(m, { yr: 2026, season: 2 }), 204],
     ['a start after the end', (_rows, m) => Object.assign(m, { taxStDt: '2026-01-01' }), 204],
@@ -330,6 +345,22 @@ describe('rights', () => {
     // staff: no taxpayer entry of their own, but the division's declarations
     expect(await post('sl_cs', '/api/qssb/wrDeclM/addWrDeclM', { wrDeclM: master('cs1001', '1', Q4_2025), viewList: [] })).toEqual(refused)
     expect((await storedRows('sl_cs', uuid)).status).toBe(200)
+  })
+
+  it('staff of a district reach no water user or declaration of another district', async () => {
+    fresh()
+    const { salt, hash } = hashPassword(PASSWORD)
+    s.db.prepare(
+      `INSERT INTO sys_user (id, username, name, type, organizeId, adlUuid, passwordSalt, passwordHash)
+       VALUES ('user-sl-west', 'sl_west', '澄西审', '2', ?, ?, ?, ?)`,
+    ).run(ORGANIZE.cityBureau, ADDV.west, salt, hash)
+    const uuid = await add('cs1001', '1', Q4_2025)
+    const refused = { status: 40301, message: '当前用户无相关操作权限！' }
+    expect(new Set((await list('sl_west')).map((r) => r.wrDeclMView.wiuUuid))).toEqual(new Set([WIU.cs1002]))
+    expect(await storedRows('sl_west', uuid)).toEqual(refused)
+    expect(await post('sl_west', '/api/qssb/wrDeclM/shenbao', { uuid })).toEqual(refused)
+    expect(await get('sl_west', `/api/jcsj/wrWiuB/wrWiuBInfo?wiuUuid=${WIU.cs1001}`)).toEqual(refused)
+    expect(stateOf(uuid)).toBe('01')
   })
 })
 

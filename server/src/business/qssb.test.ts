@@ -79,6 +79,8 @@ describe('photo upload', () => {
     ['an svg', photoForm(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml'), 415],
     ['two files', form([{ name: 'file', filename: 'a.jpg', data: JPEG }, { name: 'file', filename: 'b.jpg', data: JPEG }]), 413],
     ['a picture over the limit', photoForm(Buffer.concat([JPEG, Buffer.alloc(PHOTO_LIMIT)])), 413],
+    ['a form cut short', { ...photoForm(JPEG), payload: photoForm(JPEG).payload.subarray(0, 200) }, 400],
+    ['a form without its boundary', { ...photoForm(JPEG), payload: Buffer.from('no parts here') }, 400],
   ])('refuses %s', async (_what, body, status) => {
     s = testStandIn()
     const r = await upload(await s.tokenOf('cs1002'), body)

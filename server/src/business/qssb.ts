@@ -36,6 +36,12 @@ function codeOf<C extends string>(value: unknown, codes: readonly C[]): C | unde
 const TAX_TYPES = ['1', '2'] as const
 const taxType = (value: unknown): TaxType | undefined => codeOf(value, TAX_TYPES)
 
+/** An error that already carries a 4xx status, such as the upload limits raise. */
+function isClientError(error: unknown): boolean {
+  const status = (error as { statusCode?: unknown } | null | undefined)?.statusCode
+  return typeof status === 'number' && status >= 400 && status < 500
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -321,11 +327,17 @@ export function qssbRoutes(app: FastifyInstance, ctx: StandIn): void {
     const user = signedIn(request)
     if (!request.isMultipart()) return reply.code(400).send({ status: 400, message: '没有上传文件' })
     let data: Buffer | undefined
-    // every part is read to its end; text parts (the client sends its local path as one) are ignored
-    for await (const part of request.parts()) {
-      if (part.type !== 'file') continue
-      const content = await part.toBuffer()
-      if (part.fieldname === 'file' && !data) data = content
+    try {
+      // every part is read to its end; text parts (the client sends its local path as one) are ignored
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue
+        const content = await part.toBuffer()
+        if (part.fieldname === 'file' && !data) data = content
+      }
+    } catch (error) {
+      // the size and count limits answer with their own status; a form cut short or malformed is the sender's
+      if (isClientError(error)) throw error
+      return reply.code(400).send(BAD_REQUEST)
     }
     if (!data?.length) return reply.code(400).send({ status: 400, message: '没有上传文件' })
     const kind = imageKind(data)

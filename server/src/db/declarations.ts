@@ -256,7 +256,11 @@ export function periodName(d: Pick<DeclarationRow, 'season' | 'mon'>): string {
   return d.season !== null ? DownToUuppercase(d.season, 'season') : d.mon !== null ? DownToUuppercase(d.mon, 'mon') : ''
 }
 
-/** The declarations of the period besides `except` that are not void. */
+/**
+ * The declarations besides `except` that are not void and cover a day of the period, of either
+ * frequency: a month inside a declared quarter, or a quarter holding a declared month, is water
+ * declared already.
+ */
 export function otherDeclarationsOfPeriod(
   db: DB,
   wiuUuid: string,
@@ -265,11 +269,11 @@ export function otherDeclarationsOfPeriod(
   except = '',
 ): { uuid: string; state: string }[] {
   return db
-    .prepare<[string, string, string, number, number, string, string], { uuid: string; state: string }>(
-      `SELECT uuid, state FROM wr_decl_m WHERE wiuUuid = ? AND rTaxTp = ? AND fre = ? AND yr = ?
-          AND (CASE fre WHEN '2' THEN season ELSE mon END) = ? AND state <> ? AND uuid <> ?`,
+    .prepare<[string, string, string, string, string, string], { uuid: string; state: string }>(
+      `SELECT uuid, state FROM wr_decl_m WHERE wiuUuid = ? AND rTaxTp = ? AND periodStart <= ? AND periodEnd >= ?
+          AND state <> ? AND uuid <> ?`,
     )
-    .all(wiuUuid, rTaxTp, p.fre, p.yr, p.n, VOID, except)
+    .all(wiuUuid, rTaxTp, p.end, p.start, VOID, except)
 }
 
 /**
