@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '../../test/msw'
@@ -8,6 +8,10 @@ import PagedList from './PagedList.vue'
 import { usePagedList, type PagedList as List, type PagedListOptions } from './pagedList'
 
 const API = 'http://localhost:3000'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 interface Item {
   id: number
@@ -217,6 +221,41 @@ describe('failures and refusals', () => {
     expect(toastText()).toBe(text)
     expect(windowElement(w).querySelector('.none')).not.toBeNull()
     expect(pages(svc)).toEqual([1, 2, 2])
+  })
+
+  it('a page that has not come after 15 seconds fails with "获取数据失败！" and closes its box', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    const svc = fakeList(25)
+    const w = await openList()
+    svc.next.push(async () => (await delay('infinite'), HttpResponse.json({})))
+    await pullUp(w)
+    await vi.advanceTimersByTimeAsync(14_900)
+    expect([waitingText(), toastText()]).toEqual(['', ''])
+    await vi.advanceTimersByTimeAsync(200)
+    await settle()
+    expect([waitingText(), toastText()]).toEqual([null, '获取数据失败！'])
+    expect(shownIds(w)).toHaveLength(10)
+  })
+
+  it('a pull-up made while a reload is on its way lands neither twice nor behind a gap', async () => {
+    const svc = fakeList(25)
+    const w = await openList({ waiting: false })
+    await pullUp(w)
+    expect(shownIds(w)).toHaveLength(20)
+    const page = (n: number) => HttpResponse.json({ status: 200, data: { total: 25, rows: Array.from({ length: 10 }, (_, i) => ({ id: (n - 1) * 10 + i + 1 })).filter((r) => r.id <= 25) } })
+    // the reload comes first, the page asked while it was on its way after it
+    svc.next.push(async () => (await delay(30), page(1)))
+    svc.next.push(async () => (await delay(80), page(3)))
+    const reload = list.pullDown()
+    await pullUp(w)
+    expect(pages(svc)).toEqual([1, 2, 1, 3])
+    await reload
+    await new Promise((r) => setTimeout(r, 100))
+    await settle()
+    expect(shownIds(w)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    await pullUp(w)
+    expect(pages(svc).at(-1)).toBe(2)
+    expect(shownIds(w)).toHaveLength(20)
   })
 
   it('a next page asked before a reload is dropped when it comes after it', async () => {

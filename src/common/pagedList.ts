@@ -161,8 +161,10 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
     paused: true,
     emptyShown: false,
   })
-  // A reload starts a new generation; replies and rows of an older one are dropped, so a next page
-  // asked before a reload never lands behind the reloaded first page.
+  // Only the latest reload counts. A reload that replaces the rows starts a new generation: a next
+  // page asked before that (the counter then still named a page of the old rows) is dropped, so it
+  // never lands behind the reloaded first page as a duplicate or with a gap.
+  let reloads = 0
   let generation = 0
   // Rows of this generation that came with a reply, counting those still being built.
   let held = 0
@@ -206,19 +208,20 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
   }
 
   async function refreshData(): Promise<void> {
-    const gen = ++generation
+    const reload = ++reloads
     opts.beforeLoad?.(true)
     const outcome = await underWaiting(opts.waiting, 1)
-    if (gen !== generation) return
+    if (reload !== reloads) return
     state.refreshing = false
     state.paused = true
     if (outcome.kind === 'rows' || outcome.kind === 'empty') {
+      generation++
       rows.splice(0)
       held = 0
       state.page = 1
     }
     if (outcome.kind === 'rows') {
-      accept(outcome.rows, gen)
+      accept(outcome.rows, generation)
       state.emptyShown = false
       state.finished = reachedEnd(outcome)
     } else if (outcome.kind === 'empty') {

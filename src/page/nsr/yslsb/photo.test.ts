@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
@@ -7,7 +7,7 @@ import { mountHost, openScreen, settle, toastText, windowElement } from '../../.
 import { registerScreens, type AppWindow } from '../../../platform/window'
 import { dialogState } from '../../../platform/dialog'
 import { DeviceStore } from '../../../platform/store'
-import { setImageEncoder } from '../../../platform/media'
+import { readLocalFile, setImageEncoder, writeLocalFile } from '../../../platform/media'
 import PhotoCell from './PhotoCell.vue'
 import { getImgUrl, usePhotoAttachment, type PhotoAttachment, type PhotoAttachmentOptions, type PhotoMode, type PhotoRow } from './photo'
 
@@ -18,11 +18,16 @@ interface Row extends PhotoRow {
   measNm: string
 }
 
-afterEach(() => setImageEncoder(null))
+afterEach(() => {
+  setImageEncoder(null)
+  vi.unstubAllGlobals()
+})
 
 let view: { rows: Row[] }
 let photos: PhotoAttachment<Row>
 let changed = 0
+/** Qualities the compressor was asked for, 0 to 1. */
+let qualities: number[] = []
 
 const storedRows = (): Row[] => [
   { measNm: 'm1', imgPath: 'upload/a.jpg', fileCd: 'f-a', declInfoUuid: 'd1' },
@@ -31,8 +36,9 @@ const storedRows = (): Row[] => [
 
 async function openRows(mode: PhotoMode, opts: Partial<PhotoAttachmentOptions<Row>> = {}, rows = storedRows()): Promise<AppWindow> {
   changed = 0
+  qualities = []
   DeviceStore.setItem('sysToken', 'tok-9')
-  setImageEncoder(async () => new Blob(['small'], { type: 'image/jpeg' }))
+  setImageEncoder(async (_source, quality) => (qualities.push(quality), new Blob(['small'], { type: 'image/jpeg' })))
   const Screen = defineComponent({
     setup() {
       view = reactive({ rows })
@@ -71,11 +77,11 @@ async function answer(kind: 'sheet' | 'confirm', index: number) {
   return asked
 }
 
-/** The user picks this file in the open file chooser. */
-async function pickFile(name: string) {
+/** The user picks these files in the open file chooser. */
+async function pickFile(...names: string[]) {
   await flushPromises()
   const input = document.querySelector<HTMLInputElement>('input[data-media-chooser]')!
-  Object.defineProperty(input, 'files', { value: [new File(['big photo'], name, { type: 'image/jpeg' })] })
+  Object.defineProperty(input, 'files', { value: names.map((name) => new File(['big photo'], name, { type: 'image/jpeg' })) })
   input.dispatchEvent(new Event('change'))
   await settle()
 }
@@ -83,7 +89,8 @@ async function pickFile(name: string) {
 interface Upload {
   auth: string | null
   file: { name: string; size: number } | null
-  fields: string[]
+  /** The text parts, name and value. */
+  fields: [string, FormDataEntryValue][]
 }
 
 function fakeUpload(reply: () => Response | Promise<Response>) {
@@ -95,7 +102,7 @@ function fakeUpload(reply: () => Response | Promise<Response>) {
       sent.push({
         auth: request.headers.get('authorization'),
         file: file instanceof File ? { name: file.name, size: file.size } : null,
-        fields: [...form.keys()].filter((k) => k !== 'file'),
+        fields: [...form.entries()].filter(([k]) => k !== 'file'),
       })
       return reply()
     }),
@@ -131,11 +138,16 @@ describe('taking a photo', () => {
   it('from the gallery: compressed copy shown at once, uploaded with the token, the row takes path and code', async () => {
     const sent = fakeUpload(() => HttpResponse.json({ uploadFilePath: 'upload/new.jpg', fileCd: 'f-new' }))
     const w = await openRows('editable')
+    // an older copy of that name is replaced
+    writeLocalFile('_doc/gallery/_doc/IMG_1.jpg', new Blob(['older copy']))
     cellOf(w, 1).tapCamera()
     expect(await answer('sheet', 1)).toEqual({ title: '图片选择方式', text: '', buttons: ['拍照', '从手机相册选择'] })
     await pickFile('IMG_1.jpg')
     await settle()
-    expect(sent).toEqual([{ auth: 'tok-9', file: { name: 'IMG_1.jpg', size: 5 }, fields: ['_doc/gallery/_doc/IMG_1.jpg'] }])
+    expect(qualities).toEqual([0.2])
+    expect(await readLocalFile('_doc/gallery/_doc/IMG_1.jpg')?.blob.text()).toBe('small')
+    const copy = '_doc/gallery/_doc/IMG_1.jpg'
+    expect(sent).toEqual([{ auth: 'tok-9', file: { name: 'IMG_1.jpg', size: 5 }, fields: [[copy, copy]] }])
     expect(view.rows[1]).toMatchObject({ imgPath: 'upload/new.jpg', fileCd: 'f-new' })
     const cell = cellOf(w, 1)
     expect([cell.camera, cell.delete, cell.photo]).toEqual([false, true, true])
@@ -151,7 +163,7 @@ describe('taking a photo', () => {
     await answer('sheet', 0)
     await pickFile('image.jpg')
     await settle()
-    expect(sent[0]?.fields[0]).toMatch(/^_doc\/camera\/_doc\/\d+\.jpg$/)
+    expect(sent[0]?.fields[0]?.[0]).toMatch(/^_doc\/camera\/_doc\/\d+\.jpg$/)
     expect(view.rows[0]).toMatchObject({ imgPath: 'upload/c.jpg', fileCd: 'f-c' })
   })
 
@@ -173,6 +185,59 @@ describe('taking a photo', () => {
     const cell = cellOf(w, 0)
     expect([cell.camera, cell.delete, cell.photo, cell.src]).toEqual([true, false, false, ''])
     expect(view.rows[0]).toMatchObject({ imgPath: '', fileCd: 'kept' })
+  })
+
+  it('a failed upload leaves alone the copy of the same name another row shows', async () => {
+    let calls = 0
+    fakeUpload(async () =>
+      ++calls === 1 ? (await delay(50), HttpResponse.error()) : HttpResponse.json({ uploadFilePath: 'upload/b.jpg', fileCd: 'f-b' }),
+    )
+    const w = await openRows('new')
+    for (const i of [0, 1]) {
+      cellOf(w, i).tapCamera()
+      await answer('sheet', 1)
+      await pickFile('image.jpg')
+    }
+    await new Promise((r) => setTimeout(r, 80))
+    await settle()
+    expect(toastText()).toBe('图片上传失败，请重新操作')
+    expect([cellOf(w, 0).camera, cellOf(w, 1).photo]).toEqual([true, true])
+    expect(readLocalFile('_doc/gallery/_doc/image.jpg')?.url).toBe(cellOf(w, 1).src)
+  })
+
+  it('the upload gives the uploader a time-out of 10 seconds', async () => {
+    fakeUpload(() => HttpResponse.json({ uploadFilePath: 'upload/t.jpg', fileCd: 'f-t' }))
+    const made: XMLHttpRequest[] = []
+    const Xhr = globalThis.XMLHttpRequest
+    vi.stubGlobal(
+      'XMLHttpRequest',
+      class extends Xhr {
+        constructor() {
+          super()
+          made.push(this)
+        }
+      },
+    )
+    const w = await openRows('new')
+    cellOf(w, 0).tapCamera()
+    await answer('sheet', 1)
+    await pickFile('IMG_6.jpg')
+    await settle()
+    expect(made.map((x) => x.timeout)).toEqual([10_000])
+    expect(view.rows[0]).toMatchObject({ imgPath: 'upload/t.jpg' })
+  })
+
+  it('more than one gallery image: the alert "最多只能选择1张图片", nothing compressed or uploaded', async () => {
+    const sent = fakeUpload(() => HttpResponse.json({ uploadFilePath: 'x', fileCd: 'y' }))
+    const w = await openRows('new')
+    cellOf(w, 0).tapCamera()
+    await answer('sheet', 1)
+    await pickFile('IMG_7.jpg', 'IMG_8.jpg')
+    const alerted = dialogState.dialogs.at(-1)
+    expect([alerted?.kind, alerted?.text]).toEqual(['alert', '最多只能选择1张图片'])
+    alerted!.answer(0)
+    await settle()
+    expect([qualities, sent, cellOf(w, 0).camera, toastText()]).toEqual([[], [], true, ''])
   })
 
   it('a failed compression says so, uploads nothing and leaves the cell', async () => {
@@ -200,11 +265,11 @@ describe('taking a photo', () => {
 
 describe('deleting a photo', () => {
   it.each([
-    ['Success', () => HttpResponse.text('Success'), '图片删除成功'],
-    ['Fail', () => HttpResponse.text('Fail'), '图片删除失败'],
-    ['another text', () => HttpResponse.text('error: 42'), '图片删除出错'],
-    ['no answer', () => HttpResponse.error(), '图片删除失败'],
-  ])('answered %s: "%s" after a confirmation; the row stays without photo and the screen is changed', async (_what, reply, text) => {
+    ['Success', '图片删除成功', () => HttpResponse.text('Success')],
+    ['Fail', '图片删除失败', () => HttpResponse.text('Fail')],
+    ['another text', '图片删除出错', () => HttpResponse.text('error: 42')],
+    ['no answer', '图片删除失败', () => HttpResponse.error()],
+  ])('answered %s: "%s" after a confirmation; the row stays without photo and the screen is changed', async (_what, text, reply) => {
     const sent = fakeDelete(reply)
     const w = await openRows('editable')
     cellOf(w, 0).tapDelete()
@@ -249,7 +314,7 @@ describe('deleting a photo', () => {
 })
 
 describe('replies that come after the rows were replaced', () => {
-  it('an upload lands on no other row, and a delete neither shows its outcome nor marks the new rows changed', async () => {
+  it('an upload lands on no other row; a delete still says its outcome and marks the screen changed', async () => {
     fakeUpload(async () => (await delay(60), HttpResponse.json({ uploadFilePath: 'upload/late.jpg', fileCd: 'f-late' })))
     fakeDelete(async () => (await delay(60), HttpResponse.text('Success')))
     const w = await openRows('editable')
@@ -272,7 +337,7 @@ describe('replies that come after the rows were replaced', () => {
       ['', ''],
     ])
     expect([cellOf(w, 0).camera, cellOf(w, 1).camera]).toEqual([true, true])
-    expect([toastText(), changed]).toEqual(['', 0])
+    expect([toastText(), changed]).toEqual(['图片删除成功', 1])
   })
 })
 

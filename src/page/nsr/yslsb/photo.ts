@@ -1,7 +1,7 @@
 // The photo of a meter row: chosen from camera or gallery, compressed on the phone and shown at once,
 // uploaded for its stored path and file code, shown behind the image-server prefix, deleted after a
-// confirmation. Every completion lands on the row it started from, and is dropped once the screen
-// no longer shows that row (another period chosen meanwhile).
+// confirmation. A new photo lands on the row it was taken for, and is dropped once the screen no
+// longer shows that row (another period chosen meanwhile).
 import { reactive, toRaw } from 'vue'
 import { actionSheet, confirm, toast } from '../../../platform/dialog'
 import { upload as uploadFile, type Settled } from '../../../platform/http'
@@ -107,6 +107,11 @@ export async function getImgUrl(): Promise<string | null> {
   return url === null || url === undefined ? '' : String(url)
 }
 
+// Two picks of the same name share a local path; a file another row's photo has replaced stays.
+function dropLocal(path: string, file: LocalFile | null): void {
+  if (file && readLocalFile(path) === file) removeLocalFile(path)
+}
+
 function cellStateFor(mode: PhotoMode, row: PhotoRow): PhotoCellState {
   if (mode === 'new') return 'camera'
   if (mode === 'locked') return 'view'
@@ -145,9 +150,10 @@ export function usePhotoAttachment<Row extends PhotoRow>(opts: PhotoAttachmentOp
 
   async function compressImage(path: string, name: string, row: Row): Promise<string | null> {
     const turn = nextTurn(row)
+    const source = readLocalFile(path)
     const copy = await compressLocal(path, folderOf(path) + '_doc/' + name, { quality: 20, overwrite: true })
-    // The original is not read again.
-    removeLocalFile(path)
+    // The original is not read again; one another pick of that name put there meanwhile stays.
+    dropLocal(path, source)
     if (!shown(row) || turnOf(row) !== turn) return null
     if (!copy) {
       toast('压缩图片失败，请重新操作')
@@ -177,7 +183,7 @@ export function usePhotoAttachment<Row extends PhotoRow>(opts: PhotoAttachmentOp
     if (!image) {
       toast('图片上传失败，请重新操作')
       toCamera(row)
-      removeLocalFile(path)
+      dropLocal(path, file)
       return
     }
     // The cell keeps showing the local copy.
@@ -218,7 +224,8 @@ export function usePhotoAttachment<Row extends PhotoRow>(opts: PhotoAttachmentOp
     row.imgPath = ''
     toCamera(row)
     const settled = await callService<string>(deletePath, { method: 'POST', json: body, as: 'text', timeout: null })
-    if (!shown(row)) return
+    // The outcome touches no row: it is said, and the screen marked changed, even after the rows
+    // were replaced meanwhile.
     toast(deleteReplyText(settled, opts.deleteFailedText ?? '图片删除失败'))
     opts.onDeleted?.()
   }
