@@ -186,17 +186,18 @@ export function freshRowQuery(master: wrDeclM, username: unknown, fre: Code): Fr
 
 export type WriteOutcome =
   | { kind: 'ok'; data: unknown }
-  | { kind: 'status'; status: number; message: string; data: unknown }
+  /** `status` read as a number; `rawStatus` as sent, for the refusals that count only as numbers. */
+  | { kind: 'status'; status: number; rawStatus: unknown; message: string; data: unknown }
   | { kind: 'failed' }
 
 /** A write's reply: 200, another status with its texts, or no usable reply. */
 export function writeOutcomeOf(settled: Settled<unknown>): WriteOutcome {
   if (!settled.ok) return { kind: 'failed' }
   const reply = envelopeOf(settled)
-  if (!reply) return { kind: 'status', status: NaN, message: '', data: undefined }
+  if (!reply) return { kind: 'status', status: NaN, rawStatus: undefined, message: '', data: undefined }
   const status = Number(reply.status)
   if (status === 200) return { kind: 'ok', data: reply.data }
-  return { kind: 'status', status, message: text(reply.message), data: reply.data }
+  return { kind: 'status', status, rawStatus: reply.status, message: text(reply.message), data: reply.data }
 }
 
 /** The service's own refusal text (the `data` of a 333 reply, the `message` of a 203 or 204). */

@@ -312,11 +312,65 @@ describe('start-up', () => {
     ['the init is refused', { init: reply({ status: 500, message: 'x' }) }, '未加载到申报数据，请退出重进！', true],
     ['the list is refused', { list: reply({ status: 40301 }) }, '未加载到申报列表数据，请退出重进！', true],
     ['the list request fails', { list: fails() }, '获取申报列表数据内容失败！', false],
-  ] as [string, Over, string, boolean][])('%s: "%s"', async (_name, over, toastShown, staysOpen) => {
+  ] as [string, Over, string, boolean][])('%s', async (_name, over, toastShown, staysOpen) => {
     fakeServices({ over })
     await openEntry(WATER, undefined, { pastBox: false })
     expect(toastText()).toBe(toastShown)
     expect(isOpen()).toBe(staysOpen)
+    expect(refreshes).toBe(staysOpen ? 0 : 1)
+  })
+
+  it('no load has a time-out: replies after 20 seconds still count', async () => {
+    const slow = (make: () => Response) => late(20_000, make)
+    const fake = fakeServices({
+      over: {
+        img: slow(() => ok({ imgUrl: 'http://img.test/' })),
+        init: slow(() => ok(initData())),
+        list: slow(() => ok({ total: 0, rows: [] })),
+        fresh: slow(() => HttpResponse.json({ error: '', viewList: [meterRow(1)] })),
+      },
+    })
+    await openEntry(WATER, undefined, { pastBox: false })
+    await vi.advanceTimersByTimeAsync(20_200)
+    await settle()
+    expect(fake.calls('fresh')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(20_000)
+    await settle()
+    expect(rowEls()).toHaveLength(1)
+    expect(toastText()).toBe('')
+  })
+
+  it('the period from the state list waits for the init reply as well as the list', async () => {
+    const fake = fakeServices({
+      declarations: [listed({ uuid: 'd-4', state: '04', yr: 2024, season: 4 })],
+      over: { init: late(3000, () => ok(initData())) },
+    })
+    await openEntry(WATER, { data: { yr: 2024, seasonNb: 4, Mon: '' } }, { pastBox: false })
+    await vi.advanceTimersByTimeAsync(2500)
+    await settle()
+    expect(fake.calls('stored')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(600)
+    await settle()
+    expect(fake.calls('stored')).toHaveLength(1)
+    expect(cellValue('season')).toBe('第四季度')
+  })
+
+  it('a stored quarter picked before the init came, then a new quarter: the add carries no uuid', async () => {
+    const fake = fakeServices({
+      declarations: [listed({ uuid: 'd-1', state: '01' })],
+      fresh: [meterRow(1, { decWu: 5, imgPath: 'a' })],
+      over: { init: late(4000, () => ok(initData())) },
+    })
+    await openEntry(WATER, undefined, { pastBox: false })
+    await vi.advanceTimersByTimeAsync(2000)
+    await pick('season', '第一季度')
+    expect(fake.calls('stored')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2500)
+    await settle()
+    await pick('season', '第二季度')
+    await tap('save')
+    await answer('确定')
+    expect(bodyOf(fake.calls('add')[0]).wrDeclM).toMatchObject({ uuid: '', season: '2', wuManNm: '赵清' })
   })
 
   it('the period from the state list is selected once both replies came, and the default is not applied', async () => {
@@ -334,11 +388,55 @@ describe('start-up', () => {
     expect(el<HTMLInputElement>('input[name="taxStDt"]')!.value).toBe('2024-10-01')
   })
 
+  it('the quarter picker offers the declared quarters too until a year is picked', async () => {
+    fakeServices({ init: initData({ sbYearList: [{ season: 1 }] }) })
+    await openEntry()
+    const offered = async (testid: 'season') => {
+      el(`[data-testid="${testid}"]`)!.click()
+      await settle()
+      const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none')!
+      const items = [...popup.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent?.trim())
+      popup.querySelector<HTMLElement>('.van-picker__cancel')!.click()
+      await settle()
+      return items
+    }
+    expect(await offered('season')).toEqual(['第一季度', '第二季度'])
+    await pick('year', '2025年')
+    expect(await offered('season')).toEqual(['第二季度'])
+  })
+
   it('a period from the state list that is no longer open gives way to the default', async () => {
     const fake = fakeServices({ init: initData({ lastSbYearList: [{ season: 4 }] }) })
     await openEntry(WATER, { data: { yr: 2024, seasonNb: '4', Mon: '' } })
     expect(cellValue('season')).toBe('第一季度')
     expect(fake.calls('fresh')[0]!.body).toMatchObject({ yr: 2025, season: 1 })
+  })
+})
+
+describe('calls that hold the screen', () => {
+  // The meter-row query of a new period and the load of a stored quarter hold the screen; the
+  // load of a stored month and the start-up calls do not.
+  it.each([
+    ['the fresh rows of a new period', [], 'fresh', WATER, true],
+    ['the rows of a stored quarter', [listed({})], 'stored', WATER, true],
+    ['the rows of a stored month', [listed({ rTaxTp: '2', season: null, mon: 4 })], 'stored', MINERAL, false],
+  ] as [string, Json[], Call, string, boolean][])('%s', async (_name, declarations, call, path, holds) => {
+    let release: () => void = () => {}
+    fakeServices({
+      declarations,
+      over: { [call]: () => new Promise<Response>((r) => (release = () => r(HttpResponse.json({ status: 500 })))) },
+    })
+    await openEntry(path)
+    expect(entry!.inputLocks > 0).toBe(holds)
+    release()
+    await settle()
+    expect(entry!.inputLocks).toBe(0)
+  })
+
+  it('the start-up calls do not hold the screen', async () => {
+    fakeServices({ over: { init: late(3000, () => ok(initData())), list: late(3000, () => ok({ total: 0, rows: [] })) } })
+    await openEntry(WATER, undefined, { pastBox: false })
+    expect(entry!.inputLocks).toBe(0)
   })
 })
 
@@ -372,6 +470,18 @@ describe('the lock by state', () => {
     expect(refreshes).toBe(1)
   })
 
+  it('a year chosen after a stored quarter empties the quarter; rows, dates and lock stay', async () => {
+    const fake = fakeServices({ declarations: [listed({ state: '02' })] })
+    await openEntry()
+    await pick('year', '2024年')
+    expect(cellValue('year')).toBe('2024年')
+    expect(cellValue('season')).toBe('请选择季度')
+    expect(rowEls()).toHaveLength(2)
+    expect(el<HTMLInputElement>('input[name="taxStDt"]')!.value).toBe('2025-01-01')
+    expect(button('save').disabled).toBe(true)
+    expect(fake.calls('stored')).toHaveLength(1)
+  })
+
   it('a void declaration leaves its period new', async () => {
     const fake = fakeServices({ declarations: [listed({ state: '10' })] })
     await openEntry()
@@ -385,6 +495,7 @@ describe('the mineral screen', () => {
     const fake = fakeServices({ init: initData({ sbYearList: [{ mon: '2' }, { season: 1 }] }) })
     await openEntry(MINERAL, undefined, { pastBox: false })
     expect(fake.calls('init')[0]!.url.searchParams.get('rTaxTp')).toBe('2')
+    expect(Object.fromEntries(fake.calls('list')[0]!.url.searchParams)).toEqual({ page: '1', limit: '1000', yr: '', rTaxTp: '2' })
     expect(text('.van-nav-bar__title')).toBe('矿产资源税申报')
     expect(text('.banner-text')).toBe('矿产资源税申报')
     expect(cellValue('year')).toBe('2025')
@@ -421,6 +532,59 @@ describe('the mineral screen', () => {
     expect(button('save').disabled).toBe(true)
     expect(text('[data-testid="error-line"]')).toBe('当前征期数据处于流程中，不可编辑！')
     expect(isOpen()).toBe(true)
+  })
+
+  it('opened in January: last year as a bare number, then December of last year', async () => {
+    vi.setSystemTime(new Date(2025, 0, 15, 9, 30))
+    const fake = fakeServices()
+    await openEntry(MINERAL, undefined, { pastBox: false })
+    expect(cellValue('year')).toBe('2024')
+    await pastBox()
+    expect(cellValue('month')).toBe('十二月')
+    expect(fake.calls('fresh')[0]!.body).toMatchObject({ yr: 2024, mon: 12, taxStDt: '2024-12-01', taxEndDt: '2024-12-31' })
+  })
+
+  it('a quarterly mineral frequency: the default month is on show behind the quarter row until a quarter is picked', async () => {
+    const fake = fakeServices({ init: initData({}, { mineFre: '2' }), fresh: [meterRow(1, { decWu: 5, imgPath: 'a' })] })
+    await openEntry(MINERAL)
+    expect(el('[data-testid="month"]')).toBeNull()
+    expect(cellValue('season')).toBe('请选择季度')
+    expect(fake.calls('fresh')[0]!.body).toMatchObject({ mon: 4, season: '', taxEndDt: '2025-04-30' })
+    await tap('save')
+    expect(toastText()).toBe('申报季度不能为空！')
+    await pick('season', '第一季度')
+    expect(fake.calls('fresh')[1]!.body).toMatchObject({ season: '1', mon: 4, taxStDt: '2025-01-01', taxEndDt: '2025-03-31' })
+  })
+
+  it('a stored month shows its lock before its rows come', async () => {
+    let release: () => void = () => {}
+    fakeServices({
+      declarations: [listed({ state: '02', rTaxTp: '2', season: null, mon: 4 })],
+      over: { stored: () => new Promise<Response>((r) => (release = () => r(ok({ viewList: [completeRow(1)] })))) },
+    })
+    await openEntry(MINERAL)
+    expect(text('[data-testid="error-line"]')).toBe('当前征期数据处于流程中，不可编辑！')
+    expect(rowEls()).toHaveLength(0)
+    release()
+    await settle()
+    expect(rowEls().map(photoCell)).toEqual(['view http://img.test/p/1.jpg'])
+  })
+
+  it('a month without a declaration after a stored one starts clean and is added as a mineral declaration', async () => {
+    const fake = fakeServices({
+      declarations: [listed({ uuid: 'd-m4', state: '01', rTaxTp: '2', season: null, mon: 4 })],
+      fresh: [meterRow(1, { decWu: 5, imgPath: 'a' })],
+    })
+    await openEntry(MINERAL)
+    expect(rowEls().map(photoCell)).toEqual(['photo http://img.test/p/1.jpg', 'photo http://img.test/p/2.jpg'])
+    await pick('month', '三月')
+    expect(rowEls().map(photoCell)).toEqual(['camera'])
+    expect(button('save').disabled).toBe(false)
+    await tap('declare')
+    expect(toastText()).toBe('当前数据未保存，请先保存数据再进行申报！')
+    await tap('save')
+    await answer('确定')
+    expect(bodyOf(fake.calls('add')[0]).wrDeclM).toMatchObject({ uuid: '', rTaxTp: '2', yr: 2025, mon: '3', state: '01', wuManNm: '赵清' })
   })
 
   it('a stored month in "07" shows the alert and closes', async () => {
@@ -461,6 +625,39 @@ describe('meter rows', () => {
     expect(rowEls()).toHaveLength(2)
     await tap('declare')
     expect(toastText()).toBe('当前数据未保存，请先保存数据再进行申报！')
+  })
+
+  it('stored values longer than the inputs take, and absent members, are shown and kept as they are', async () => {
+    const fake = fakeServices({
+      declarations: [listed({ state: '01', wuManTel: null })],
+      stored: [completeRow(1, { showStRead: '12345.000', showThisRead: '12346.500', showDec: '1.500', decWu: 1.5, showLjWw: null })],
+    })
+    await openEntry()
+    const input = (name: string) => rowEls()[0]!.querySelector<HTMLInputElement>(`input[name="${name}"]`)!
+    expect(input('showThisRead').value).toBe('12346.500')
+    expect(input('showThisRead').maxLength).toBe(8)
+    expect(input('showLjWw').maxLength).toBe(8)
+    expect(el<HTMLInputElement>('input[name="wuManTel"]')!.value).toBe('')
+    // nothing counts as changed: the declaration can be declared as loaded
+    await tap('declare')
+    expect(dialogState.dialogs.at(-1)?.text).toBe('确认申报吗？')
+    await answer('取消')
+
+    // a five-digit reading rewritten with three decimals stays whole
+    await typeReading(0, 'showThisRead', '12350.5')
+    expect(input('showThisRead').value).toBe('12350.500')
+    await tap('save')
+    await answer('确定')
+    const { wrDeclM, viewList } = bodyOf(fake.calls('update')[0])
+    expect(viewList[0]).toMatchObject({ showThisRead: '12350.500', showDec: '5.500', decWu: 5.5, showLjWw: null })
+    expect(wrDeclM.wuManTel).toBeNull()
+  })
+
+  it('a meter name of more than 17 characters runs on under its label', async () => {
+    fakeServices({ fresh: [meterRow(1, { measNm: '一二三四五六七八九十一二三四五六七' }), meterRow(2, { measNm: '一二三四五六七八九十一二三四五六七八' })] })
+    await openEntry()
+    const nameCell = (row: HTMLElement) => [...row.querySelectorAll('.van-cell')].find((c) => c.textContent?.includes('计量器名称:'))!
+    expect(rowEls().map((r) => nameCell(r).classList.contains('wrap'))).toEqual([false, true])
   })
 
   it('a new period without meters: its toast and no rows', async () => {
@@ -505,12 +702,15 @@ describe('save', () => {
   })
 
   it('in "month" mode a month must be chosen', async () => {
-    fakeServices({ init: initData({}, { wfFre: '1' }), fresh: withPhotos })
+    const fake = fakeServices({ init: initData({}, { wfFre: '1' }), fresh: withPhotos })
     await openEntry()
     expect(cellValue('month')).toBe('请选择月份')
     expect(el('[data-testid="season"]')).toBeNull()
     await tap('save')
     expect(toastText()).toBe('申报月份不能为空！')
+    // the default quarter stays in the record beside the month picked
+    await pick('month', '三月')
+    expect(fake.calls('fresh').at(-1)!.body).toMatchObject({ season: 1, mon: '3', taxStDt: '2025-03-01', taxEndDt: '2025-03-31' })
   })
 
   it('cancelling the confirm sends nothing and enables the buttons', async () => {
@@ -522,10 +722,24 @@ describe('save', () => {
     await answer('取消')
     expect(fake.calls('add')).toHaveLength(0)
     expect(button('save').disabled).toBe(false)
+    // dismissed by the back key: the same
+    await tap('save')
+    handleBack()
+    await settle()
+    expect(dialogState.dialogs).toHaveLength(0)
+    expect(fake.calls('add')).toHaveLength(0)
+    expect(button('save').disabled).toBe(false)
+    expect(isOpen()).toBe(true)
   })
 
   it('a new period is added with state "01", selected again as stored, and then declared', async () => {
-    const fake = fakeServices({ fresh: withPhotos.map((r) => ({ ...r, decWu: 5 })) })
+    const fake: Fake = fakeServices({
+      fresh: withPhotos.map((r) => ({ ...r, decWu: 5 })),
+      over: {
+        // the service lists the new declaration under a water-user code of its own
+        add: () => (fake.declarations.push({ ...listed({}), uuid: 'd-100', wiuCd: 'cs1001-S' }), ok('d-100')),
+      },
+    })
     await openEntry()
     await tap('save')
     await answer('确定')
@@ -541,9 +755,8 @@ describe('save', () => {
     await settle()
     expect(fake.calls('stored').at(-1)!.body).toMatchObject({ uuid: 'd-100', state: '01' })
     await tap('declare')
-    expect(dialogState.dialogs.at(-1)).toMatchObject({ text: '确认申报吗？', buttons: ['确定', '取消'] })
     await answer('确定')
-    expect(fake.calls('shenbao')[0]!.body).toEqual({ uuid: 'd-100', wiuCd: 'cs1001' })
+    expect(fake.calls('shenbao')[0]!.body).toEqual({ uuid: 'd-100', wiuCd: 'cs1001-S' })
     expect(toastText()).toBe('申报成功！')
     expect(isOpen()).toBe(false)
     expect(refreshes).toBe(1)
@@ -560,6 +773,8 @@ describe('save', () => {
     expect(Math.abs((wrDeclM.ts as number) - Date.now())).toBeLessThan(5000)
     expect(viewList[0]).toMatchObject({ showLjWw: '1', declInfoUuid: 'di-1' })
     expect(toastText()).toBe('编辑成功！')
+    // read at start, at the save, and again after the update
+    expect(fake.calls('list')).toHaveLength(3)
     await tap('declare')
     await answer('确定')
     expect(fake.calls('returnShenbao')[0]!.url.pathname).toBe('/api/qssb/wrDeclM/returnShenbao/d-4')
@@ -568,12 +783,14 @@ describe('save', () => {
   it.each([
     ['add refused with 203', 'add', reply({ status: 203, message: '该征期已申报' }), '该征期已申报'],
     ['add refused with 204', 'add', reply({ status: 204, message: '申报失败' }), '申报失败'],
+    // the two refusals count only as numbers
+    ['add answered with "203" as text', 'add', reply({ status: '203', message: '该征期已申报' }), '保存失败，请重新操作！'],
     ['add answered 200 without data', 'add', reply({ status: 200 }), '保存失败，请重新操作！'],
     ['add answered otherwise', 'add', reply({ status: 500 }), '保存失败，请重新操作！'],
     ['add failing', 'add', fails(), '保存异常，请重新操作！'],
     ['update answered otherwise', 'update', reply({ status: 500 }), '编辑失败，请重新操作！'],
     ['update failing', 'update', fails(), '编辑异常，请重新操作！'],
-  ] as [string, Call, () => Response, string][])('%s: "%s"', async (_name, call, answerWith, shown) => {
+  ] as [string, Call, () => Response, string][])('%s', async (_name, call, answerWith, shown) => {
     const declarations = call === 'update' ? [listed({})] : []
     fakeServices({ declarations, fresh: withPhotos.map((r) => ({ ...r, decWu: 2 })), over: { [call]: answerWith } })
     await openEntry()
@@ -587,14 +804,47 @@ describe('save', () => {
     expect(toastText()).toBe('当前数据未保存，请先保存数据再进行申报！')
   })
 
-  it('an add times out after 10 seconds', async () => {
-    fakeServices({ fresh: withPhotos.map((r) => ({ ...r, decWu: 2 })), over: { add: late(20_000, () => ok('d-x')) } })
+  it.each([
+    ['an add', 'add', [], '1', 'save', '保存异常，请重新操作！'],
+    ['an update', 'update', [listed({})], '1', 'save', '编辑异常，请重新操作！'],
+    ['a declaration', 'shenbao', [listed({})], '1', 'declare', '申报异常，请重新操作！'],
+    ['a re-declaration', 'returnShenbao', [listed({ state: '04' })], '1', 'declare', '申报异常，请重新操作！'],
+    ['a declaration book', 'book', [listed({})], '0', 'declare', '生成申报书异常，请重新操作！'],
+  ] as [string, Call, Json[], string, string, string][])(
+    '%s times out after 10 seconds, with no waiting box meanwhile',
+    async (_name, call, declarations, examType, buttonId, shown) => {
+      fakeServices({
+        declarations,
+        init: initData({}, { examType }),
+        fresh: withPhotos.map((r) => ({ ...r, decWu: 2 })),
+        over: { [call]: late(20_000, () => ok('d-x')) },
+      })
+      await openEntry()
+      await tap(buttonId)
+      await answer('确定')
+      await vi.advanceTimersByTimeAsync(9_900)
+      expect(waitingText()).toBeNull()
+      expect(button('save').disabled).toBe(true)
+      await vi.advanceTimersByTimeAsync(100)
+      await settle()
+      expect(toastText()).toBe(shown)
+      expect(button('save').disabled).toBe(false)
+      expect(isOpen()).toBe(true)
+    },
+  )
+
+  it('a screen closed by a failed list read while its save question is up sends nothing', async () => {
+    let lists = 0
+    const fake = fakeServices({
+      fresh: withPhotos.map((r) => ({ ...r, decWu: 2 })),
+      over: { list: () => (++lists > 1 ? HttpResponse.error() : undefined) },
+    })
     await openEntry()
     await tap('save')
+    expect(toastText()).toBe('获取申报列表数据内容失败！')
+    expect(isOpen()).toBe(false)
     await answer('确定')
-    await vi.advanceTimersByTimeAsync(10_000)
-    await settle()
-    expect(toastText()).toBe('保存异常，请重新操作！')
+    expect(fake.calls('add')).toHaveLength(0)
   })
 })
 
@@ -608,7 +858,7 @@ describe('declare', () => {
     const fake = fakeServices({ declarations: [listed({ state })], init: initData({}, { examType }) })
     await openEntry()
     await tap('declare')
-    expect(dialogState.dialogs.at(-1)!.text).toBe(question)
+    expect(dialogState.dialogs.at(-1)).toMatchObject({ kind: 'confirm', text: question, title: '', buttons: ['确定', '取消'] })
     await answer('确定')
     expect(fake.calls(call)).toHaveLength(1)
     if (call === 'book') expect(fake.calls('book')[0]!.body).toMatchObject({ uuid: 'd-1', state: '', examType })
@@ -648,7 +898,7 @@ describe('declare', () => {
     ['book', '01', '0', reply({ status: 333, data: '申报书已存在' }), '申报书已存在'],
     ['book', '01', '0', reply({ status: 201 }), '生成申报书失败！'],
     ['book', '01', '0', fails(), '生成申报书异常，请重新操作！'],
-  ] as [Call, string, string, () => Response, string][])('%s refused or failing: "%s"', async (call, state, examType, answerWith, shown) => {
+  ] as [Call, string, string, () => Response, string][])('%s of a "%s" declaration, refused or failing', async (call, state, examType, answerWith, shown) => {
     fakeServices({ declarations: [listed({ state })], init: initData({}, { examType }), over: { [call]: answerWith } })
     await openEntry()
     await tap('declare')
@@ -701,6 +951,29 @@ describe('photos', () => {
     expect(bodyOf(fake.calls('add')[0]).viewList[0]).toMatchObject({ imgPath: 'up/m0.jpg', fileCd: 'F-0' })
   })
 
+  it('photos of two rows completing in reverse order each land on their own row', async () => {
+    const releases: (() => void)[] = []
+    const fake = fakeServices({ fresh: [meterRow(1, { decWu: 5 }), meterRow(2, { decWu: 6 })] })
+    let n = 0
+    fakeUpload(() => {
+      const i = n++
+      return new Promise<Response>((r) => (releases[i] = () => r(HttpResponse.json({ uploadFilePath: `up/row${i}.jpg`, fileCd: `F-${i}` }))))
+    })
+    await openEntry()
+    await choosePhoto(0)
+    await choosePhoto(1)
+    releases[1]!()
+    await settle()
+    releases[0]!()
+    await settle()
+    await tap('save')
+    await answer('确定')
+    expect(bodyOf(fake.calls('add')[0]).viewList.map((r) => [r.measCd, r.imgPath, r.fileCd])).toEqual([
+      ['JL100101', 'up/row0.jpg', 'F-0'],
+      ['JL100102', 'up/row1.jpg', 'F-1'],
+    ])
+  })
+
   it('an upload that completes after another period was chosen changes nothing', async () => {
     let release: () => void = () => {}
     const fake = fakeServices({ fresh: [meterRow(1, { decWu: 5 })] })
@@ -738,22 +1011,26 @@ describe('photos', () => {
 })
 
 describe('closing', () => {
-  it('every way of closing fires "refresh" at the opener and asks nothing', async () => {
+  function swipeRight() {
+    const section = document.querySelector<HTMLElement>(`[data-window-id="${entry!.id}"]`)!
+    const at = (x: number) => [{ clientX: x, clientY: 300 }] as unknown as Touch[]
+    section.dispatchEvent(new TouchEvent('touchstart', { touches: at(20) }))
+    section.dispatchEvent(new TouchEvent('touchend', { changedTouches: at(240) }))
+  }
+
+  it.each([
+    ['the back arrow', () => el<HTMLElement>('.van-nav-bar__left')!.click()],
+    ['the back key', () => handleBack()],
+    ['a swipe to the right', swipeRight],
+  ] as [string, () => void][])('%s fires "refresh" at the opener and asks nothing, changes or not', async (_name, closeIt) => {
     fakeServices()
     await openEntry()
     await typeReading(0, 'showLjWw', '3')
-    el<HTMLElement>('.van-nav-bar__left')!.click()
+    closeIt()
     await settle()
     expect(isOpen()).toBe(false)
     expect(dialogState.dialogs).toHaveLength(0)
     expect(refreshes).toBe(1)
-
-    fakeServices()
-    await openEntry()
-    handleBack()
-    await settle()
-    expect(isOpen()).toBe(false)
-    expect(refreshes).toBe(2)
   })
 })
 
@@ -811,17 +1088,21 @@ describe('writes and choices that must not cross periods', () => {
     expect(fake.calls('add')).toHaveLength(0)
   })
 
-  it('the stored rows of a newly chosen period fail: the previous rows are not kept', async () => {
+  it.each([
+    ['are refused', reply({ status: 500 }), '未加载到申报列表数据，请退出选择征期！'],
+    ['fail', fails(), '获取申报列表数据内容失败！'],
+  ] as [string, () => Response, string][])('the stored rows of a newly chosen period %s: the previous rows are not kept', async (_name, answerWith, shown) => {
     fakeServices({
       declarations: [listed({ uuid: 'd-2', season: 2, state: '01' })],
       fresh: [meterRow(1, { decWu: 5, imgPath: 'a' })],
-      over: { stored: reply({ status: 500 }) },
+      over: { stored: answerWith },
     })
     await openEntry()
     expect(rowEls()).toHaveLength(1)
     await pick('season', '第二季度')
-    expect(toastText()).toBe('未加载到申报列表数据，请退出选择征期！')
+    expect(toastText()).toBe(shown)
     expect(rowEls()).toHaveLength(0)
+    expect(isOpen()).toBe(true)
   })
 
   it('while a write runs the period pickers change nothing; afterwards the lock of the chosen period holds', async () => {

@@ -10,11 +10,6 @@ import { isEmpty, type EntryScreen } from './yslsbMain'
 export const UNSAVED_TEXT = '当前数据未保存，请先保存数据再进行申报！'
 const WRITE_TIMEOUT_MS = 10000
 
-/** The confirm of every write on this screen: only the first button goes on. */
-async function confirmed(question: string): Promise<boolean> {
-  return (await confirm(question, '', ['确定', '取消'])) === 0
-}
-
 /** The first refusal of the save check, or null when the declaration may be saved. */
 export function checkSubmit(screen: EntryScreen): string | null {
   const m = screen.state.wrDeclM
@@ -53,6 +48,13 @@ export interface EntryActions {
 export function createEntryActions(screen: EntryScreen): EntryActions {
   const { state, unsaved } = screen
   const m = state.wrDeclM
+
+  /** The confirm of every write on this screen: only the first button goes on. */
+  async function confirmed(question: string): Promise<boolean> {
+    const answer = await confirm(question, '', ['确定', '取消'])
+    // A screen that closed while its question was up (a failed list read) writes nothing.
+    return answer === 0 && !screen.closed()
+  }
 
   /** Runs one write with the buttons disabled; afterwards the lock of the period now chosen holds again. */
   async function writing(run: () => Promise<void>): Promise<void> {
@@ -95,7 +97,7 @@ export function createEntryActions(screen: EntryScreen): EntryActions {
       toast('保存成功！')
       unsaved.saved()
       void saveDeclaration()
-    } else if (r.kind === 'status' && (r.status === 203 || r.status === 204)) toast(r.message)
+    } else if (r.kind === 'status' && (r.rawStatus === 203 || r.rawStatus === 204)) toast(r.message)
     else toast(r.kind === 'failed' ? '保存异常，请重新操作！' : '保存失败，请重新操作！')
   }
 

@@ -480,7 +480,8 @@ export function createEntryScreen(win: WindowHandle, params: EntryParams, clock:
       return
     }
     const values = applyInit(m, r.value, params.tax, loadTime)
-    freshMembers = Object.fromEntries(COPIED_MEMBERS.map((k) => [k, (m as Record<string, unknown>)[k]]))
+    // A stored declaration chosen before this reply came must not lend its key to a new period.
+    freshMembers = { ...Object.fromEntries(COPIED_MEMBERS.map((k) => [k, (m as Record<string, unknown>)[k]])), uuid: '' }
     state.sbYearList = values.sbYearList
     state.lastSbYearList = values.lastSbYearList
     state.wiuNm = values.wiuNm
