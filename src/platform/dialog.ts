@@ -1,7 +1,7 @@
 // The container's dialogs: one waiting box at a time, toasts, alerts, confirms and action sheets.
 import { reactive } from 'vue'
 import { showToast, closeToast } from 'vant'
-import { setBackInterceptor } from './window'
+import { onWindowsClosed, setBackInterceptor, topWindow } from './window'
 
 export interface WaitingBox {
   text: string
@@ -16,6 +16,8 @@ export interface ModalDialog {
   buttons: string[]
   /** Answer index; -1 when dismissed by the back key or the sheet's cancel. */
   answer: (index: number) => void
+  /** The window that asked; the question goes away unanswered when that window closes. */
+  owner: number | null
 }
 
 export const dialogState = reactive({
@@ -52,6 +54,7 @@ function openModal(kind: ModalDialog['kind'], title: string, text: string, butto
       title,
       text,
       buttons,
+      owner: topWindow()?.key ?? null,
       answer: (index) => {
         const i = dialogState.dialogs.findIndex((x) => x.key === key)
         if (i >= 0) dialogState.dialogs.splice(i, 1)
@@ -82,6 +85,14 @@ export async function previewImages(urls: string[], start = 0): Promise<void> {
   await import('vant/es/image-preview/style')
   showImagePreview({ images: urls, startPosition: Math.max(0, start), closeable: true })
 }
+
+onWindowsClosed((closed) => {
+  const gone = new Set(closed.map((w) => w.key))
+  for (let i = dialogState.dialogs.length - 1; i >= 0; i--) {
+    const owner = dialogState.dialogs[i]?.owner
+    if (owner != null && gone.has(owner)) dialogState.dialogs.splice(i, 1)
+  }
+})
 
 setBackInterceptor(() => {
   const top = dialogState.dialogs[dialogState.dialogs.length - 1]

@@ -168,3 +168,18 @@ describe('back key during a blocking call', () => {
     expect(getWindow('login')).not.toBeNull()
   })
 })
+
+describe('dialogs of a closed window', () => {
+  it('go away unanswered, so nothing acts for a screen that is gone', async () => {
+    const opener = openWindow('login', { opener: null })!
+    const child = openWindow('page/nsr/yslsb/yslsb', { opener })!
+    let answered = false
+    void confirm('确认保存吗？', '', ['确定', '取消']).then(() => (answered = true))
+    closeWindow(child)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(dialogState.dialogs).toHaveLength(0)
+    expect(answered).toBe(false)
+    void confirm('确定退出登录?', '提示', ['确定', '取消'])
+    expect(dialogState.dialogs).toHaveLength(1) // the opener's own question stays until answered
+  })
+})

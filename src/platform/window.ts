@@ -154,6 +154,22 @@ export function closeWindow(w: AppWindow): void {
   for (const fn of [...w.closeHandlers]) fn()
   const j = stack.indexOf(w)
   if (j >= 0) stack.splice(j, 1)
+  notifyClosed([w])
+}
+
+const closedListeners: ((closed: AppWindow[]) => void)[] = []
+
+/** Lets the dialogs learn which windows went away, so none is left asking over another screen. */
+export function onWindowsClosed(fn: (closed: AppWindow[]) => void): void {
+  closedListeners.push(fn)
+}
+
+function notifyClosed(closed: AppWindow[]): void {
+  for (const fn of closedListeners) fn(closed)
+}
+
+function closeAll(): void {
+  notifyClosed(stack.splice(0, stack.length))
 }
 
 /** Fires an event at a window by id; nothing happens when no such window is open. */
@@ -165,14 +181,14 @@ export function fireEvent(targetId: string | null, event: string, detail?: unkno
 
 /** Closes every window (no closing handlers run) and starts afresh at the launch screen. */
 export function restartApp(): void {
-  stack.splice(0, stack.length)
+  closeAll()
   host.quit = false
   openWindow('login', { id: 'login', opener: null })
 }
 
 /** Ends the app: every window closes and the page stays empty. */
 export function quitApp(): void {
-  stack.splice(0, stack.length)
+  closeAll()
   host.quit = true
 }
 

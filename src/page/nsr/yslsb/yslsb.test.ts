@@ -843,7 +843,9 @@ describe('save', () => {
     await tap('save')
     expect(toastText()).toBe('获取申报列表数据内容失败！')
     expect(isOpen()).toBe(false)
-    await answer('确定')
+    // the question went with its screen
+    expect(dialogState.dialogs).toHaveLength(0)
+    await settle()
     expect(fake.calls('add')).toHaveLength(0)
   })
 })
