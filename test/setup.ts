@@ -15,7 +15,12 @@ if (inBrowser) {
   enableAutoUnmount(afterEach)
 
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-  afterAll(() => server.close())
+  afterAll(async () => {
+    server.close()
+    // Vant measures some bars again up to 300 ms after they were drawn; let that happen while the
+    // page still exists rather than after the test environment is gone.
+    await new Promise((r) => setTimeout(r, 400))
+  })
 
   beforeEach(async () => {
     localStorage.clear()
