@@ -2,7 +2,7 @@
 import { DeviceStore, PageStore } from '../platform/store'
 import { closeWaiting, toast } from '../platform/dialog'
 import { restartApp } from '../platform/window'
-import { request, blockingRequest, type RequestOptions, type Settled } from '../platform/http'
+import { request, blockingRequest, upload, type RequestOptions, type Settled, type UploadOptions } from '../platform/http'
 import { sys_url, begin_url } from './profile'
 import type { DictQuery, DictReply } from './codes'
 
@@ -45,13 +45,21 @@ export interface ServiceCall extends RequestOptions {
   blocking?: boolean
 }
 
+function withToken(headers: Record<string, string> | undefined): Record<string, string> {
+  const t = getSysToken()
+  return t === undefined ? { ...headers } : { ...headers, Authorization: t }
+}
+
 /** A call on the business service: `sys_url` followed directly by the path. */
 export function callService<T = unknown>(path: string, call: ServiceCall = {}): Promise<Settled<T>> {
   const { token = true, blocking = false, ...opts } = call
-  const headers: Record<string, string> = { ...opts.headers }
-  const t = getSysToken()
-  if (token && t !== undefined) headers.Authorization = t
+  const headers = token ? withToken(opts.headers) : { ...opts.headers }
   return (blocking ? blockingRequest : request)<T>(sys_url + path, { ...opts, headers })
+}
+
+/** A file upload to the business service, with the session token as a request header. */
+export function uploadToService<T = unknown>(path: string, opts: UploadOptions): Promise<Settled<T>> {
+  return upload<T>(sys_url + path, { ...opts, headers: withToken(opts.headers) })
 }
 
 /** A call on the meter service; it takes no token. */

@@ -4,7 +4,7 @@
 // longer shows that row (another period chosen meanwhile).
 import { reactive, toRaw } from 'vue'
 import { actionSheet, confirm, toast } from '../../../platform/dialog'
-import { upload as uploadFile, type Settled } from '../../../platform/http'
+import type { Settled } from '../../../platform/http'
 import {
   captureImage,
   compressImage as compressLocal,
@@ -15,7 +15,7 @@ import {
   removeLocalFile,
   type LocalFile,
 } from '../../../platform/media'
-import { callService, getSysToken, isNotBlank, sys_url, type ReplyEnvelope } from '../../../common'
+import { callService, isNotBlank, uploadToService, type ReplyEnvelope } from '../../../common'
 import type { DeclarationMeterRow } from './records'
 
 /** The handle of one uploaded photo, from the upload reply. */
@@ -168,13 +168,11 @@ export function usePhotoAttachment<Row extends PhotoRow>(opts: PhotoAttachmentOp
   async function upload(path: string, row: Row): Promise<void> {
     const turn = turnOf(row)
     const file = readLocalFile(path)
-    const token = getSysToken()
     const settled: Settled<unknown> = file
-      ? await uploadFile(sys_url + uploadPath, {
+      ? await uploadToService(uploadPath, {
           // The container's uploader names a text part after the local path, before the file.
           fields: { [path]: path },
           files: [{ name: 'file', file: new File([file.blob], fileNameOf(path), { type: file.blob.type }), filename: fileNameOf(path) }],
-          headers: token === undefined ? {} : { Authorization: token },
           timeout: 10000,
         })
       : { ok: false, reason: 'network' }
