@@ -159,10 +159,12 @@ export async function compressImage(src: string, dst: string, opts: CompressOpti
 }
 
 /**
- * Full-screen preview of every image of the screen that shows `img` (the images marked
- * data-preview, in the order they stand), starting at `img`.
+ * Full-screen preview of every image of the screen that shows the tapped image (the images marked
+ * data-preview, in the order they stand), starting at that one. Takes the image or its tap.
  */
-export function previewGroup(img: HTMLImageElement): void {
+export function previewGroup(tapped: HTMLImageElement | Event): void {
+  const img = tapped instanceof Event ? tapped.currentTarget : tapped
+  if (!(img instanceof HTMLImageElement)) return
   const screen = img.closest('[data-window-id]') ?? document.body
   const group = [...screen.querySelectorAll<HTMLImageElement>('img[data-preview]')].filter((i) => i.getAttribute('src'))
   const start = group.indexOf(img)
