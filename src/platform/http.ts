@@ -119,7 +119,11 @@ export function upload<T = unknown>(url: string, opts: UploadOptions): Promise<S
   return new Promise((resolve) => {
     const form = new FormData()
     for (const [k, v] of Object.entries(opts.fields ?? {})) form.append(k, v)
-    for (const part of opts.files) form.append(part.name, part.file, part.filename)
+    for (const part of opts.files) {
+      // A named File keeps its name in every browser; a bare Blob may arrive as "blob".
+      const file = part.file instanceof File ? part.file : new File([part.file], part.filename, { type: part.file.type })
+      form.append(part.name, file, part.filename)
+    }
     const xhr = new XMLHttpRequest()
     xhr.open('POST', url)
     for (const [k, v] of Object.entries(opts.headers ?? {})) xhr.setRequestHeader(k, v)

@@ -172,7 +172,7 @@ export function usePhotoAttachment<Row extends PhotoRow>(opts: PhotoAttachmentOp
       ? await uploadToService(uploadPath, {
           // The container's uploader names a text part after the local path, before the file.
           fields: { [path]: path },
-          files: [{ name: 'file', file: new File([file.blob], fileNameOf(path), { type: file.blob.type }), filename: fileNameOf(path) }],
+          files: [{ name: 'file', file: file.blob, filename: fileNameOf(path) }],
           timeout: 10000,
         })
       : { ok: false, reason: 'network' }
