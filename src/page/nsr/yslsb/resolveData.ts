@@ -13,7 +13,7 @@ import {
   type FreshMeterRowReply,
   type wrDeclM,
   type wrDeclMView,
-} from './records'
+} from '../../../common/declaration/records'
 
 /** What a call came to: a usable reply, another reply, or no reply at all. */
 export type Outcome<T> = { kind: 'ok'; value: T } | { kind: 'refused' } | { kind: 'failed' }

@@ -2,8 +2,8 @@
 // Each write asks first and keeps the three buttons disabled until its outcome.
 import { confirm, toast } from '../../../platform/dialog'
 import { callService } from '../../../common'
-import { readAsNumber } from './quantity'
-import { sameCode, type DeclarationMeterRow } from './records'
+import { readAsNumber } from '../../../common/declaration/quantity'
+import { sameCode, type DeclarationMeterRow } from '../../../common/declaration/records'
 import { refusalText, writeOutcomeOf } from './resolveData'
 import { isEmpty, type EntryScreen } from './yslsbMain'
 

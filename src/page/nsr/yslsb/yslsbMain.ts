@@ -20,9 +20,9 @@ import {
   type TaxDateField,
   type TaxPeriod,
   type TaxPeriodBound,
-} from './periods'
-import { MeterRowQuantity, type MeterRowTrigger } from './quantity'
-import { declTypeOf, sameCode, type Code, type DeclType, type DeclarationInit, type DeclarationListRow, type DeclarationMeterRow, type wrDeclM, type wrDeclMView } from './records'
+} from '../../../common/declaration/periods'
+import { MeterRowQuantity, type MeterRowTrigger } from '../../../common/declaration/quantity'
+import { declTypeOf, sameCode, type Code, type DeclType, type DeclarationInit, type DeclarationListRow, type DeclarationMeterRow, type wrDeclM, type wrDeclMView } from '../../../common/declaration/records'
 import {
   COPIED_MEMBERS,
   applyInit,
@@ -34,8 +34,8 @@ import {
   storedRowsOf,
   type Rows,
 } from './resolveData'
-import { useIsEdit, type UnsavedChanges } from './isedit'
-import { getImgUrl, usePhotoAttachment, type PhotoAttachment, type PhotoMode } from './photo'
+import { useIsEdit, type UnsavedChanges } from '../../../common/declaration/isedit'
+import { getImgUrl, usePhotoAttachment, type PhotoAttachment, type PhotoMode } from '../../../common/declaration/photo'
 
 /** What sets the two entry screens apart. */
 export interface EntryParams {

@@ -3,8 +3,8 @@
 // confirmation. A new photo lands on the row it was taken for, and is dropped once the screen no
 // longer shows that row (another period chosen meanwhile).
 import { reactive, toRaw } from 'vue'
-import { actionSheet, confirm, toast } from '../../../platform/dialog'
-import type { Settled } from '../../../platform/http'
+import { actionSheet, confirm, toast } from '../../platform/dialog'
+import type { Settled } from '../../platform/http'
 import {
   captureImage,
   compressImage as compressLocal,
@@ -14,8 +14,8 @@ import {
   readLocalFile,
   removeLocalFile,
   type LocalFile,
-} from '../../../platform/media'
-import { callService, isNotBlank, uploadToService, type ReplyEnvelope } from '../../../common'
+} from '../../platform/media'
+import { callService, isNotBlank, uploadToService, type ReplyEnvelope } from '..'
 import type { DeclarationMeterRow } from './records'
 
 /** The handle of one uploaded photo, from the upload reply. */

@@ -1,6 +1,6 @@
 // Tax-period rules of the declaration entry screens: period ranges, the periods still open,
 // the period preselected at start and the order check of the two tax dates.
-import { DownToUuppercase } from '../../../common'
+import { DownToUuppercase } from '..'
 import { rTaxTp, sameCode, type Code, type DeclaredPeriod } from './records'
 
 export type Clock = () => Date
