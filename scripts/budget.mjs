@@ -28,6 +28,11 @@ for (const k of keys) {
 const problems = []
 if (js > 100 * 1024) problems.push(`login JS ${kb(js)} > 100 KB`)
 if (css > 40 * 1024) problems.push(`login CSS ${kb(css)} > 40 KB`)
+// The entry document preloads the launch screen, so its first paint needs no third round of requests.
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+if (loginKey && !html.includes(`rel="modulepreload" crossorigin href="./${manifest[loginKey].file}"`)) {
+  problems.push('the entry document does not preload the login screen')
+}
 const heavyLibrary = /echarts|leaflet|zrender/i
 for (const [k, chunk] of Object.entries(manifest)) {
   if (keys.has(k) || !chunk.file.endsWith('.js') || heavyLibrary.test(k) || heavyLibrary.test(chunk.file)) continue
