@@ -9,6 +9,7 @@ import PagedList from './PagedList.vue'
 import FilterBar from './FilterBar.vue'
 import SearchBox from './SearchBox.vue'
 import { usePagedList } from './pagedList'
+import { pageFetch } from '../../test/pageFetch'
 import { BindingSelectFunctions, applyChoice, stateItems, yearItems } from './filterBar'
 
 const API = 'http://localhost:3000'
@@ -50,7 +51,7 @@ async function openReviewList(): Promise<AppWindow> {
     setup() {
       const query = reactive<Record<string, unknown>>({ name: '', wiuNm: '', stateParam: '02', yr: '', mon: '', season: '' })
       const tabs = BindingSelectFunctions(query, { seasonLabel: '选择季度', stateLabel: '待初审', states: reviewStates, stateChosen: 1 })
-      const list = usePagedList<{ id: number }>({ path: '/api/test/review', query })
+      const list = usePagedList<{ id: number }>({ fetch: pageFetch('/api/test/review'), query })
       return () =>
         h('div', [
           h('header', [h(SearchBox, { query, placeholder: '输入取用水户查询', onSearch: () => list.refreshData() })]),
