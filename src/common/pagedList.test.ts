@@ -356,7 +356,7 @@ describe('list variants', () => {
 })
 
 describe('options for the lists that differ', () => {
-  const reply = (body: unknown) => () => HttpResponse.json(body)
+  const reply = (body: Record<string, unknown>) => () => HttpResponse.json(body)
 
   it.each([
     ['by total (default): a page with a total and no rows adds nothing silently', {}, '', false],
