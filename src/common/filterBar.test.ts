@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- each test screen is a small component of its own */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
@@ -9,7 +10,8 @@ import PagedList from './PagedList.vue'
 import FilterBar from './FilterBar.vue'
 import SearchBox from './SearchBox.vue'
 import { usePagedList } from './pagedList'
-import { BindingSelectFunctions, applyChoice, stateItems, yearItems } from './filterBar'
+import { pageFetch } from '../../test/pageFetch'
+import { BindingSelectFunctions, applyChoice, filterSelection, quarterItems, stateItems, yearItems, yearTab, type FilterItem, type FilterTab } from './filterBar'
 
 const API = 'http://localhost:3000'
 const YEAR = new Date().getFullYear()
@@ -50,7 +52,7 @@ async function openReviewList(): Promise<AppWindow> {
     setup() {
       const query = reactive<Record<string, unknown>>({ name: '', wiuNm: '', stateParam: '02', yr: '', mon: '', season: '' })
       const tabs = BindingSelectFunctions(query, { seasonLabel: '选择季度', stateLabel: '待初审', states: reviewStates, stateChosen: 1 })
-      const list = usePagedList<{ id: number }>({ path: '/api/test/review', query })
+      const list = usePagedList<{ id: number }>({ fetch: pageFetch('/api/test/review'), query })
       return () =>
         h('div', [
           h('header', [h(SearchBox, { query, placeholder: '输入取用水户查询', onSearch: () => list.refreshData() })]),
@@ -171,6 +173,65 @@ describe('the three-tab bar of the review lists', () => {
     expect(w.pullDown).toBe(true)
     expect(pullDownOff()).toBe(false)
     expect(el(w).querySelectorAll('.filter-tab.open')).toHaveLength(0)
+  })
+})
+
+describe('bars that differ', () => {
+  const months: FilterItem[] = Array.from({ length: 12 }, (_, i) => ({ text: `${i + 1}月`, value: i + 1 }))
+  const taxes: FilterItem[] = [{ text: '水资源税', value: '1' }, { text: '矿产资源税', value: '2' }]
+
+  /** An oversight bar: tax type, a year list down to 2019 and a period tab that the tax type switches; the layer closes on a tap. */
+  async function openOversight() {
+    const query = reactive<Record<string, unknown>>({ rTaxTp: '1', yr: String(YEAR), season: 1, mon: '' })
+    const Screen = defineComponent({
+      setup() {
+        const tabs = reactive<FilterTab[]>([
+          { field: 'rTaxTp', label: '水资源税', items: taxes, chosen: 0 },
+          yearTab(new Date(), 'yr', 2019),
+          { field: 'season', label: '第一季度', items: quarterItems.slice(1), chosen: 0 },
+        ])
+        const selection = filterSelection(tabs)
+        const onChange = (field: string, item: FilterItem) => {
+          if (field !== 'rTaxTp') return
+          const monthly = item.value === '2'
+          tabs[2] = monthly
+            ? { field: 'mon', label: '', items: months }
+            : { field: 'season', label: '', items: quarterItems.slice(1) }
+          selection.labels[2] = monthly ? '3月' : '第一季度'
+          selection.chosen[2] = monthly ? 2 : 0
+          query.mon = monthly ? 3 : ''
+          query.season = monthly ? '' : 1
+        }
+        return () => h(FilterBar, { tabs, query, selection, layerCloses: true, onChange })
+      },
+    })
+    mountHost()
+    registerScreens({ 'test/oversight': { load: async () => ({ default: Screen }) } })
+    return { w: await openScreen('test/oversight'), query }
+  }
+
+  it('a tax-type pick switches the period tab: its label, items and marked item are set by the screen', async () => {
+    const { w, query } = await openOversight()
+    await pick(w, 0, '矿产资源税')
+    expect(tab(w, 2).textContent?.trim()).toBe('3月')
+    await tap(tab(w, 2))
+    expect(openItems(w)).toHaveLength(12)
+    expect(openItems(w).filter((b) => b.getAttribute('aria-pressed') === 'true').map((b) => b.textContent?.trim())).toEqual(['3月'])
+    await tap(openItems(w)[6]!)
+    expect([query.mon, query.season, tab(w, 2).textContent?.trim()]).toEqual([7, '', '7月'])
+    await pick(w, 0, '水资源税')
+    expect(tab(w, 2).textContent?.trim()).toBe('第一季度')
+  })
+
+  it('a year list with its own lower bound; a tap on the dimmed layer closes the list without a choice', async () => {
+    const { w, query } = await openOversight()
+    await tap(tab(w, 1))
+    const years = openItems(w).map((b) => b.textContent?.trim())
+    expect([years.length, years.at(-1)]).toEqual([YEAR - 2018, '2019'])
+    await tap(el(w).querySelector<HTMLElement>('[data-testid="filter-layer"]')!)
+    expect(layerShown(w)).toBe(false)
+    expect(w.pullDown).toBe(true)
+    expect(query.yr).toBe(String(YEAR))
   })
 })
 

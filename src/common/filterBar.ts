@@ -1,4 +1,5 @@
 // Rules of the filter bar over a list and of the water-user search box in its header.
+import { reactive } from 'vue'
 import { filter } from './codes'
 
 export type FilterValue = string | number
@@ -19,16 +20,30 @@ export interface FilterTab {
   chosen?: number
 }
 
-/** The current year, then every earlier year above 2000; a choice writes the year as text. */
-export function yearItems(now: Date = new Date()): FilterItem[] {
+/** The current year, then every earlier year down to `lowest` (default 2001: every year above 2000); a choice writes the year as text. */
+export function yearItems(now: Date = new Date(), lowest = 2001): FilterItem[] {
   const items: FilterItem[] = []
-  for (let y = now.getFullYear(); y > 2000; y--) items.push({ text: String(y), value: String(y) })
+  for (let y = now.getFullYear(); y >= lowest; y--) items.push({ text: String(y), value: String(y) })
   return items
 }
 
 /** The year tab: labelled with the current year, which is marked. */
-export function yearTab(now: Date = new Date(), field = 'yr'): FilterTab {
-  return { field, label: String(now.getFullYear()), items: yearItems(now), chosen: 0 }
+export function yearTab(now: Date = new Date(), field = 'yr', lowest = 2001): FilterTab {
+  return { field, label: String(now.getFullYear()), items: yearItems(now, lowest), chosen: 0 }
+}
+
+/** What the bar shows of each tab: its label and the index of its marked item (-1: none). */
+export interface FilterSelection {
+  labels: string[]
+  chosen: number[]
+}
+
+/**
+ * The bar's selection as the screen may hold it, to set a tab's label and marked item itself (a
+ * period tab that switches between quarters and months with the tax type).
+ */
+export function filterSelection(tabs: readonly FilterTab[]): FilterSelection {
+  return reactive({ labels: tabs.map((t) => t.label), chosen: tabs.map((t) => t.chosen ?? -1) })
 }
 
 /** "全部" (all quarters: empty text) and the four quarters as numbers. */

@@ -4,8 +4,10 @@ import { delay, http, HttpResponse } from 'msw'
 import { server } from '../../test/msw'
 import { mountHost, openScreen, settle, toastText, waitingText, windowElement } from '../../test/screen'
 import { handleBack, registerScreens, type AppWindow } from '../platform/window'
+import { clearToast } from '../platform/dialog'
 import PagedList from './PagedList.vue'
 import { usePagedList, type PagedList as List, type PagedListOptions } from './pagedList'
+import { pageFetch } from '../../test/pageFetch'
 
 const API = 'http://localhost:3000'
 
@@ -51,12 +53,14 @@ function fakeList(total: number, form: 'rows' | 'data' = 'rows') {
 
 let list: List<Item>
 
-/** Opens a screen that shows a paged list with these options. */
-async function openList(opts: Partial<PagedListOptions<Item, Item>> = {}): Promise<AppWindow> {
+type Endpoint = NonNullable<Parameters<typeof pageFetch>[1]>
+
+/** Opens a screen that shows a paged list with these options, over the test endpoint (or `opts.fetch`). */
+async function openList(opts: Partial<PagedListOptions<Item, Item>> = {}, endpoint: Endpoint = {}): Promise<AppWindow> {
   const Screen = defineComponent({
     setup() {
       const query = reactive({ yr: '', rTaxTp: '' })
-      list = usePagedList<Item>({ path: '/api/test/list', query, ...opts })
+      list = usePagedList<Item>({ fetch: pageFetch('/api/test/list', endpoint), query, ...opts })
       return () =>
         h(PagedList<Item>, { list }, {
           row: ({ row }: { row: Item }) => h('div', { class: 'row' }, String(row.id)),
@@ -191,7 +195,7 @@ describe('failures and refusals', () => {
     ['an empty body', () => new HttpResponse(''), '获取数据失败！'],
   ])('a reload that meets %s shows its text and keeps the rows', async (_what, reply, text) => {
     const svc = fakeList(25)
-    const w = await openList({ timeout: 60 })
+    const w = await openList({}, { timeout: 60 })
     await pullUp(w)
     svc.next.push(reply)
     await list.pullDown()
@@ -276,7 +280,7 @@ describe('failures and refusals', () => {
 describe('list variants', () => {
   it('POST with its own page names, rows under data.data', async () => {
     const svc = fakeList(12, 'data')
-    const w = await openList({ method: 'POST', pageParam: 'pageIndex', sizeParam: 'size', reply: 'data' })
+    const w = await openList({ pageParam: 'pageIndex', sizeParam: 'size', reply: 'data' }, { method: 'POST' })
     expect(svc.bodies[0]).toEqual({ pageIndex: 1, size: 10, yr: '', rTaxTp: '' })
     await pullUp(w)
     expect(shownIds(w)).toHaveLength(12)
@@ -294,23 +298,51 @@ describe('list variants', () => {
         return HttpResponse.json({ state: 1, data: Array.from({ length: page === 1 ? 10 : 3 }, (_, i) => ({ id: page * 100 + i })) })
       }),
     )
-    const w = await openList({ path: '/organization/page', service: 'meter', reply: 'meter', pageParam: 'curr' })
+    const w = await openList({ fetch: pageFetch('/organization/page', { service: 'meter' }), reply: 'meter', pageParam: 'curr' })
     await pullUp(w)
     expect(asked).toEqual(['curr=1&limit=10&yr=&rTaxTp=', 'curr=2&limit=10&yr=&rTaxTp='])
     expect(shownIds(w)).toHaveLength(13)
     expect(list.state.finished).toBe(true)
   })
 
-  it('rows built asynchronously show in the order they complete and count as held at once', async () => {
-    fakeList(3)
-    const waits: Record<number, number> = { 1: 30, 2: 50, 3: 10 }
+  it('rows built asynchronously show in page order whatever order they complete in, and count as held at once', async () => {
+    const svc = fakeList(13)
+    // one extra call per row, answered when the test says
+    const pending = new Map<number, { ok: () => void; fail: () => void }>()
     const w = await openList({
-      build: (raw) => new Promise<Item>((resolve) => setTimeout(() => resolve(raw), waits[raw.id])),
+      build: (raw) => new Promise<Item>((resolve, reject) => {
+        pending.set(raw.id, { ok: () => resolve(raw), fail: () => reject(new Error('no opinion')) })
+      }),
     })
+    const answer = async (ids: number[], how: 'ok' | 'fail' = 'ok') => {
+      for (const id of ids) pending.get(id)![how]()
+      await settle()
+    }
+    expect(list.state.finished).toBe(false)
+    await answer([3])
+    await pullUp(w)
+    expect(pages(svc)).toEqual([1, 2])
     expect(list.state.finished).toBe(true)
-    await new Promise((r) => setTimeout(r, 80))
+    await answer([12, 4, 6, 7, 8, 9, 10, 11, 13])
+    await answer([5], 'fail')
+    expect(shownIds(w)).toEqual([3, 4, 6, 7, 8, 9, 10, 11, 12, 13])
+    await answer([2, 1])
+    // a row whose build failed is left out; the others stand in page order
+    expect(shownIds(w)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12, 13])
+  })
+
+  it('a row still being built when a reload replaces the rows never lands in the new rows', async () => {
+    fakeList(3)
+    let slow = true
+    const w = await openList({
+      waiting: false,
+      build: (raw) => new Promise<Item>((resolve) => setTimeout(() => resolve(raw), slow ? 50 : 0)),
+    })
+    slow = false
+    await list.refreshData()
+    await new Promise((r) => setTimeout(r, 70))
     await settle()
-    expect(shownIds(w)).toEqual([3, 1, 2])
+    expect(shownIds(w)).toEqual([1, 2, 3])
   })
 
   it('a removed row leaves the rows shown without a reload', async () => {
@@ -320,5 +352,105 @@ describe('list variants', () => {
     await settle()
     expect(shownIds(w).slice(0, 3)).toEqual([1, 3, 4])
     expect(pages(svc)).toEqual([1])
+  })
+})
+
+describe('options for the lists that differ', () => {
+  const reply = (body: Record<string, unknown>) => () => HttpResponse.json(body)
+
+  it.each([
+    ['by total (default): a page with a total and no rows adds nothing silently', {}, '', false],
+    ['by rows: the same page is empty', { emptyBy: 'rows' as const }, '没有更多内容了！', true],
+  ])('emptiness %s', async (_what, opts, text, emptyShown) => {
+    const svc = fakeList(25)
+    const w = await openList({ ...opts, texts: { end: '没有更多内容了！' } })
+    svc.next.push(reply({ status: 200, data: { total: 25, rows: [] } }))
+    await pullUp(w)
+    expect(toastText()).toBe(text)
+    expect(list.state.emptyShown).toBe(emptyShown)
+    svc.next.push(reply({ status: 200, data: { total: 25, rows: [] } }))
+    await list.refreshData()
+    await settle()
+    expect(shownIds(w)).toEqual([])
+    expect(list.state.emptyShown).toBe(emptyShown)
+  })
+
+  it.each([
+    ['a refused reload, refusedReload "clear"', { refusedReload: 'clear' as const }, () => HttpResponse.json({ status: 40301 }), 0],
+    ['a refused reload, failedReload "clear"', { failedReload: 'clear' as const }, () => HttpResponse.json({ status: 40301 }), 20],
+    ['a failed reload, failedReload "clear"', { failedReload: 'clear' as const }, () => HttpResponse.error(), 0],
+    ['a failed reload, refusedReload "clear"', { refusedReload: 'clear' as const }, () => HttpResponse.error(), 20],
+  ])('%s leaves the rows the option says', async (_what, opts, answer, left) => {
+    const svc = fakeList(25)
+    const w = await openList(opts)
+    await pullUp(w)
+    svc.next.push(answer)
+    await list.pullDown()
+    await settle()
+    expect(shownIds(w)).toHaveLength(left)
+    expect(toastText()).not.toBe('')
+    // emptied: paging goes on from page 2, as after a reload
+    await pullUp(w)
+    expect(pages(svc).at(-1)).toBe(left ? 3 : 2)
+  })
+
+  it('endBy "emptyNext": no reload ends the list; the first empty next page does', async () => {
+    const svc = fakeList(10)
+    const w = await openList({ endBy: 'emptyNext', emptyBy: 'rows' })
+    expect(list.state.finished).toBe(false)
+    await pullUp(w)
+    expect(toastText()).toBe('没有更多内容！')
+    expect(list.state.finished).toBe(true)
+    await pullUp(w)
+    expect(pages(svc)).toEqual([1, 2])
+    svc.total = 0
+    await list.pullDown()
+    await settle()
+    expect(list.state.finished).toBe(false)
+  })
+
+  it('nextIgnoresStatus: a next page with rows is appended whatever its status; the first page is still tested', async () => {
+    const svc = fakeList(25)
+    const w = await openList({ nextIgnoresStatus: true, emptyBy: 'rows', texts: { end: '没有更多内容了！' } })
+    svc.next.push(reply({ status: 500, data: { total: 25, rows: [{ id: 11 }] } }))
+    await pullUp(w)
+    expect(shownIds(w).at(-1)).toBe(11)
+    svc.next.push(reply({ status: 40301 }))
+    await pullUp(w)
+    expect(toastText()).toBe('没有更多内容了！')
+    svc.next.push(reply({ status: 40301, data: { total: 25, rows: [{ id: 1 }] } }))
+    await list.refreshData()
+    await settle()
+    expect(toastText()).toBe('当前用户无相关操作权限！')
+    expect(shownIds(w)).toHaveLength(11)
+  })
+
+  it('a reply without data and one with empty rows have texts of their own', async () => {
+    const svc = fakeList(25)
+    const w = await openList({ emptyBy: 'rows', texts: { empty: '', noData: '没有更多内容了！', nextNoData: '无数据' } })
+    svc.next.push(reply({ status: 200, data: null }))
+    await pullUp(w)
+    expect(toastText()).toBe('无数据')
+    svc.next.push(reply({ status: 200 }))
+    await list.refreshData()
+    await settle()
+    expect(toastText()).toBe('没有更多内容了！')
+    clearToast()
+    svc.next.push(reply({ status: 200, data: { total: 3, rows: [] } }))
+    await list.refreshData()
+    await settle()
+    expect(toastText()).toBe('')
+    expect(shownIds(w)).toEqual([])
+  })
+
+  it('a next page overtaken by a reload is dropped in the variants too', async () => {
+    const svc = fakeList(25)
+    const w = await openList({ nextWaiting: false, nextIgnoresStatus: true, endBy: 'emptyNext', emptyBy: 'rows' })
+    svc.next.push(async () => (await delay(50), HttpResponse.json({ status: 200, data: { total: 25, rows: [{ id: 99 }] } })))
+    await pullUp(w)
+    await list.refreshData()
+    await new Promise((r) => setTimeout(r, 80))
+    await settle()
+    expect(shownIds(w)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
   })
 })

@@ -6,7 +6,6 @@ import type { Settled } from '../platform/http'
 import type { AppWindow } from '../platform/window'
 import { ReturnDataCode, sameCode } from './codes'
 import { pageSize } from './profile'
-import { callMeter, callService } from './session'
 import { WaitingDialog } from './waiting'
 
 /**
@@ -15,11 +14,18 @@ import { WaitingDialog } from './waiting'
  */
 export type PageReplyForm = 'rows' | 'data' | 'meter'
 
+/** Asks one page: the query holds the page fields first, then the screen's own. */
+export type PageFetch = (query: Record<string, unknown>) => Promise<Settled<unknown>>
+
 export interface PagedListTexts {
   /** A successful first page without rows; empty text: no toast. */
   empty: string
+  /** A successful first page whose reply has no `data` (default: as `empty`). */
+  noData: string
   /** A successful next page without rows. */
   end: string
+  /** A successful next page whose reply has no `data` (default: as `end`). */
+  nextNoData: string
   /** A first page that failed or timed out. */
   failed: string
   /** A next page that failed or timed out. */
@@ -27,26 +33,40 @@ export interface PagedListTexts {
 }
 
 export interface PagedListOptions<Raw, Row> {
-  /** Path under the service's base address. */
-  path: string
-  service?: 'business' | 'meter'
-  /** GET sends the query as query parameters, POST as a JSON body. */
-  method?: 'GET' | 'POST'
+  /** The list's endpoint; it owns path, method and time-out. */
+  fetch: PageFetch
+  reply?: PageReplyForm
   /** The screen's query, read anew at every load; the page fields go first. */
   query: Readonly<Record<string, unknown>>
   /** Names of the page number and page size fields (default `page`, `limit`). */
   pageParam?: string
   sizeParam?: string
   size?: number
-  reply?: PageReplyForm
   texts?: Partial<PagedListTexts>
   /** Waiting box of a first page: its text, or false for none (default: a box without text). */
   waiting?: string | false
   /** Waiting box of a next page (default: as the first page). */
   nextWaiting?: string | false
-  /** Milliseconds (default 15000); null for none. */
-  timeout?: number | null
-  /** The row builder; a promise appends its row when it settles, in the order they settle. */
+  /**
+   * What makes a successful page empty: "total" (default) no `data` or `total` 0, so a page with a
+   * total but no rows adds nothing silently; "rows" also a page without rows.
+   */
+  emptyBy?: 'total' | 'rows'
+  /** A refused first page: "keep" the rows shown (default) or "clear" them. */
+  refusedReload?: 'keep' | 'clear'
+  /** A first page that failed in transport or timed out: "keep" (default) or "clear". */
+  failedReload?: 'keep' | 'clear'
+  /**
+   * Who ends the pull-up: "total" (default) every page with rows, once the rows held reach `total`;
+   * "emptyNext" no reload decides it, an empty next page does.
+   */
+  endBy?: 'total' | 'emptyNext'
+  /** A next page is read without its success test: any reply with rows appends them. */
+  nextIgnoresStatus?: boolean
+  /**
+   * The row builder. A promise (an extra call per row) shows its row when it settles, still in page
+   * order; one that rejects drops its row.
+   */
   build?: (raw: Raw) => Row | Promise<Row>
   /** Runs just before every request: the screen refreshes query fields it reads at each load. */
   beforeLoad?: (reload: boolean) => void
@@ -85,7 +105,7 @@ export interface PagedList<Row> {
   removeRow(row: Row): void
 }
 
-export const pagedListTexts: PagedListTexts = {
+export const pagedListTexts: Omit<PagedListTexts, 'noData' | 'nextNoData'> = {
   empty: '暂无数据！',
   end: '没有更多内容！',
   failed: '获取数据失败！',
@@ -94,9 +114,16 @@ export const pagedListTexts: PagedListTexts = {
 
 export type PageOutcome<Raw> =
   | { kind: 'rows'; rows: Raw[]; total: number | null }
-  | { kind: 'empty' }
+  /** `noData`: the reply had no `data` at all. */
+  | { kind: 'empty'; noData: boolean }
   | { kind: 'refused'; text: string }
   | { kind: 'failed' }
+
+export interface PageReading {
+  emptyBy?: 'total' | 'rows'
+  /** Skip the success test (`status`, or the meter's `state`). */
+  ignoreStatus?: boolean
+}
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 
@@ -106,23 +133,30 @@ function isZero(total: unknown): boolean {
 }
 
 /** Reads a page reply at the boundary. */
-export function readPage<Raw>(settled: Settled<unknown>, form: PageReplyForm): PageOutcome<Raw> {
+export function readPage<Raw>(settled: Settled<unknown>, form: PageReplyForm, how: PageReading = {}): PageOutcome<Raw> {
   if (!settled.ok || !isObject(settled.data)) return { kind: 'failed' }
   const reply = settled.data
+  const byRows = how.emptyBy === 'rows'
   if (form === 'meter') {
-    if (!sameCode(reply.state, 1)) return { kind: 'failed' }
-    const rows = Array.isArray(reply.data) ? (reply.data as Raw[]) : []
-    return rows.length ? { kind: 'rows', rows, total: null } : { kind: 'empty' }
+    if (!how.ignoreStatus && !sameCode(reply.state, 1)) return { kind: 'failed' }
+    if (!Array.isArray(reply.data)) return { kind: 'empty', noData: true }
+    const rows = reply.data as Raw[]
+    return rows.length ? { kind: 'rows', rows, total: null } : { kind: 'empty', noData: false }
   }
-  const text = ReturnDataCode(reply.status)
-  if (text !== '成功') return { kind: 'refused', text }
+  if (!how.ignoreStatus) {
+    const text = ReturnDataCode(reply.status)
+    if (text !== '成功') return { kind: 'refused', text }
+  }
   const data = reply.data
-  if (!isObject(data) || isZero(data.total)) return { kind: 'empty' }
+  if (!isObject(data)) return { kind: 'empty', noData: true }
+  if (isZero(data.total)) return { kind: 'empty', noData: false }
   const list = data[form]
+  const rows = Array.isArray(list) ? (list as Raw[]) : []
+  if (byRows && rows.length === 0) return { kind: 'empty', noData: false }
   const total = Number(data.total)
   return {
     kind: 'rows',
-    rows: Array.isArray(list) ? (list as Raw[]) : [],
+    rows,
     total: data.total !== null && data.total !== '' && Number.isFinite(total) ? total : null,
   }
 }
@@ -138,20 +172,27 @@ export function pageQuery(
   return out
 }
 
-function queryString(fields: Record<string, unknown>): string {
-  const params = new URLSearchParams()
-  for (const [k, v] of Object.entries(fields)) params.append(k, v === null || v === undefined ? '' : String(v))
-  return params.toString()
-}
-
 function show(text: string): void {
   if (text) toast(text)
 }
 
+/** One row of a page in page order: still being built, shown, or gone (its build failed, or removed). */
+interface Slot<Row> {
+  gen: number
+  state: 'building' | 'shown' | 'gone'
+  row?: Row
+}
+
 export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): PagedList<Row> {
-  const texts = { ...pagedListTexts, ...opts.texts }
+  const texts: PagedListTexts = {
+    ...pagedListTexts,
+    ...opts.texts,
+    noData: opts.texts?.noData ?? opts.texts?.empty ?? pagedListTexts.empty,
+    nextNoData: opts.texts?.nextNoData ?? opts.texts?.end ?? pagedListTexts.end,
+  }
   const names = { pageParam: opts.pageParam ?? 'page', sizeParam: opts.sizeParam ?? 'limit', size: opts.size ?? pageSize }
   const form = opts.reply ?? 'rows'
+  const endByEmptyNext = opts.endBy === 'emptyNext'
   const rows = reactive<Row[]>([]) as Row[]
   const state = reactive<PagedListState>({
     page: 0,
@@ -166,39 +207,59 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
   // never lands behind the reloaded first page as a duplicate or with a gap.
   let reloads = 0
   let generation = 0
-  // Rows of this generation that came with a reply, counting those still being built.
+  // The rows of this generation in page order, those still being built included; `held` counts the
+  // ones not gone, which is what the end of the list is judged by.
+  let slots: Slot<Row>[] = []
   let held = 0
 
-  async function fetchPage(page: number): Promise<PageOutcome<Raw>> {
-    const fields = pageQuery(opts.query, page, names)
-    const call = opts.service === 'meter' ? callMeter : callService
-    const timeout = opts.timeout === undefined ? 15000 : opts.timeout
-    const settled =
-      opts.method === 'POST'
-        ? await call(opts.path, { method: 'POST', json: fields, timeout })
-        : await call(opts.path + (opts.path.includes('?') ? '&' : '?') + queryString(fields), { timeout })
-    return readPage<Raw>(settled, form)
+  function fetchPage(page: number, reload: boolean): Promise<PageOutcome<Raw>> {
+    const reading: PageReading = { emptyBy: opts.emptyBy, ignoreStatus: !reload && opts.nextIgnoresStatus }
+    return opts.fetch(pageQuery(opts.query, page, names)).then((settled) => readPage<Raw>(settled, form, reading))
   }
 
-  function underWaiting(text: string | false | undefined, page: number): Promise<PageOutcome<Raw>> {
-    return text === false ? fetchPage(page) : WaitingDialog(() => fetchPage(page), text ?? '')
+  function underWaiting(text: string | false | undefined, page: number, reload: boolean): Promise<PageOutcome<Raw>> {
+    return text === false ? fetchPage(page, reload) : WaitingDialog(() => fetchPage(page, reload), text ?? '')
+  }
+
+  function clear(): void {
+    generation++
+    rows.splice(0)
+    slots = []
+    held = 0
+    state.page = 1
+  }
+
+  /** Where a row finished now goes: after every shown row that stands before it in page order. */
+  function place(slot: Slot<Row>, row: Row): void {
+    let at = 0
+    for (const s of slots) {
+      if (s === slot) break
+      if (s.state === 'shown') at++
+    }
+    slot.state = 'shown'
+    slot.row = row
+    rows.splice(at, 0, row)
   }
 
   function accept(raws: Raw[], gen: number): void {
     held += raws.length
     for (const raw of raws) {
+      const slot: Slot<Row> = { gen, state: 'building' }
+      slots.push(slot)
       const built = opts.build ? opts.build(raw) : (raw as unknown as Row)
       if (built instanceof Promise) {
         built.then(
           (row) => {
-            if (gen === generation) rows.push(row)
+            if (slot.gen === generation && slot.state === 'building') place(slot, row)
           },
           () => {
-            if (gen === generation) held--
+            if (slot.gen !== generation || slot.state !== 'building') return
+            slot.state = 'gone'
+            held--
           },
         )
       } else {
-        rows.push(built)
+        place(slot, built)
       }
     }
   }
@@ -210,26 +271,27 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
   async function refreshData(): Promise<void> {
     const reload = ++reloads
     opts.beforeLoad?.(true)
-    const outcome = await underWaiting(opts.waiting, 1)
+    const outcome = await underWaiting(opts.waiting, 1, true)
     if (reload !== reloads) return
     state.refreshing = false
     state.paused = true
-    if (outcome.kind === 'rows' || outcome.kind === 'empty') {
-      generation++
-      rows.splice(0)
-      held = 0
-      state.page = 1
-    }
+    if (outcome.kind === 'rows' || outcome.kind === 'empty') clear()
     if (outcome.kind === 'rows') {
       accept(outcome.rows, generation)
       state.emptyShown = false
-      state.finished = reachedEnd(outcome)
+      state.finished = endByEmptyNext ? false : reachedEnd(outcome)
     } else if (outcome.kind === 'empty') {
-      show(texts.empty)
+      show(outcome.noData ? texts.noData : texts.empty)
       state.emptyShown = true
-      state.finished = true
+      state.finished = !endByEmptyNext
     } else {
-      show(outcome.kind === 'refused' ? outcome.text : texts.failed)
+      const refused = outcome.kind === 'refused'
+      if ((refused ? opts.refusedReload : opts.failedReload) === 'clear') {
+        clear()
+        state.emptyShown = false
+        state.finished = false
+      }
+      show(refused ? outcome.text : texts.failed)
     }
   }
 
@@ -239,7 +301,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
     state.loading = true
     state.emptyShown = false
     opts.beforeLoad?.(false)
-    const outcome = await underWaiting(opts.nextWaiting === undefined ? opts.waiting : opts.nextWaiting, next)
+    const outcome = await underWaiting(opts.nextWaiting === undefined ? opts.waiting : opts.nextWaiting, next, false)
     state.loading = false
     state.paused = true
     if (gen !== generation) return
@@ -248,10 +310,11 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
       // The counter rises only with a page that brought rows: a failed or empty page is asked again.
       if (outcome.rows.length) state.page = next
       accept(outcome.rows, gen)
-      state.finished = reachedEnd(outcome)
+      if (!endByEmptyNext) state.finished = reachedEnd(outcome)
     } else if (outcome.kind === 'empty') {
-      show(texts.end)
+      show(outcome.noData ? texts.nextNoData : texts.end)
       state.emptyShown = true
+      if (endByEmptyNext) state.finished = true
     } else {
       show(outcome.kind === 'refused' ? outcome.text : texts.nextFailed)
     }
@@ -273,7 +336,9 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
     removeRow(row) {
       const i = rows.findIndex((r) => toRaw(r) === toRaw(row))
       if (i < 0) return
-      rows.splice(i, 1)
+      const removed = rows.splice(i, 1)[0]
+      const slot = slots.find((s) => s.state === 'shown' && toRaw(s.row) === toRaw(removed))
+      if (slot) slot.state = 'gone'
       held = Math.max(0, held - 1)
     },
   }

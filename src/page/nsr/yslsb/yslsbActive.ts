@@ -1,7 +1,8 @@
 // The entry screen's writes: save (add or update), declare, re-declare and the declaration book.
 // Each write asks first and keeps the three buttons disabled until its outcome.
-import { confirm, toast } from '../../../platform/dialog'
+import { toast } from '../../../platform/dialog'
 import { callService } from '../../../common'
+import { ConfirmBeforeWrite } from '../../../common/kit/confirmWrite'
 import { readAsNumber } from '../../../common/declaration/quantity'
 import { sameCode, type DeclarationMeterRow } from '../../../common/declaration/records'
 import { refusalText, writeOutcomeOf } from './resolveData'
@@ -49,24 +50,17 @@ export function createEntryActions(screen: EntryScreen): EntryActions {
   const { state, unsaved } = screen
   const m = state.wrDeclM
 
-  /** The confirm of every write on this screen: only the first button goes on. */
-  async function confirmed(question: string): Promise<boolean> {
-    const answer = await confirm(question, '', ['确定', '取消'])
-    // A screen that closed while its question was up (a failed list read) writes nothing.
-    return answer === 0 && !screen.closed()
-  }
-
-  /** Runs one write with the buttons disabled; afterwards the lock of the period now chosen holds again. */
-  async function writing(run: () => Promise<void>): Promise<void> {
-    if (state.writing || screen.buttonsDisabled() || screen.closed()) return
-    state.writing = true
-    try {
-      await run()
-    } finally {
-      state.writing = false
-      if (!screen.closed()) screen.applyLock()
-    }
-  }
+  // Every write asks first (only "确定" goes on) and keeps the buttons disabled until its outcome;
+  // afterwards the lock of the period now chosen holds again. A screen that closed while its question
+  // was up (a failed list read) writes nothing.
+  const guard = ConfirmBeforeWrite({
+    flag: state,
+    closed: screen.closed,
+    blocked: screen.buttonsDisabled,
+    after: () => screen.applyLock(),
+  })
+  const confirmed = (message: string) => guard.ask({ message, buttons: ['确定', '取消'] })
+  const writing = guard.run
 
   function body() {
     return { wrDeclM: m, viewList: state.viewList }

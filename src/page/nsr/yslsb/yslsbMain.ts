@@ -36,6 +36,7 @@ import {
 } from './resolveData'
 import { useIsEdit, type UnsavedChanges } from '../../../common/declaration/isedit'
 import { getImgUrl, usePhotoAttachment, type PhotoAttachment, type PhotoMode } from '../../../common/declaration/photo'
+import { RefreshOpenerOnClose } from '../../../common/kit/confirmWrite'
 
 /** What sets the two entry screens apart. */
 export interface EntryParams {
@@ -246,8 +247,8 @@ export function createEntryScreen(win: WindowHandle, params: EntryParams, clock:
       closeWaiting()
     }
     dropFreshRequest()
-    win.fireOpener('refresh')
   })
+  RefreshOpenerOnClose(win, 'refresh')
 
   // Whether the rows now on show came from a load (the unsaved-changes pass reads only those).
   let rowsLoaded = false

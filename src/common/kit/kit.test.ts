@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest'
+import { h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import DetailRows from './DetailRows.vue'
+import FormRow from './FormRow.vue'
+import SwipeRow from './SwipeRow.vue'
+import { detailLines, type DetailRowSpec } from './detailRows'
+
+interface WaterUser {
+  orgNm?: string | null
+  wiuNm?: string
+  tradTp?: number | string
+  nt?: string
+}
+
+const chars = (n: number) => '澄'.repeat(n)
+
+describe('detail rows', () => {
+  const specs: DetailRowSpec<WaterUser>[] = [
+    { label: '纳税人名称：', field: 'orgNm', layout: 'long' },
+    { label: '取用水户名称：', field: 'wiuNm', layout: 'long', long: 'after', grey: true },
+    { label: '行业类别：', field: 'tradTp', dict: 'TRAD_TP' },
+    { label: '备注:', field: 'nt', layout: 'text' },
+    { label: '名称:', field: (r) => r.wiuNm, layout: 'wrap' },
+  ]
+  const dicts = { TRAD_TP: { '1': '工业', '2': '农业' } }
+
+  it.each([
+    [17, 'right', false],
+    [18, 'below', true],
+  ])('a value of %i characters stands %s', (n, place, keepBreaks) => {
+    const [line] = detailLines({ orgNm: chars(n) }, specs, dicts)
+    expect([line!.place, line!.keepBreaks, line!.grey]).toEqual([place, keepBreaks, false])
+  })
+
+  it('a long value may follow its label in grey; characters outside the basic plane count once', () => {
+    const long = detailLines({ wiuNm: chars(18) }, specs)[1]!
+    expect([long.place, long.grey]).toEqual(['after', true])
+    expect(detailLines({ orgNm: '𠀀'.repeat(17) }, specs)[0]!.place).toBe('right')
+  })
+
+  it('codes are named by their dictionary loosely; missing values, null and unknown codes show empty', () => {
+    expect(detailLines({ tradTp: 2 }, specs, dicts)[2]!.value).toBe('农业')
+    expect(detailLines({ tradTp: '9' }, specs, dicts)[2]!.value).toBe('')
+    expect(detailLines({ tradTp: 1 }, specs, null)[2]!.value).toBe('')
+    expect(detailLines({ orgNm: null }, specs)[0]!.value).toBe('')
+    expect(detailLines(null, specs).map((l) => l.value)).toEqual(['', '', '', '', ''])
+  })
+
+  it('draws text only: markup in a value is shown as written, its line breaks kept where the layout says', () => {
+    const w = mount(DetailRows<WaterUser>, {
+      props: { record: { orgNm: '<img src=x onerror=alert(1)>', nt: '第一行\n第二行', wiuNm: '水厂' }, rows: specs, dicts },
+    })
+    expect(w.find('img').exists()).toBe(false)
+    const rows = w.findAll('.detail-row')
+    expect(rows[0]!.find('.detail-value').text()).toBe('<img src=x onerror=alert(1)>')
+    expect(rows[3]!.classes()).toContain('detail-below')
+    expect(rows[3]!.find('.detail-value').element.textContent).toBe('第一行\n第二行')
+    expect(rows[3]!.find('.detail-keep').exists()).toBe(true)
+    expect(rows[4]!.classes()).toContain('detail-after')
+  })
+})
+
+describe('form row', () => {
+  it('ties its label to the input it passes attributes and listeners to', async () => {
+    const typed: string[] = []
+    const w = mount(FormRow, {
+      props: { label: '本次读数:', required: true },
+      attrs: { name: 'showThisRead', maxlength: '8', onInput: (e: Event) => typed.push((e.target as HTMLInputElement).value) },
+    })
+    const input = w.find('input')
+    expect(w.find('label').attributes('for')).toBe(input.attributes('id'))
+    expect([input.attributes('name'), input.attributes('maxlength'), input.attributes('aria-required')]).toEqual(['showThisRead', '8', 'true'])
+    expect(w.find('label').text()).toBe('*本次读数:')
+    await input.setValue('12')
+    expect(typed).toEqual(['12'])
+  })
+
+  it('shows a value in place of the input', () => {
+    const w = mount(FormRow, { props: { label: '上次读数:' }, slots: { value: () => '30' } })
+    expect([w.find('input').exists(), w.find('.form-value').text()]).toEqual([false, '30'])
+  })
+})
+
+describe('swipe row', () => {
+  it('shows its action buttons in order with their colours; a tap runs its handler', async () => {
+    const tapped: string[] = []
+    const w = mount(SwipeRow, {
+      props: {
+        actions: [
+          { text: '发送短信', color: '#1a5fb4', onTap: () => tapped.push('sms') },
+          { text: '删除', color: '#c62828', onTap: () => tapped.push('delete') },
+        ],
+      },
+      slots: { default: () => h('div', { class: 'content' }, '澄州水厂') },
+    })
+    // on the side a swipe to the left uncovers
+    const buttons = w.findAll('.van-swipe-cell__right .swipe-action')
+    expect(buttons.map((b) => b.text())).toEqual(['发送短信', '删除'])
+    expect(buttons[1]!.attributes('style')).toContain('background')
+    await buttons[1]!.trigger('click')
+    await flushPromises()
+    expect(tapped).toEqual(['delete'])
+    expect(w.find('.content').text()).toBe('澄州水厂')
+  })
+})

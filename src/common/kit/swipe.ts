@@ -1,0 +1,7 @@
+/** One button that a left swipe on a `SwipeRow` shows. */
+export interface SwipeAction {
+  text: string
+  /** Background colour of the button. */
+  color: string
+  onTap: () => void
+}
