@@ -23,7 +23,7 @@ import {
 } from './window'
 import { actionSheet, confirm, dialogState, showWaiting } from './dialog'
 
-const Blank = defineComponent({ render: () => h('div') })
+const Blank = () => h('div')
 const screen = { load: async () => ({ default: Blank }) }
 
 const taxScreen = defineScreenVariant<{ tax: '1' | '2' }>('tax')
