@@ -13,6 +13,19 @@ export default defineConfig(
   },
   { files: ['src/**/*.{ts,vue}'], languageOptions: { globals: globals.browser } },
   {
+    // Screens and the shared layer reach the browser only through the platform layer.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'location', 'history', 'indexedDB'].map(
+          (name) => ({ name, message: 'Browser globals are for src/platform only; use what the platform layer offers.' }),
+        ),
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'test/**/*.ts', '*.config.ts', 'ci/*.mjs', 'scripts/*.mjs'],
     languageOptions: { globals: globals.node },
   },

@@ -3,7 +3,8 @@ import 'vant/es/toast/style'
 import './theme.css'
 import WindowHost from './platform/host/WindowHost.vue'
 import { initStores } from './platform/store'
-import { handleBack, hostState, openWindow, registerScreens } from './platform/window'
+import { openWindow, registerScreens } from './platform/window'
+import { connectBackKey } from './platform/page'
 import { screens } from './screens'
 import { closeSplash } from './platform/app'
 
@@ -11,12 +12,7 @@ async function boot() {
   await initStores()
   registerScreens(screens)
   createApp(WindowHost).mount('#app')
-  // The browser's back is the phone's back key; a guard entry keeps the page itself from leaving.
-  history.pushState({ guard: true }, '')
-  window.addEventListener('popstate', () => {
-    handleBack()
-    if (!hostState().quit) history.pushState({ guard: true }, '')
-  })
+  connectBackKey()
   const login = openWindow('login', { id: 'login', opener: null })
   await login?.ready
   closeSplash()

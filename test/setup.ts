@@ -10,6 +10,7 @@ if (inBrowser) {
   const { initStores, memoryKeyProvider } = await import('../src/platform/store')
   const { quitApp } = await import('../src/platform/window')
   const { dialogState } = await import('../src/platform/dialog')
+  const { resetCapabilities } = await import('../src/platform/capability')
   const { server } = await import('./msw')
 
   enableAutoUnmount(afterEach)
@@ -30,6 +31,7 @@ if (inBrowser) {
   afterEach(() => {
     server.resetHandlers()
     quitApp()
+    resetCapabilities()
     dialogState.waiting = null
     dialogState.dialogs.splice(0)
     closeToast(true)

@@ -3,7 +3,7 @@
 import { reactive, toRaw } from 'vue'
 import { toast } from '../platform/dialog'
 import type { Settled } from '../platform/http'
-import type { AppWindow } from '../platform/window'
+import type { WindowHandle } from '../platform/window'
 import { ReturnDataCode, sameCode } from './codes'
 import { pageSize } from './profile'
 import { WaitingDialog } from './waiting'
@@ -347,7 +347,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
 const pullUpSwitches = new WeakMap<object, { on: boolean }>()
 
 /** The pull-up switch of a window's list; the filter bar turns it off while a drop-down is open. */
-export function pullUpSwitch(w: AppWindow): { on: boolean } {
+export function pullUpSwitch(w: WindowHandle): { on: boolean } {
   const key = toRaw(w)
   let s = pullUpSwitches.get(key)
   if (!s) pullUpSwitches.set(key, (s = reactive({ on: true })))

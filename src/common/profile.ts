@@ -1,17 +1,19 @@
 // The deployment profile: fixed per build. The service bases, the title and the owner line are
 // deployment settings (VITE_SYS_URL, VITE_BEGIN_URL, VITE_LOGO_NAME, VITE_COPYRIGHTED at build time);
 // without them a build talks to the services beside the page it was served from.
+import { pageLocation } from '../platform/page'
 
 function base(setting: string | undefined, fallback: string): string {
   return (setting && setting.trim() ? setting.trim() : fallback).replace(/\/+$/, '')
 }
 
 const env = import.meta.env
+const page = pageLocation()
 
 /** Business service: the page's own origin unless the build names another. */
-export const sys_url = base(env.VITE_SYS_URL, location.origin)
+export const sys_url = base(env.VITE_SYS_URL, page.origin)
 /** Meter service: same host, port 8181, as a deployment has them. */
-export const begin_url = base(env.VITE_BEGIN_URL, `${location.protocol}//${location.hostname}:8181`)
+export const begin_url = base(env.VITE_BEGIN_URL, `${page.protocol}//${page.hostname}:8181`)
 export const appid = 'Q7KRN3MWX'
 export const logoName: string = env.VITE_LOGO_NAME ?? '澄川<br>平台（澄州）'
 export const copyRighted: string = env.VITE_COPYRIGHTED ?? '澄州市水利局'

@@ -1,6 +1,7 @@
 // Service calls. A call never throws into a screen: it settles as a success with the status and the
 // parsed reply, or as a failure of one kind, and the screen shows its own fixed text.
 import { lockInput, unlockInput } from './window'
+import { capability } from './capability'
 
 export type FailureReason = 'network' | 'timeout' | 'http' | 'not-json'
 
@@ -156,15 +157,28 @@ export interface DownloadOutcome {
   file: DownloadedFile | null
 }
 
-/** Fetches a file into memory, as the container's downloader stores it at its default place. */
-export async function download(url: string): Promise<DownloadOutcome> {
-  try {
-    const res = await fetch(url)
-    if (res.status !== 200) return { status: res.status, file: null }
-    const blob = await res.blob()
-    const name = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'download')
-    return { status: 200, file: { name, blob } }
-  } catch {
-    return { status: 0, file: null }
-  }
+export interface Downloader {
+  /** Fetches a file into memory, as the container's downloader stores it at its default place. */
+  download(url: string): Promise<DownloadOutcome>
+}
+
+export const webDownloader: Downloader = {
+  async download(url) {
+    try {
+      const res = await fetch(url)
+      if (res.status !== 200) return { status: res.status, file: null }
+      const blob = await res.blob()
+      const name = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'download')
+      return { status: 200, file: { name, blob } }
+    } catch {
+      return { status: 0, file: null }
+    }
+  },
+}
+const downloader = capability(webDownloader)
+export const setDownloader = downloader.set
+
+/** Downloads a file with the downloader in use (a capability: see capability.ts). */
+export function download(url: string): Promise<DownloadOutcome> {
+  return downloader.current.download(url)
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installPackage } from './install'
+import { fakeInstaller } from '../../test/platform'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -29,5 +30,15 @@ describe('handing a package to the phone', () => {
     const { made } = handOver(new Blob(['<script>x</script>'], { type: 'text/html' }), 'app.apk')
     expect(made[0]!.type).toBe('application/octet-stream')
     expect(made[0]!.size).toBe(18)
+  })
+})
+
+describe('another installer', () => {
+  it('takes the package instead of the phone', () => {
+    const installer = fakeInstaller()
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click')
+    installPackage({ name: 'app.apk', blob: new Blob(['PK']) })
+    expect(installer.installed.map((f) => f.name)).toEqual(['app.apk'])
+    expect(click).not.toHaveBeenCalled()
   })
 })

@@ -1,37 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import {
-  canvasEncoder,
-  captureImage,
-  compressImage,
-  pickImages,
-  readLocalFile,
-  setImageEncoder,
-  writeLocalFile,
-  type ImageEncoder,
-} from './media'
+import { captureImage, compressImage, pickImages, readLocalFile, webImageCompressor, writeLocalFile } from './media'
 import { dialogState } from './dialog'
+import { resetCapabilities } from './capability'
+import { fakeCamera, fakeGallery, fakeImageCompressor, fakeLocalFiles, imageFile } from '../../test/platform'
 
 afterEach(() => {
-  setImageEncoder(null)
   vi.unstubAllGlobals()
 })
 
-/** An encoder that records what it was asked and answers with a small JPEG-typed blob. */
-function fakeEncoder(fail = false) {
-  const calls: { size: number; quality: number }[] = []
-  const encode: ImageEncoder = async (source, quality) => {
-    calls.push({ size: source.size, quality })
-    if (fail) throw new Error('cannot decode')
-    return new Blob(['jpeg'], { type: 'image/jpeg' })
-  }
-  return { calls, encode }
-}
-
 describe('compression', () => {
   it('re-encodes at the quality asked into the destination, replacing a file there', async () => {
-    const enc = fakeEncoder()
-    setImageEncoder(enc.encode)
+    const enc = fakeImageCompressor()
     writeLocalFile('_doc/camera/a.jpg', new Blob(['0123456789']))
     const old = writeLocalFile('_doc/camera/_doc/a.jpg', new Blob(['old']))
     const out = await compressImage('_doc/camera/a.jpg', '_doc/camera/_doc/a.jpg', { quality: 20, overwrite: true })
@@ -42,11 +22,11 @@ describe('compression', () => {
   })
 
   it.each([
-    ['the encoder fails', () => fakeEncoder(true), '_doc/x/b.jpg', true],
-    ['the source is missing', () => fakeEncoder(), '_doc/x/missing.jpg', true],
-    ['the destination exists and may not be replaced', () => fakeEncoder(), '_doc/x/b.jpg', false],
-  ])('fails when %s', async (_what, encoder, src, overwrite) => {
-    setImageEncoder(encoder().encode)
+    ['the encoder fails', true, '_doc/x/b.jpg', true],
+    ['the source is missing', false, '_doc/x/missing.jpg', true],
+    ['the destination exists and may not be replaced', false, '_doc/x/b.jpg', false],
+  ])('fails when %s', async (_what, fail, src, overwrite) => {
+    fakeImageCompressor({ fail })
     writeLocalFile('_doc/x/b.jpg', new Blob(['b']))
     writeLocalFile('_doc/x/_doc/b.jpg', new Blob(['kept']))
     expect(await compressImage(src, '_doc/x/_doc/b.jpg', { quality: 20, overwrite })).toBeNull()
@@ -76,7 +56,7 @@ describe('compression', () => {
         }
       },
     )
-    const out = await canvasEncoder(new Blob(['photo']), 0.2)
+    const out = await webImageCompressor.toJpeg(new Blob(['photo']), 0.2)
     expect(seen).toEqual({ options: { imageOrientation: 'from-image' }, type: 'image/jpeg', quality: 0.2, closed: true })
     expect(out.type).toBe('image/jpeg')
   })
@@ -96,7 +76,7 @@ async function choose(files: File[] | 'cancel') {
   return input
 }
 
-const jpeg = (name: string) => new File(['img'], name, { type: 'image/jpeg' })
+const jpeg = imageFile
 
 describe('camera and gallery', () => {
   it('the camera asks for the back camera and stores each shot under its own "_doc/camera/" path', async () => {
@@ -135,5 +115,32 @@ describe('camera and gallery', () => {
     dialogState.dialogs[0]!.answer(0)
     expect(await picked).toBeNull()
     expect(readLocalFile('_doc/gallery/a.jpg')).toBeNull()
+  })
+})
+
+describe('with another camera and gallery', () => {
+  it('the app still names the shots and the picks, and keeps the gallery limit', async () => {
+    fakeLocalFiles()
+    const camera = fakeCamera(imageFile('IMG_1.PNG'), null)
+    const shot = await captureImage()
+    expect(shot?.path).toMatch(/^_doc\/camera\/\d+\.png$/)
+    expect(shot?.url).toBe('blob:fake/1')
+    expect(await captureImage()).toBeNull()
+    expect(camera.asked).toBe(2)
+
+    fakeGallery([imageFile('a.jpg'), imageFile('b.jpg')], [imageFile('c.jpg')])
+    const over = pickImages({ max: 1, limitText: '最多只能选择1张图片' })
+    await flushPromises()
+    expect(dialogState.dialogs.map((d) => d.text)).toEqual(['最多只能选择1张图片'])
+    dialogState.dialogs[0]!.answer(0)
+    expect(await over).toBeNull()
+    expect((await pickImages({ max: 1, limitText: '' }))?.map((f) => f.path)).toEqual(['_doc/gallery/c.jpg'])
+  })
+
+  it('putting the web implementations back forgets the fakes and their files', async () => {
+    fakeLocalFiles()
+    writeLocalFile('_doc/gallery/kept.jpg', new Blob(['x']))
+    resetCapabilities()
+    expect(readLocalFile('_doc/gallery/kept.jpg')).toBeNull()
   })
 })

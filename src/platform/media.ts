@@ -1,6 +1,7 @@
-// The container's camera, gallery, local files and image compression, over browser APIs.
-// Local files live in memory under the container's relative paths ("_doc/..."): a path names a Blob
-// and the object URL that shows it.
+// The container's camera, gallery, local files and image compression, over browser APIs (each a
+// capability: see capability.ts). Local files live in memory under the container's relative paths
+// ("_doc/..."): a path names a Blob and the address that shows it.
+import { capability } from './capability'
 import { alert, previewImages } from './dialog'
 
 export interface LocalFile {
@@ -12,8 +13,6 @@ export interface LocalFile {
   url: string
 }
 
-const localFiles = new Map<string, LocalFile>()
-
 export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1)
 }
@@ -23,24 +22,55 @@ export function folderOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/') + 1)
 }
 
-/** Writes a local file, replacing one of that path. */
+// ---- local files ----
+
+export interface LocalFiles {
+  /** Writes a file, replacing one of that path. */
+  write(path: string, blob: Blob): LocalFile
+  read(path: string): LocalFile | null
+  remove(path: string): void
+}
+
+/** Files kept in memory; `address` makes the url of a written file and `release` lets it go on removal. */
+export function memoryLocalFiles(address: (blob: Blob) => string, release: (url: string) => void = () => {}): LocalFiles {
+  const files = new Map<string, LocalFile>()
+  return {
+    write(path, blob) {
+      // The replaced file's address is not released: a screen may still show it until it redraws.
+      const file: LocalFile = { path, name: fileNameOf(path), blob, url: address(blob) }
+      files.set(path, file)
+      return file
+    },
+    read: (path) => files.get(path) ?? null,
+    remove(path) {
+      const file = files.get(path)
+      if (!file) return
+      files.delete(path)
+      release(file.url)
+    },
+  }
+}
+
+export const webLocalFiles: LocalFiles = memoryLocalFiles(
+  (blob) => URL.createObjectURL(blob),
+  (url) => URL.revokeObjectURL(url),
+)
+const localFiles = capability(webLocalFiles)
+export const setLocalFiles = localFiles.set
+
 export function writeLocalFile(path: string, blob: Blob): LocalFile {
-  // The replaced file's address is not revoked: a screen may still show it until it redraws.
-  const file: LocalFile = { path, name: fileNameOf(path), blob, url: URL.createObjectURL(blob) }
-  localFiles.set(path, file)
-  return file
+  return localFiles.current.write(path, blob)
 }
 
 export function readLocalFile(path: string): LocalFile | null {
-  return localFiles.get(path) ?? null
+  return localFiles.current.read(path)
 }
 
 export function removeLocalFile(path: string): void {
-  const file = localFiles.get(path)
-  if (!file) return
-  localFiles.delete(path)
-  URL.revokeObjectURL(file.url)
+  localFiles.current.remove(path)
 }
+
+// ---- camera and gallery ----
 
 /** Lets the user choose files with the browser's picker; null when cancelled. */
 function chooseFiles(attrs: { accept: string; multiple?: boolean; capture?: string }): Promise<File[] | null> {
@@ -66,12 +96,39 @@ function chooseFiles(attrs: { accept: string; multiple?: boolean; capture?: stri
 
 const isImage = (f: File) => f.type.startsWith('image/')
 
+export interface Camera {
+  /** One picture from the back camera; null when cancelled (or, in a browser, not an image). */
+  takePicture(): Promise<File | null>
+}
+
+export const webCamera: Camera = {
+  async takePicture() {
+    const files = await chooseFiles({ accept: 'image/*', capture: 'environment' })
+    return files?.find(isImage) ?? null
+  },
+}
+const camera = capability(webCamera)
+export const setCamera = camera.set
+
+export interface Gallery {
+  /** The images chosen in the picker's multiple-choice mode; null when cancelled or none is an image. */
+  chooseImages(): Promise<File[] | null>
+}
+
+export const webGallery: Gallery = {
+  async chooseImages() {
+    const files = (await chooseFiles({ accept: 'image/*', multiple: true }))?.filter(isImage)
+    return files?.length ? files : null
+  },
+}
+const gallery = capability(webGallery)
+export const setGallery = gallery.set
+
 let cameraShot = 0
 
-/** One picture from the camera, stored under "_doc/camera/"; null when cancelled or not an image. */
+/** One picture from the camera, stored under "_doc/camera/"; null when cancelled. */
 export async function captureImage(): Promise<LocalFile | null> {
-  const files = await chooseFiles({ accept: 'image/*', capture: 'environment' })
-  const shot = files?.find(isImage)
+  const shot = await camera.current.takePicture()
   if (!shot) return null
   // The camera names each picture itself, so two shots never share a path.
   const dot = shot.name.lastIndexOf('.')
@@ -89,7 +146,7 @@ export interface GalleryOptions {
 /** Images from the gallery, stored under "_doc/gallery/"; null when cancelled or over the limit. */
 export async function pickImages(opts: GalleryOptions): Promise<LocalFile[] | null> {
   // The container's picker runs in multiple-choice mode whatever the limit, and counts what was chosen.
-  const files = (await chooseFiles({ accept: 'image/*', multiple: true }))?.filter(isImage)
+  const files = await gallery.current.chooseImages()
   if (!files?.length) return null
   if (files.length > opts.max) {
     await alert(opts.limitText)
@@ -98,8 +155,12 @@ export async function pickImages(opts: GalleryOptions): Promise<LocalFile[] | nu
   return files.map((f) => writeLocalFile(`_doc/gallery/${f.name}`, f))
 }
 
-/** Re-encodes an image as JPEG at a quality of 0 to 1. */
-export type ImageEncoder = (source: Blob, quality: number) => Promise<Blob>
+// ---- compression ----
+
+export interface ImageCompressor {
+  /** Re-encodes an image as JPEG at a quality of 0 to 1. */
+  toJpeg(source: Blob, quality: number): Promise<Blob>
+}
 
 type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
 
@@ -111,32 +172,29 @@ function drawOnWhite(ctx: Canvas2D | null, bitmap: ImageBitmap): void {
 }
 
 /** Decodes with the EXIF orientation applied and draws upright, so the JPEG needs no orientation tag. */
-export const canvasEncoder: ImageEncoder = async (source, quality) => {
-  const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' })
-  try {
-    if (typeof OffscreenCanvas !== 'undefined') {
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+export const webImageCompressor: ImageCompressor = {
+  async toJpeg(source, quality) {
+    const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' })
+    try {
+      if (typeof OffscreenCanvas !== 'undefined') {
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+        drawOnWhite(canvas.getContext('2d'), bitmap)
+        return await canvas.convertToBlob({ type: 'image/jpeg', quality })
+      }
+      const canvas = document.createElement('canvas')
+      canvas.width = bitmap.width
+      canvas.height = bitmap.height
       drawOnWhite(canvas.getContext('2d'), bitmap)
-      return await canvas.convertToBlob({ type: 'image/jpeg', quality })
+      return await new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('not encoded'))), 'image/jpeg', quality),
+      )
+    } finally {
+      bitmap.close()
     }
-    const canvas = document.createElement('canvas')
-    canvas.width = bitmap.width
-    canvas.height = bitmap.height
-    drawOnWhite(canvas.getContext('2d'), bitmap)
-    return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('not encoded'))), 'image/jpeg', quality),
-    )
-  } finally {
-    bitmap.close()
-  }
+  },
 }
-
-let encoder: ImageEncoder = canvasEncoder
-
-/** Replaces the encoder (tests: happy-dom draws nothing); null puts the canvas encoder back. */
-export function setImageEncoder(e: ImageEncoder | null): void {
-  encoder = e ?? canvasEncoder
-}
+const compressor = capability(webImageCompressor)
+export const setImageCompressor = compressor.set
 
 export interface CompressOptions {
   /** 1 to 100, as the container takes it. */
@@ -149,10 +207,10 @@ export interface CompressOptions {
 export async function compressImage(src: string, dst: string, opts: CompressOptions): Promise<LocalFile | null> {
   const source = readLocalFile(src)
   if (!source) return null
-  if (!opts.overwrite && localFiles.has(dst)) return null
+  if (!opts.overwrite && readLocalFile(dst)) return null
   try {
     const quality = Math.min(100, Math.max(1, opts.quality)) / 100
-    return writeLocalFile(dst, await encoder(source.blob, quality))
+    return writeLocalFile(dst, await compressor.current.toJpeg(source.blob, quality))
   } catch {
     return null
   }

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import WindowHost from './host/WindowHost.vue'
 import {
   closeWindow,
+  defineScreenVariant,
+  useScreenParams,
   doublePressToQuit,
   fireEvent,
   getWindow,
@@ -19,13 +23,33 @@ import {
 } from './window'
 import { actionSheet, confirm, dialogState, showWaiting } from './dialog'
 
-const Blank = defineComponent({ render: () => h('div') })
+const Blank = () => h('div')
 const screen = { load: async () => ({ default: Blank }) }
+
+const taxScreen = defineScreenVariant<{ tax: '1' | '2' }>('tax')
+const titleScreen = defineScreenVariant<{ title: string }>('title')
+// Reads its tax the way a screen does, and shows it (or why it could not).
+const TaxReader = defineComponent({
+  setup() {
+    try {
+      const { tax } = useScreenParams(taxScreen)
+      return () => h('p', { class: 'tax' }, tax)
+    } catch (e) {
+      return () => h('p', { class: 'tax' }, (e as Error).message)
+    }
+  },
+})
+const taxReader = { load: async () => ({ default: TaxReader }) }
+
 registerScreens({
   login: screen,
   'page/nsr/shzt/shzt': screen,
   'page/nsr/shzt/sbInfo': screen,
   'page/nsr/yslsb/yslsb': screen,
+  'page/nsr/yslsb/mineral': { ...taxReader, params: taxScreen({ tax: '2' }) },
+  'page/nsr/yslsb/water': { ...taxReader, params: taxScreen({ tax: '1' }) },
+  'page/nsr/yslsb/titled': { ...taxReader, params: titleScreen({ title: '2' }) },
+  'page/nsr/yslsb/bare': taxReader,
 })
 
 describe('page paths', () => {
@@ -181,5 +205,45 @@ describe('dialogs of a closed window', () => {
     expect(answered).toBe(false)
     void confirm('确定退出登录?', '提示', ['确定', '取消'])
     expect(dialogState.dialogs).toHaveLength(1) // the opener's own question stays until answered
+  })
+})
+
+describe('screen variants', () => {
+  it('a screen reads the parameters of its own page; a page without them, or with another kind, is a fault', async () => {
+    const host = mount(WindowHost, { attachTo: document.body })
+    const shown: Record<string, string> = {}
+    for (const page of ['mineral', 'water', 'titled', 'bare']) {
+      const w = openWindow('page/nsr/yslsb/' + page, { opener: null })!
+      await w.ready
+      shown[page] = host.find(`[data-window-id="${w.id}"] .tax`).text()
+    }
+    expect(shown).toEqual({
+      mineral: '2',
+      water: '1',
+      titled: 'page page/nsr/yslsb/titled declares no tax parameters',
+      bare: 'page page/nsr/yslsb/bare declares no tax parameters',
+    })
+  })
+})
+
+describe('window handles', () => {
+  it('show a screen no internal record, locks or listener lists, and are one object per window', () => {
+    const home = windowHandle(openWindow('login', { opener: null })!)
+    const detail = home.preload('page/nsr/shzt/sbInfo', { id: 'news_detail_id' })!
+    expect(Object.keys(detail).sort()).toEqual(
+      ['close', 'extras', 'fire', 'fireOpener', 'id', 'on', 'onBack', 'onClose', 'open', 'opener', 'path', 'preload', 'pullDown', 'query', 'ready', 'setHeight', 'setPullDown'].sort(),
+    )
+    expect(detail.opener()).toBe(home)
+    expect(windowHandle(getWindow('news_detail_id')!)).toBe(detail)
+    expect(home.open('page/nsr/shzt/sbInfo', { id: 'news_detail_id' })).toBe(detail)
+    expect(Object.isFrozen(detail)).toBe(true)
+  })
+
+  it('the pull-down switch reads back what the screen set', () => {
+    const w = windowHandle(openWindow('login', { opener: null })!)
+    expect(w.pullDown).toBe(true)
+    w.setPullDown(false)
+    expect(w.pullDown).toBe(false)
+    expect(getWindow('login')!.pullDown).toBe(false)
   })
 })

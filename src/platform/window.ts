@@ -1,13 +1,35 @@
 // Windows: every screen runs in a window of its own, stacked full-screen in the one page.
-import { inject, markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { inject, markRaw, reactive, shallowReactive, toRaw, type Component, type InjectionKey } from 'vue'
 
 export type Extras = Record<string, unknown>
 type Listener = (detail: unknown) => void
+
+/**
+ * The variant one page path stands for (tax, role, texts), made by a ScreenVariant so that only values
+ * of its type can be declared.
+ */
+export interface ScreenParams<P = unknown> {
+  readonly kind: symbol
+  readonly values: P
+}
+
+/** A kind of screen parameters: call it in the screen table, read it in the screen with useScreenParams(). */
+export interface ScreenVariant<P> {
+  (values: P): ScreenParams<P>
+  readonly kind: symbol
+}
+
+export function defineScreenVariant<P>(name: string): ScreenVariant<P> {
+  const kind = Symbol(name)
+  return Object.assign((values: P): ScreenParams<P> => ({ kind, values }), { kind })
+}
 
 export interface ScreenEntry {
   load: () => Promise<{ default: Component }>
   /** List, detail and entry screens close with a swipe to the right; shells do not. */
   swipeClose?: boolean
+  /** What sets this page apart from the other pages served by the same component. */
+  params?: ScreenParams
 }
 
 export interface AppWindow {
@@ -19,6 +41,7 @@ export interface AppWindow {
   readonly extras: Extras
   readonly openerId: string | null
   readonly swipeClose: boolean
+  readonly params: ScreenParams | null
   visible: boolean
   component: Component | null
   pullDown: boolean
@@ -119,6 +142,7 @@ export function openWindow(url: string, opts: OpenOptions = {}): AppWindow | nul
     extras: opts.extras ?? {},
     openerId: opener?.id ?? null,
     swipeClose: entry.swipeClose ?? true,
+    params: entry.params ?? null,
     visible: opts.show !== false,
     component: null as Component | null,
     pullDown: true,
@@ -235,16 +259,26 @@ export function handleBack(): void {
 
 export const WINDOW_KEY: InjectionKey<AppWindow> = Symbol('window')
 
+/** What a screen may open a page with. */
+export interface ScreenOpenOptions {
+  id?: string
+  extras?: Extras
+}
+
+/** A screen's view of a window, its own or one it opened: no internal record, locks or listener lists. */
 export interface WindowHandle {
   readonly id: string
   readonly path: string
-  readonly query: Record<string, string>
+  readonly query: Readonly<Record<string, string>>
   readonly extras: Extras
-  readonly window: AppWindow
-  opener(): AppWindow | null
+  /** Whether pull-down refresh is switched on (reactive). */
+  readonly pullDown: boolean
+  /** Settles once the window's screen is drawn. */
+  readonly ready: Promise<void>
+  opener(): WindowHandle | null
   /** Opens a page relative to this screen's folder, with this window as opener. */
-  open(url: string, opts?: Omit<OpenOptions, 'opener'>): AppWindow | null
-  preload(url: string, opts?: Omit<OpenOptions, 'opener' | 'show'>): AppWindow | null
+  open(url: string, opts?: ScreenOpenOptions): WindowHandle | null
+  preload(url: string, opts?: ScreenOpenOptions): WindowHandle | null
   on(event: string, fn: Listener): void
   fire(targetId: string | null, event: string, detail?: unknown): void
   fireOpener(event: string, detail?: unknown): void
@@ -255,36 +289,63 @@ export interface WindowHandle {
   setHeight(px: number | null): void
 }
 
+// One handle per window, so that every part of a screen sees the same object.
+const handles = new WeakMap<AppWindow, WindowHandle>()
+
 export function windowHandle(w: AppWindow): WindowHandle {
-  return {
+  const raw = toRaw(w)
+  let handle = handles.get(raw)
+  if (!handle) handles.set(raw, (handle = makeHandle(w)))
+  return handle
+}
+
+const handleOf = (w: AppWindow | null): WindowHandle | null => (w ? windowHandle(w) : null)
+
+function makeHandle(w: AppWindow): WindowHandle {
+  return Object.freeze({
     id: w.id,
     path: w.path,
     query: w.query,
     extras: w.extras,
-    window: w,
-    opener: () => (w.openerId ? getWindow(w.openerId) : null),
-    open: (url, opts = {}) => openWindow(url, { ...opts, opener: w }),
-    preload: (url, opts = {}) => openWindow(url, { ...opts, opener: w, show: false }),
-    on(event, fn) {
+    get pullDown() {
+      return w.pullDown
+    },
+    ready: w.ready,
+    opener: () => handleOf(w.openerId ? getWindow(w.openerId) : null),
+    open: (url: string, opts: ScreenOpenOptions = {}) => handleOf(openWindow(url, { ...opts, opener: w })),
+    preload: (url: string, opts: ScreenOpenOptions = {}) => handleOf(openWindow(url, { ...opts, opener: w, show: false })),
+    on(event: string, fn: Listener) {
       let set = w.listeners.get(event)
       if (!set) w.listeners.set(event, (set = new Set()))
       set.add(fn)
     },
     fire: fireEvent,
-    fireOpener: (event, detail) => fireEvent(w.openerId, event, detail),
-    onClose: (fn) => void w.closeHandlers.push(fn),
-    onBack: (fn) => void (w.backHandler = fn),
+    fireOpener: (event: string, detail?: unknown) => fireEvent(w.openerId, event, detail),
+    onClose: (fn: () => void) => void w.closeHandlers.push(fn),
+    onBack: (fn: (() => void) | null) => void (w.backHandler = fn),
     close: () => closeWindow(w),
-    setPullDown: (on) => void (w.pullDown = on),
-    setHeight: (px) => void (w.height = px),
-  }
+    setPullDown: (on: boolean) => void (w.pullDown = on),
+    setHeight: (px: number | null) => void (w.height = px),
+  })
+}
+
+function injectedWindow(): AppWindow {
+  const w = inject(WINDOW_KEY, null)
+  if (!w) throw new Error('useWindow() outside a window')
+  return w
 }
 
 /** The window of the screen being set up. */
 export function useWindow(): WindowHandle {
-  const w = inject(WINDOW_KEY, null)
-  if (!w) throw new Error('useWindow() outside a window')
-  return windowHandle(w)
+  return windowHandle(injectedWindow())
+}
+
+/** The parameters the screen table declares for the page being set up; a page without them is a wiring fault. */
+export function useScreenParams<P>(variant: ScreenVariant<P>): P {
+  const w = injectedWindow()
+  if (w.params?.kind !== variant.kind) throw new Error(`page ${w.path} declares no ${variant.kind.description} parameters`)
+  // Only variant(values: P) makes params of this kind.
+  return w.params.values as P
 }
 
 /**

@@ -1,13 +1,14 @@
 // Screens of the app shell.
-import type { ScreenEntry } from '../platform/window'
+import type { ScreenEntry, ScreenParams } from '../platform/window'
+import { roleScreen } from '../common/role'
 
-const shell = (load: ScreenEntry['load']): ScreenEntry => ({ load, swipeClose: false })
+const shell = (load: ScreenEntry['load'], params?: ScreenParams): ScreenEntry => ({ load, swipeClose: false, params })
 
 export const shellScreens: Record<string, ScreenEntry> = {
   login: shell(() => import('./login.vue')),
-  index_nsr: shell(() => import('./home.vue')),
-  index_sl: shell(() => import('./home.vue')),
-  userInfo_nsr: { load: () => import('./userInfo.vue') },
-  userInfo_sl: { load: () => import('./userInfo.vue') },
+  index_nsr: shell(() => import('./home.vue'), roleScreen({ role: 'nsr' })),
+  index_sl: shell(() => import('./home.vue'), roleScreen({ role: 'sl' })),
+  userInfo_nsr: { load: () => import('./userInfo.vue'), params: roleScreen({ role: 'nsr' }) },
+  userInfo_sl: { load: () => import('./userInfo.vue'), params: roleScreen({ role: 'sl' }) },
   update_pwd: { load: () => import('./update_pwd.vue') },
 }

@@ -7,7 +7,7 @@ import { mountHost, openScreen, settle, toastText, windowElement } from '../../.
 import { registerScreens, type AppWindow } from '../../platform/window'
 import { dialogState } from '../../platform/dialog'
 import { DeviceStore } from '../../platform/store'
-import { readLocalFile, setImageEncoder, writeLocalFile } from '../../platform/media'
+import { readLocalFile, setImageCompressor, writeLocalFile } from '../../platform/media'
 import PhotoCell from './PhotoCell.vue'
 import { getImgUrl, usePhotoAttachment, type PhotoAttachment, type PhotoAttachmentOptions, type PhotoMode, type PhotoRow } from './photo'
 
@@ -19,7 +19,7 @@ interface Row extends PhotoRow {
 }
 
 afterEach(() => {
-  setImageEncoder(null)
+  setImageCompressor(null)
   vi.unstubAllGlobals()
 })
 
@@ -38,7 +38,7 @@ async function openRows(mode: PhotoMode, opts: Partial<PhotoAttachmentOptions<Ro
   changed = 0
   qualities = []
   DeviceStore.setItem('sysToken', 'tok-9')
-  setImageEncoder(async (_source, quality) => (qualities.push(quality), new Blob(['small'], { type: 'image/jpeg' })))
+  setImageCompressor({ toJpeg: async (_source, quality) => (qualities.push(quality), new Blob(['small'], { type: 'image/jpeg' })) })
   const Screen = defineComponent({
     setup() {
       view = reactive({ rows })
@@ -242,7 +242,7 @@ describe('taking a photo', () => {
 
   it('a failed compression says so, uploads nothing and leaves the cell', async () => {
     const w = await openRows('new')
-    setImageEncoder(async () => Promise.reject(new Error('broken image')))
+    setImageCompressor({ toJpeg: async () => Promise.reject(new Error('broken image')) })
     cellOf(w, 0).tapCamera()
     await answer('sheet', 1)
     await pickFile('IMG_3.jpg')

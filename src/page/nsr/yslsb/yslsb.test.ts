@@ -5,7 +5,7 @@ import { server } from '../../../../test/msw'
 import { mountHost, settle, toastText, typeInto, waitingText } from '../../../../test/screen'
 import { dialogState } from '../../../platform/dialog'
 import { DeviceStore } from '../../../platform/store'
-import { setImageEncoder } from '../../../platform/media'
+import { setImageCompressor } from '../../../platform/media'
 import { getWindow, handleBack, openWindow, registerScreens, type AppWindow, type Extras } from '../../../platform/window'
 import { screens } from '../../../screens'
 
@@ -912,8 +912,8 @@ describe('declare', () => {
 })
 
 describe('photos', () => {
-  beforeEach(() => setImageEncoder(async () => new Blob(['jpeg'], { type: 'image/jpeg' })))
-  afterEach(() => setImageEncoder(null))
+  beforeEach(() => setImageCompressor({ toJpeg: async () => new Blob(['jpeg'], { type: 'image/jpeg' }) }))
+  afterEach(() => setImageCompressor(null))
 
   /** Taps a row's camera button, chooses the gallery and hands the chooser one picture. */
   async function choosePhoto(row: number) {

@@ -69,8 +69,8 @@ export const MINERAL_ENTRY: EntryParams = {
   closesWithoutInit: true,
 }
 
-export function entryParamsFor(path: string): EntryParams {
-  return path === 'page/nsr/yslsb/mineral' ? MINERAL_ENTRY : WATER_ENTRY
+export function entryParamsFor(tax: EntryParams['tax']): EntryParams {
+  return tax === '2' ? MINERAL_ENTRY : WATER_ENTRY
 }
 
 export const START_WAITING_TEXT = '正在加载数据，请稍后!'

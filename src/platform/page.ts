@@ -1,0 +1,36 @@
+// The page the app runs in: where it was served from, how much of it is visible, and the browser's
+// back, which stands for the phone's back key.
+import { handleBack, hostState } from './window'
+
+export interface PageLocation {
+  /** "https://host:port" */
+  origin: string
+  /** "https:" */
+  protocol: string
+  hostname: string
+}
+
+export function pageLocation(): PageLocation {
+  return { origin: location.origin, protocol: location.protocol, hostname: location.hostname }
+}
+
+/** The height of the visible part of the page, in CSS pixels (lower while the soft keyboard shows). */
+export function viewportHeight(): number {
+  return window.innerHeight
+}
+
+/** Calls fn with the new visible height on every change; returns what stops it. */
+export function onViewportResize(fn: (height: number) => void): () => void {
+  const listener = () => fn(window.innerHeight)
+  window.addEventListener('resize', listener)
+  return () => window.removeEventListener('resize', listener)
+}
+
+/** Makes the browser's back the phone's back key; a guard entry keeps the page itself from leaving. */
+export function connectBackKey(): void {
+  history.pushState({ guard: true }, '')
+  window.addEventListener('popstate', () => {
+    handleBack()
+    if (!hostState().quit) history.pushState({ guard: true }, '')
+  })
+}
