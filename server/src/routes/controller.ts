@@ -36,12 +36,16 @@ export function controller(prefix: string, routes: (app: Parameters<Controller['
  * the screens show their texts), else HTTP 400 naming what was wrong. Never a 500.
  */
 export function answerInvalid(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
-  if (!error.validation) return undefined
+  // a body that is no JSON at all is refused like one that fails the schema, where the call has a refusal
+  const unreadable = error.statusCode === 400 && error.code?.startsWith('FST_ERR_CTP_')
+  if (!error.validation && !unreadable) return undefined
   const invalid = request.routeOptions.config?.invalid
   if (invalid) {
-    const answer = invalid(error.validation)
+    const answer = invalid(error.validation ?? [])
     return reply.code(200).type(answer.type ?? 'application/json; charset=utf-8').send(answer.body)
   }
+  // the parser's own text may quote the body, so an unreadable one gets the status alone
+  if (!error.validation) return undefined
   // the reason names the schema's members and rules, never a value the request carried
   return reply.code(400).send({ status: 400, message: `请求格式错误：${error.message}` })
 }

@@ -14,7 +14,6 @@ export const USER = {
   sl_hz: 'user-sl-hz',
 } as const
 
-type Row = Record<string, string | number | null>
 
 type PasswordSetting = 'DEMO_PASSWORD' | 'WEAK_PASSWORD'
 

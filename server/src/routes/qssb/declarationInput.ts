@@ -53,9 +53,10 @@ export const RowQueryBody = Type.Object({ wiuUuid: OptionalText(), ...PeriodInpu
 /** A declaration named by its key. */
 export const KeyBody = Type.Object({ uuid: OptionalText() })
 
-/** A declaration write the schema refuses: 204, as the screens know it, incomplete or malformed. */
+/** A declaration write the schema refuses: 204, as the screens know it, incomplete (no readable body, or
+ * no master record or row list) or malformed. */
 export function invalidDeclaration(errors: readonly FastifySchemaValidationError[]): InvalidAnswer {
-  const incomplete = errors.some((e) => e.instancePath === '' || e.instancePath === '/wrDeclM' || e.instancePath === '/viewList')
+  const incomplete = errors.length === 0 || errors.some((e) => e.instancePath === '' || e.instancePath === '/wrDeclM' || e.instancePath === '/viewList')
   return { body: refused(204, incomplete ? '申报数据不完整！' : '申报数据格式错误！') }
 }
 
