@@ -1,20 +1,30 @@
 // The two services of the stand-in, built but not listening: tests drive them with inject, main.ts listens.
 import { existsSync } from 'node:fs'
-import { STATUS_CODES } from 'node:http'
 import { resolve } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { StandIn, StandInSettings } from './context.ts'
 import { openDatabase, type DB } from './db/schema.ts'
-import { seed } from './db/seed.ts'
+import { seed } from './db/seed/index.ts'
 import { DEFAULT_SETTINGS } from './settings.ts'
-import { authRoutes, checkSessions } from './business/auth.ts'
-import { adminRoutes } from './business/admin.ts'
-import { jcsjRoutes } from './business/jcsj.ts'
-import { qssbRoutes } from './business/qssb.ts'
+import { errorReply } from './replies.ts'
+import { checkSessions } from './session.ts'
 import { fileRoutes, PHOTO_LIMIT } from './files.ts'
-import { organizationRoutes } from './meter/organization.ts'
+import { answerInvalid, type Controller } from './routes/controller.ts'
+import { jwt } from './routes/auth/jwt.ts'
+import { user } from './routes/admin/user.ts'
+import { baseConstant } from './routes/admin/baseConstant.ts'
+import { dictInfo } from './routes/jcsj/dictInfo.ts'
+import { wrWiuB } from './routes/jcsj/wrWiuB.ts'
+import { wrDeclM } from './routes/qssb/wrDeclM.ts'
+import { wrDeclbookM } from './routes/qssb/wrDeclbookM.ts'
+import { organization } from './meter/organization.ts'
+
+/** The controllers of the business service, each a plugin under its prefix. */
+const BUSINESS: readonly Controller[] = [jwt, user, baseConstant, dictInfo, wrWiuB, wrDeclM, wrDeclbookM]
+/** The controllers of the meter service. */
+const METER: readonly Controller[] = [organization]
 
 export interface StandInOptions extends Partial<StandInSettings> {
   /** Database file, or ":memory:" (the default) for a fresh one. */
@@ -30,22 +40,23 @@ export interface StandInServices {
   close: () => Promise<void>
 }
 
-function errorReply(status: number): { status: number; message: string } {
-  return { status, message: STATUS_CODES[status] ?? 'Error' }
-}
-
 /**
- * A Fastify instance that logs nothing (passwords travel in a path, tokens in headers) and answers
- * errors with their status alone, never with text taken from the request.
+ * A Fastify instance with its controllers that logs nothing (passwords travel in a path, tokens in
+ * headers) and answers errors with their status alone, never with text taken from the request; input
+ * that fails a route's schema gets the route's own refusal or a 400 that names the rule it broke.
  */
-function service(): FastifyInstance {
+function service(ctx: StandIn, controllers: readonly Controller[], before: (app: FastifyInstance) => void): FastifyInstance {
   const app = Fastify({
     logger: false,
     routerOptions: { maxParamLength: 1000 },
+    // codes arrive as text or as numbers: a member may name both types
+    ajv: { customOptions: { allowUnionTypes: true } },
     // a malformed address is refused without echoing it: it may hold a password
     frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).send(errorReply(400)),
   })
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const invalid = answerInvalid(error, request, reply)
+    if (invalid) return invalid
     const code = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
     return reply.code(code).send(errorReply(code))
   })
@@ -60,6 +71,8 @@ function service(): FastifyInstance {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body.toString())))
   })
+  before(app)
+  for (const c of controllers) app.register(c.plugin, { prefix: c.prefix, ctx })
   return app
 }
 
@@ -85,14 +98,12 @@ export function buildStandIn(opts: StandInOptions = {}): StandInServices {
   const ctx: StandIn = { db, settings, now }
   seed(ctx)
 
-  const business = service()
-  allowCrossOrigin(business, 'Authorization, Content-Type')
-  business.register(multipart, { limits: { fileSize: PHOTO_LIMIT, files: 1, fields: 10, parts: 20 } })
-  checkSessions(business, ctx)
-  authRoutes(business, ctx)
-  adminRoutes(business, ctx)
-  jcsjRoutes(business, ctx)
-  qssbRoutes(business, ctx)
+  const business = service(ctx, BUSINESS, (app) => {
+    allowCrossOrigin(app, 'Authorization, Content-Type')
+    app.register(multipart, { limits: { fileSize: PHOTO_LIMIT, files: 1, fields: 10, parts: 20 } })
+    // one hook for every controller: registered before them, it runs in front of each of their routes
+    checkSessions(app, ctx)
+  })
   fileRoutes(business, ctx)
 
   const staticRoot = settings.staticDir ? resolve(settings.staticDir) : undefined
@@ -105,9 +116,7 @@ export function buildStandIn(opts: StandInOptions = {}): StandInServices {
     return reply.code(404).send(errorReply(404))
   })
 
-  const meter = service()
-  allowCrossOrigin(meter, 'Content-Type')
-  organizationRoutes(meter, ctx)
+  const meter = service(ctx, METER, (app) => allowCrossOrigin(app, 'Content-Type'))
   meter.setNotFoundHandler((_request, reply) => reply.code(404).send(errorReply(404)))
 
   let closed = false

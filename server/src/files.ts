@@ -2,6 +2,8 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ownOrigin, type StandIn } from './context.ts'
+import { insertPhoto, photoContent } from './db/files.ts'
+import { errorReply } from './replies.ts'
 
 export const PACKAGE_PATH = '/download/app-latest.apk'
 export const PHOTO_LIMIT = 10 * 1024 * 1024
@@ -43,27 +45,16 @@ export interface UploadedImage {
 export function storePhoto(ctx: StandIn, ownerId: string, data: Buffer, kind: ImageKind): UploadedImage {
   const uploadFilePath = `${PHOTO_FOLDER}/${randomBytes(16).toString('hex')}.${kind.ext}`
   const fileCd = randomBytes(16).toString('hex')
-  ctx.db
-    .prepare('INSERT INTO photo (path, fileCd, ownerId, mime, size, data, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(uploadFilePath, fileCd, ownerId, kind.mime, data.length, data, ctx.now())
+  insertPhoto(ctx.db, { path: uploadFilePath, fileCd, ownerId, mime: kind.mime, size: data.length, data, createdAt: ctx.now() })
   return { uploadFilePath, fileCd }
-}
-
-/** Deletes a photo its owner names by its path; false when there is none of that owner. */
-export function deletePhoto(ctx: StandIn, ownerId: string, path: string): boolean {
-  return ctx.db.prepare('DELETE FROM photo WHERE path = ? AND ownerId = ?').run(path, ownerId).changes === 1
 }
 
 export function fileRoutes(app: FastifyInstance, ctx: StandIn): void {
   // Photos are fetched by image tags, which send no token; the random name is what keeps them private.
   app.get<{ Params: { name: string } }>(`/${PHOTO_FOLDER}/:name`, async (request, reply) => {
     const name = request.params.name
-    const photo = PHOTO_NAME.test(name)
-      ? ctx.db
-          .prepare<[string], { mime: string; data: Buffer }>('SELECT mime, data FROM photo WHERE path = ?')
-          .get(`${PHOTO_FOLDER}/${name}`)
-      : undefined
-    if (!photo) return reply.code(404).send({ status: 404, message: 'Not Found' })
+    const photo = PHOTO_NAME.test(name) ? photoContent(ctx.db, `${PHOTO_FOLDER}/${name}`) : undefined
+    if (!photo) return reply.code(404).send(errorReply(404))
     return reply
       .type(photo.mime)
       .header('X-Content-Type-Options', 'nosniff')

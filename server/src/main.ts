@@ -1,6 +1,6 @@
 // Starts the stand-in: the business service (with the built client) and the meter service.
 import { buildStandIn } from './app.ts'
-import { DEMO_ACCOUNTS } from './db/seed.ts'
+import { DEMO_ACCOUNTS } from './db/seed/index.ts'
 import { readSettings } from './settings.ts'
 
 const settings = readSettings(process.env)

@@ -1,127 +1,17 @@
-// The declaration store: tax periods, the meter rows of a period, declarations with their rows, the
-// review a declaration is declared into and the declaration book. Routes and seed data both write
-// through it, so demo declarations are made the way the service makes them.
+// The declaration store: the meter rows of a period, declarations with their rows, the review a
+// declaration is declared into and the declaration book. Routes and seed data both write through it,
+// so demo declarations are made the way the service makes them.
 import { randomUUID } from 'node:crypto'
-import { DownToUuppercase, isNotBlank, sameCode } from '../../../src/common/codes.ts'
+import { readAsNumber } from '../../../src/common/declaration/quantity.ts'
+import {
+  MONTHLY, POWER_METER, QUARTERLY, VOID, localDateTime, localDay,
+  type MeterRow, type Period, type RowValues, type TaxType,
+} from '../declaration.ts'
 import type { DB } from './schema.ts'
-import { dictionaryMap, type WaterUserRow } from './queries.ts'
-
-/** Frequency codes: the init reply's `jidu` (quarterly) and `yue` (monthly). */
-export const QUARTERLY = '2'
-export const MONTHLY = '1'
-/** The constant-flow timed gate's equipment type, `equTpLlhd` of the init reply. */
-export const CONSTANT_FLOW_GATE = '05'
-export const POWER_METER = '08'
-
-/** States in which the declaring side may still change a declaration. */
-export const EDITABLE_STATES: readonly string[] = ['01', '04']
-const VOID = '10'
-
-export type TaxType = '1' | '2'
-
-export interface Period {
-  yr: number
-  fre: typeof QUARTERLY | typeof MONTHLY
-  /** Quarter 1-4 when quarterly, month 1-12 when monthly. */
-  n: number
-  start: string
-  end: string
-}
-
-const two = (n: number): string => String(n).padStart(2, '0')
-
-/** The day of a moment in the service's local calendar, yyyy-mm-dd. */
-export function localDay(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
-
-/** A moment as the documents show it: yyyy-mm-dd hh:mm:ss, local time. */
-export function localDateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${localDay(ms)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
-function day(year: number, monthFrom0: number, date: number): string {
-  const d = new Date(Date.UTC(year, monthFrom0, date))
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`
-}
-
-export function period(yr: number, fre: Period['fre'], n: number): Period {
-  const first = fre === QUARTERLY ? (n - 1) * 3 : n - 1
-  const last = fre === QUARTERLY ? first + 2 : first
-  return { yr, fre, n, start: day(yr, first, 1), end: day(yr, last + 1, 0) }
-}
-
-/** A whole number sent as a JSON number or as digit text; NaN for anything else. */
-export function wholeNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : NaN
-  if (typeof value === 'string' && /^\s*\d{1,9}\s*$/.test(value)) return Number(value)
-  return NaN
-}
-
-/**
- * The period a declaration or row query names. Both `season` and `mon` may be set (the entry screens
- * keep a default quarter in monthly mode), so the water user's frequency decides which one counts
- * when it names one that is given; otherwise the one given counts, the quarter first.
- */
-export function periodFrom(values: { yr?: unknown; season?: unknown; mon?: unknown }, frequency: unknown): Period | string {
-  const yr = wholeNumber(values.yr)
-  if (!(yr >= 2000 && yr <= 9999)) return '申报年份不能为空！'
-  const hasSeason = isNotBlank(values.season)
-  const hasMon = isNotBlank(values.mon)
-  let fre: Period['fre']
-  if (sameCode(frequency, MONTHLY) && hasMon) fre = MONTHLY
-  else if (sameCode(frequency, QUARTERLY) && hasSeason) fre = QUARTERLY
-  else if (hasSeason) fre = QUARTERLY
-  else if (hasMon) fre = MONTHLY
-  else return sameCode(frequency, MONTHLY) ? '申报月份不能为空！' : '申报季度不能为空！'
-  const n = wholeNumber(fre === QUARTERLY ? values.season : values.mon)
-  if (!(n >= 1 && n <= (fre === QUARTERLY ? 4 : 12))) return fre === QUARTERLY ? '申报季度不正确！' : '申报月份不正确！'
-  return period(yr, fre, n)
-}
-
-/** The water user's collection frequency for a tax. */
-export function frequencyOf(wiu: WaterUserRow, rTaxTp: TaxType): unknown {
-  return rTaxTp === '1' ? wiu.wfFre : wiu.mineFre
-}
-
-/** A decimal read the way the entry screens read one: the number at the start of a text. */
-export function decimalOf(value: string): number {
-  const match = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/.exec(value)
-  return match ? Number(match[0]) : NaN
-}
+import { dictionaryMap, likeContains } from './baseData.ts'
+import type { WaterUserRow } from './waterUsers.ts'
 
 // ---- meter rows ----
-
-/** A meter row as the calls hand it out; open, so the screens send every member back. */
-export interface MeterRow {
-  declInfoUuid: string
-  measUuid: string
-  intInfoUuid: string
-  intInfoNm: string
-  measNm: string
-  measCd: string
-  equTp: string
-  dataUseTp: string | null
-  dataUseTpNm: string
-  wwModifCoeff: number | null
-  intQ: number | null
-  showReplWw: number | ''
-  showReplNum: number
-  showLjWw: string
-  showStRead: string
-  lastImgPath: string
-  showThisRead: string
-  showDec: string
-  decWu: string
-  imgPath: string
-  fileCd: string
-}
-
-/** The members of a meter row the declaring user fills in. */
-export const ROW_VALUES = ['showStRead', 'showThisRead', 'showLjWw', 'showDec', 'decWu', 'imgPath', 'fileCd'] as const
-export type RowValues = Record<(typeof ROW_VALUES)[number], string>
 
 type MeterOfPeriod = Pick<
   MeterRow,
@@ -196,16 +86,6 @@ export function storedRows(db: DB, declUuid: string): MeterRow[] {
     .map((r) => ({ ...r, showReplWw: r.showReplWw ?? '', dataUseTpNm: (r.dataUseTp && uses[r.dataUseTp]) || '' }))
 }
 
-/** Why a declaration's rows cannot be declared yet, or null when every row has its quantity and photo. */
-export function incompleteRows(rows: readonly MeterRow[]): string | null {
-  if (rows.length === 0) return '请先完善取水口信息！'
-  for (const r of rows) {
-    if (!Number.isFinite(decimalOf(r.decWu))) return `计量器编码：${r.measCd}对应计量器的申报水量不能为空！`
-    if (r.imgPath === '') return `计量器编码：${r.measCd}对应计量器未上传图片,请重新上传图片！`
-  }
-  return null
-}
-
 // ---- declarations ----
 
 export interface DeclarationRow {
@@ -242,18 +122,6 @@ export interface DeclarationRow {
 
 export function declaration(db: DB, uuid: string): DeclarationRow | undefined {
   return db.prepare<[string], DeclarationRow>('SELECT * FROM wr_decl_m WHERE uuid = ?').get(uuid)
-}
-
-/** A declaration as the list gives it (`wrDeclMView`): the period member of the other kind is the empty text. */
-export function declarationView(d: DeclarationRow): Record<string, unknown> {
-  const { periodStart: _start, periodEnd: _end, createdAt: _created, season, mon, ts, yr, ...rest } = d
-  const texts = Object.fromEntries(Object.entries(rest).map(([k, v]) => [k, v ?? '']))
-  return { ...texts, yr, season: season ?? '', mon: mon ?? '', ts }
-}
-
-/** Display name of a declaration's quarter or month. */
-export function periodName(d: Pick<DeclarationRow, 'season' | 'mon'>): string {
-  return d.season !== null ? DownToUuppercase(d.season, 'season') : d.mon !== null ? DownToUuppercase(d.mon, 'mon') : ''
 }
 
 /**
@@ -381,7 +249,7 @@ export function addOpinion(db: DB, now: number, declUuid: string, opinion: Opini
 
 // ---- declaration book ----
 
-const sum = (values: string[]): number => values.reduce((total, v) => total + decimalOf(v), 0)
+const sum = (values: string[]): number => values.reduce((total, v) => total + readAsNumber(v), 0)
 
 /**
  * Makes the declaration book of a declaration whose rows are complete, one line per taxed intake, and
@@ -451,4 +319,68 @@ export function makeDeclarationBook(db: DB, now: number, d: DeclarationRow, wiu:
     })
   })
   return uuid
+}
+
+// ---- writes of the calls ----
+
+export interface MasterValues {
+  taxStDt: string
+  taxEndDt: string
+  wuManNm: string
+  wuManTel: string
+  /** Absent: left as stored. */
+  nt: string | undefined
+}
+
+/** Writes what the declaring user fills in on a stored declaration, and the rows named. */
+export function updateDeclaration(db: DB, now: number, uuid: string, given: MasterValues, values: ReadonlyMap<string, RowValues>): void {
+  db.prepare('UPDATE wr_decl_m SET taxStDt = ?, taxEndDt = ?, wuManNm = ?, wuManTel = ?, nt = COALESCE(?, nt), ts = ? WHERE uuid = ?')
+    .run(given.taxStDt, given.taxEndDt, given.wuManNm, given.wuManTel, given.nt ?? null, now, uuid)
+  updateRows(db, values)
+}
+
+export function setState(db: DB, uuid: string, state: string): void {
+  db.prepare('UPDATE wr_decl_m SET state = ? WHERE uuid = ?').run(state, uuid)
+}
+
+/** Names the reviewer of a review step on the review record; a first-review pass confirms the quantities. */
+export function recordReview(db: DB, declUuid: string, state: string, examPers: string, firstReviewTel: string): void {
+  const reviewer = state === '03' || state === '04' ? 'wuExamNm' : state === '05' || state === '06' ? 'wuVerNm' : 'wuApprNm'
+  db.prepare(`UPDATE wr_exam_m SET ${reviewer} = ? WHERE declUuid = ?`).run(examPers, declUuid)
+  if (reviewer === 'wuExamNm') db.prepare('UPDATE wr_exam_m SET wuExamTel = ? WHERE declUuid = ?').run(firstReviewTel, declUuid)
+  if (state === '03') db.prepare('UPDATE wr_decl_info_m SET ww = CAST(decWu AS REAL) WHERE declUuid = ?').run(declUuid)
+}
+
+// ---- the list ----
+
+export interface DeclarationFilter {
+  wiuUuids: string[]
+  yr: number | null
+  rTaxTp: TaxType | null
+  declTp: string | null
+  state: string | null
+  /** Part of the water user's name. */
+  wiuNm: string | null
+}
+
+/** A page of the declarations a filter selects, newest period first, and how many it selects. */
+export function declarationPage(db: DB, filter: DeclarationFilter, page: number, limit: number): { total: number; rows: DeclarationRow[] } {
+  const where = ['wiuUuid IN (SELECT value FROM json_each(?))']
+  const params: (string | number)[] = [JSON.stringify(filter.wiuUuids)]
+  const condition = (sql: string, value: string | number | null): void => {
+    if (value === null || value === '') return
+    where.push(sql)
+    params.push(value)
+  }
+  condition('yr = ?', filter.yr)
+  condition('rTaxTp = ?', filter.rTaxTp)
+  condition('declTp = ?', filter.declTp)
+  condition('state = ?', filter.state)
+  condition("wiuNm LIKE ? ESCAPE '\\'", filter.wiuNm === null || filter.wiuNm === '' ? null : likeContains(filter.wiuNm))
+  const filtered = `FROM wr_decl_m WHERE ${where.join(' AND ')}`
+  const total = db.prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n ${filtered}`).get(...params)?.n ?? 0
+  const rows = db
+    .prepare<(string | number)[], DeclarationRow>(`SELECT * ${filtered} ORDER BY yr DESC, periodStart DESC, createdAt DESC LIMIT ? OFFSET ?`)
+    .all(...params, limit, (page - 1) * limit)
+  return { total, rows }
 }

@@ -1,7 +1,7 @@
 // Tax-period rules of the declaration entry screens: period ranges, the periods still open,
 // the period preselected at start and the order check of the two tax dates.
-import { DownToUuppercase } from '..'
-import { rTaxTp, sameCode, type Code, type DeclaredPeriod } from './records'
+import { DownToUuppercase } from '../codes.ts'
+import { rTaxTp, sameCode, type Code, type DeclaredPeriod } from './records.ts'
 
 export type Clock = () => Date
 const realClock: Clock = () => new Date()

@@ -1,7 +1,7 @@
 // The metered and declared quantity of a meter row, computed when one of its reading fields is left.
 // The rules return what to write and what to show; the screen applies both.
-import { isNotBlank } from '..'
-import { equTp, sameCode, type Decimal, type DeclarationMeterRow } from './records'
+import { isNotBlank } from '../codes.ts'
+import { equTp, sameCode, type Decimal, type DeclarationMeterRow } from './records.ts'
 
 // A field is "given" when it is not blank: absent, null, the empty text and the number 0 are not;
 // the text "0" is.

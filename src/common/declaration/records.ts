@@ -1,7 +1,7 @@
 // Declaration records as they travel between the screens and the business service, and the codes
 // that classify a declaration. Shared by the taxpayer's and the authority's declaration screens.
-import type { AdminDivision, DeclarationState } from '..'
-import { sameCode } from '..'
+import type { AdminDivision, DeclarationState } from '../codes.ts'
+import { sameCode } from '../codes.ts'
 export { sameCode }
 
 /** A code or period number as the services send it: a digit text or a number. */

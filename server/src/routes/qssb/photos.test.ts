@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import { testStandIn, type TestStandIn } from '../testing.ts'
-import { PHOTO_LIMIT } from '../files.ts'
+import { testStandIn, type TestStandIn } from '../../testing.ts'
+import { PHOTO_LIMIT } from '../../files.ts'
 
 let s: TestStandIn
 afterEach(() => s?.close())

@@ -4,10 +4,10 @@
 // February 2026; cs1001 declared the first three quarters of 2025 (Q1 declared and a void one, Q2
 // returned at first review, Q3 approved) and cs1002 June 2025 with a declaration book.
 import { afterEach, describe, expect, it } from 'vitest'
-import { PASSWORD, testStandIn, type TestStandIn } from '../testing.ts'
-import { ADDV, METER, ORGANIZE, USER, WIU, solidPng } from '../db/seed.ts'
-import { storePhoto } from '../files.ts'
-import { hashPassword } from '../passwords.ts'
+import { PASSWORD, testStandIn, type TestStandIn } from '../../testing.ts'
+import { ADDV, METER, ORGANIZE, USER, WIU, solidPng } from '../../db/seed/index.ts'
+import { storePhoto } from '../../files.ts'
+import { hashPassword } from '../../passwords.ts'
 
 let s: TestStandIn
 afterEach(() => s?.close())

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { period, periodFrom } from './declarations.ts'
+import { period, periodFrom } from './declaration.ts'
 
 describe('periodFrom', () => {
   it.each([

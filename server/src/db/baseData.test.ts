@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import { likeContains } from './queries.ts'
+import { likeContains } from './baseData.ts'
 
 describe('likeContains', () => {
   it('matches the text literally, wildcards and the escape sign included', () => {

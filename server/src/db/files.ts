@@ -1,0 +1,45 @@
+// Stored photos. A photo's path is a key into the photo table, never a file name.
+import type { DB } from './schema.ts'
+
+export interface PhotoRow {
+  path: string
+  fileCd: string
+  ownerId: string
+  mime: string
+  size: number
+  data: Buffer
+  createdAt: number
+}
+
+export function insertPhoto(db: DB, photo: PhotoRow): void {
+  db.prepare('INSERT INTO photo (path, fileCd, ownerId, mime, size, data, createdAt) VALUES (@path, @fileCd, @ownerId, @mime, @size, @data, @createdAt)')
+    .run(photo)
+}
+
+export function photoContent(db: DB, path: string): { mime: string; data: Buffer } | undefined {
+  return db.prepare<[string], { mime: string; data: Buffer }>('SELECT mime, data FROM photo WHERE path = ?').get(path)
+}
+
+export function photoOwner(db: DB, path: string): { fileCd: string; ownerId: string } | undefined {
+  return db.prepare<[string], { fileCd: string; ownerId: string }>('SELECT fileCd, ownerId FROM photo WHERE path = ?').get(path)
+}
+
+/** Whether a declaration that can no longer change shows the photo: it is that declaration's evidence then. */
+export function isEvidence(db: DB, path: string): boolean {
+  const row = db
+    .prepare<[string], { n: number }>(
+      `SELECT COUNT(*) AS n FROM wr_decl_info_m i JOIN wr_decl_m d ON d.uuid = i.declUuid
+        WHERE i.imgPath = ? AND d.state NOT IN ('01', '04')`,
+    )
+    .get(path)
+  return !!row?.n
+}
+
+/** Deletes an owner's photo and empties the rows that show it; false when the owner has no photo there. */
+export function deleteOwnPhoto(db: DB, ownerId: string, path: string): boolean {
+  return db.transaction(() => {
+    if (db.prepare('DELETE FROM photo WHERE path = ? AND ownerId = ?').run(path, ownerId).changes !== 1) return false
+    db.prepare("UPDATE wr_decl_info_m SET imgPath = '', fileCd = '' WHERE imgPath = ?").run(path)
+    return true
+  })()
+}

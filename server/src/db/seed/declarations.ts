@@ -1,0 +1,139 @@
+// Demo declarations. They lie in periods counted back from the clock, so that they stay in the past
+// and the periods the entry screens open on stay free; they are made the way the calls make them.
+import { crc32, deflateSync } from 'node:zlib'
+import type { StandIn } from '../../context.ts'
+import { storePhoto } from '../../files.ts'
+import { MeterRowQuantity, withThreeDecimals } from '../../../../src/common/declaration/quantity.ts'
+import { MONTHLY, QUARTERLY, period, type Period, type RowValues, type TaxType } from '../../declaration.ts'
+import { waterUser } from '../waterUsers.ts'
+import { addOpinion, declaration, declareIntoReview, freshRows, insertDeclaration, makeDeclarationBook, recordReview, setState } from '../declarations.ts'
+import type { Row } from './index.ts'
+import { USER } from './accounts.ts'
+import { METER, WIU } from './waterUsers.ts'
+
+/** An 8 by 8 picture of one colour: the meter photo of a demo declaration. */
+export function solidPng(rgb: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body))
+    return Buffer.concat([length, body, crc])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(8, 0)
+  header.writeUInt32BE(8, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  // each scan line: filter type 0, then eight pixels
+  const line = Buffer.from([0, ...Array.from({ length: 8 }, () => rgb).flat()])
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: 8 }, () => line)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** Reading gained per period by the meters of the demo declarations. */
+const GAIN: Record<string, number> = {
+  [METER.cs1001]: 1200, [METER.cs1001Gate]: 300, [METER.cs1001Power]: 40, [METER.cs1001Replaced]: 800,
+  [METER.cs1001Mineral]: 60, 'meas-cs1002-1': 900,
+}
+
+const DAY_MS = 86_400_000
+
+type Step = [state: string, examPers: string, accOpin: string]
+
+interface DemoDeclaration {
+  key: keyof typeof WIU
+  rTaxTp: TaxType
+  period: Period
+  /** The states it went through after "01", with who moved it and the opinion. */
+  steps: Step[]
+  /** Ends as a declaration book instead of a review. */
+  book?: boolean
+}
+
+const FIRST = '陈初审'
+const RECHECK = '林复核'
+const APPROVAL = '王核准'
+
+/**
+ * The demo declarations, oldest first: cs1001's water tax in the quarters of last year before the
+ * quarter the entry screen opens on (the latest approved, so that its readings and photos are the
+ * previous ones of that quarter; one returned at first review; one declared; a void one beside it), and
+ * one month of cs1002's last year made into a declaration book.
+ */
+export function demoDeclarations(now: number): DemoDeclaration[] {
+  const year = new Date(now).getFullYear()
+  const opensOn = defaultQuarter(now)
+  const lastYear = [4, 3, 2, 1].filter((n) => !(opensOn.yr === year - 1 && n >= opensOn.n))
+  const [latest, returned, declared] = lastYear.map((n) => period(year - 1, QUARTERLY, n))
+  const water = (p: Period | undefined, steps: Step[]): DemoDeclaration[] => (p ? [{ key: 'cs1001', rTaxTp: '1', period: p, steps }] : [])
+  return [
+    ...water(declared, [['02', '赵清', '申报'], ['04', FIRST, '征税日期填写有误，请作废后重新填报。'], ['10', '赵清', '作废']]),
+    ...water(declared, [['02', '赵清', '申报']]),
+    ...water(returned, [['02', '赵清', '申报'], ['04', FIRST, '3号水表读数与现场照片不符，请核实后重新申报。']]),
+    ...water(latest, [
+      ['02', '赵清', '申报'], ['03', FIRST, '通过'], ['05', RECHECK, '通过'], ['07', APPROVAL, '通过'],
+    ]),
+    { key: 'cs1002', rTaxTp: '1', period: period(year - 1, MONTHLY, 6), steps: [], book: true },
+  ]
+}
+
+/** Stores a demo declaration the way the calls make one, its photos uploaded by the water user. */
+export function storeDemoDeclaration(ctx: StandIn, demo: DemoDeclaration, colour: number): void {
+  const { db } = ctx
+  const wiu = waterUser(db, WIU[demo.key])
+  if (!wiu) throw new Error(`no water user ${demo.key}`)
+  const at = Math.min(ctx.now(), Date.parse(`${demo.period.end}T10:00:00`) + 5 * DAY_MS)
+  const photoCtx: StandIn = { ...ctx, now: () => at }
+  const values = new Map<string, RowValues>()
+  for (const row of freshRows(db, wiu.uuid, demo.rTaxTp, demo.period)) {
+    const reading = withThreeDecimals(Number(row.showStRead) + (GAIN[row.measUuid] ?? 100))
+    const { changes } = MeterRowQuantity({ ...row, showThisRead: reading }, 'showThisRead', { previousReadingEditable: false })
+    const shade = (colour * 47 + values.size * 29) % 200
+    const photo = storePhoto(photoCtx, USER[demo.key], solidPng([40 + shade, 120, 200 - shade]), { mime: 'image/png', ext: 'png' })
+    values.set(row.measUuid, {
+      showStRead: row.showStRead, showThisRead: reading, showLjWw: '', showDec: String(changes.showDec),
+      decWu: String(changes.decWu), imgPath: photo.uploadFilePath, fileCd: photo.fileCd,
+    })
+  }
+  const uuid = insertDeclaration(db, at, {
+    wiu, rTaxTp: demo.rTaxTp, period: demo.period, declTp: '1', userId: USER[demo.key], taxStDt: demo.period.start,
+    taxEndDt: demo.period.end, wwDecDt: new Date(at).toISOString(), wuManNm: String(wiu.wuManNm), wuManTel: String(wiu.wuManTel),
+    nt: null, values,
+  })
+  if (demo.book) {
+    const stored = declaration(db, uuid)
+    if (stored) makeDeclarationBook(db, at, stored, wiu)
+  }
+  demo.steps.forEach(([state, examPers, accOpin], i) => {
+    const when = at + (i + 1) * DAY_MS
+    if (state === '10') {
+      setState(db, uuid, state)
+    } else if (state === '02') {
+      declareIntoReview(db, when, uuid, { state, examPers, accOpin })
+    } else {
+      setState(db, uuid, state)
+      recordReview(db, uuid, state, examPers, '13800000001')
+      addOpinion(db, when, uuid, { state, examPers, accOpin })
+    }
+  })
+}
+
+/** The quarter the water entry screen opens on: the previous one. */
+function defaultQuarter(now: number): Period {
+  const today = new Date(now)
+  const quarter = Math.floor(today.getMonth() / 3) + 1
+  return quarter === 1 ? period(today.getFullYear() - 1, QUARTERLY, 4) : period(today.getFullYear(), QUARTERLY, quarter - 1)
+}
+
+/** A meter exchanged in the middle of that quarter, so that its row shows replacement water. */
+export function meterReplacements(now: number): Row[] {
+  const q = defaultQuarter(now)
+  const middle = period(q.yr, MONTHLY, q.n * 3 - 1)
+  return [{ uuid: 'repl-cs1001-4', measUuid: METER.cs1001Replaced, replDt: `${middle.start.slice(0, 8)}10`, replWw: 35.5 }]
+}
+

@@ -1,0 +1,100 @@
+// Accounts, sessions, failed logins and picture codes. Every value goes in as a bound parameter.
+import type { DB } from './schema.ts'
+
+export interface UserRow {
+  id: string
+  username: string
+  name: string
+  type: '1' | '2'
+  wiuUuid: string | null
+  organizeId: string | null
+  adlUuid: string
+  mobilePhone: string | null
+  /** Authority staff: the review stage the account works in ("1" first review, "2" re-check, "3" approval). */
+  reviewStage: string | null
+  passwordSalt: string
+  passwordHash: string
+}
+
+/** The account as a reply may show it: everything but the password. */
+export type PublicUser = Omit<UserRow, 'passwordSalt' | 'passwordHash'>
+
+export function publicUser(user: UserRow): PublicUser {
+  const { passwordSalt: _salt, passwordHash: _hash, ...rest } = user
+  return rest
+}
+
+export function userByName(db: DB, username: string): UserRow | undefined {
+  return db.prepare<[string], UserRow>('SELECT * FROM sys_user WHERE username = ?').get(username)
+}
+
+export function userById(db: DB, id: string): UserRow | undefined {
+  return db.prepare<[string], UserRow>('SELECT * FROM sys_user WHERE id = ?').get(id)
+}
+
+export function setPassword(db: DB, userId: string, salt: string, hash: string): void {
+  db.prepare('UPDATE sys_user SET passwordSalt = ?, passwordHash = ? WHERE id = ?').run(salt, hash, userId)
+}
+
+// ---- sessions, kept by the digest of their token ----
+
+export function insertSession(db: DB, tokenHash: string, userId: string, now: number): void {
+  db.prepare('INSERT INTO session (tokenHash, userId, createdAt) VALUES (?, ?, ?)').run(tokenHash, userId, now)
+}
+
+export function deleteSessions(db: DB, userId: string): void {
+  db.prepare('DELETE FROM session WHERE userId = ?').run(userId)
+}
+
+export function sessionUser(db: DB, tokenHash: string): UserRow | undefined {
+  return db.prepare<[string], UserRow>('SELECT u.* FROM session s JOIN sys_user u ON u.id = s.userId WHERE s.tokenHash = ?').get(tokenHash)
+}
+
+// ---- failed logins, by user name ----
+
+export interface FailureRow {
+  username: string
+  count: number
+  windowStart: number
+  windowCount: number
+  lockedUntil: number
+}
+
+export function failuresOf(db: DB, key: string): FailureRow {
+  return (
+    db.prepare<[string], FailureRow>('SELECT * FROM login_failure WHERE username = ?').get(key) ?? {
+      username: key, count: 0, windowStart: 0, windowCount: 0, lockedUntil: 0,
+    }
+  )
+}
+
+export function saveFailures(db: DB, f: FailureRow): void {
+  db.prepare(
+    `INSERT INTO login_failure (username, count, windowStart, windowCount, lockedUntil)
+     VALUES (@username, @count, @windowStart, @windowCount, @lockedUntil)
+     ON CONFLICT (username) DO UPDATE SET count = @count, windowStart = @windowStart,
+       windowCount = @windowCount, lockedUntil = @lockedUntil`,
+  ).run(f)
+}
+
+export function clearFailures(db: DB, key: string): void {
+  db.prepare('DELETE FROM login_failure WHERE username = ?').run(key)
+}
+
+// ---- picture codes ----
+
+/** Removes the code of a key and returns it: a code is read once. */
+export function takeCaptchaRow(db: DB, key: string): { code: string; expiresAt: number } | undefined {
+  const row = db.prepare<[string], { code: string; expiresAt: number }>('SELECT code, expiresAt FROM captcha WHERE key = ?').get(key)
+  db.prepare('DELETE FROM captcha WHERE key = ?').run(key)
+  return row
+}
+
+/** Stores a code, dropping expired ones and keeping at most `kept` codes. */
+export function storeCaptchaRow(db: DB, key: string, code: string, now: number, expiresAt: number, kept: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM captcha WHERE expiresAt <= ?').run(now)
+    db.prepare('INSERT OR REPLACE INTO captcha (key, code, expiresAt) VALUES (?, ?, ?)').run(key, code, expiresAt)
+    db.prepare('DELETE FROM captcha WHERE key NOT IN (SELECT key FROM captcha ORDER BY expiresAt DESC LIMIT ?)').run(kept)
+  })()
+}

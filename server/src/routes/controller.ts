@@ -1,0 +1,62 @@
+// What a controller of the services is: a Fastify plugin registered under its prefix, whose routes
+// declare their input as TypeBox schemas (Fastify checks them; handlers get the input typed).
+import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import type { StandIn } from '../context.ts'
+
+/** The answer a call gives to input its schema refuses, in the form the client knows for that call. */
+export interface InvalidAnswer {
+  body: unknown
+  /** Content type; JSON when absent. */
+  type?: string
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** "public": no token; "query-token": the token comes as the query parameter `token`. */
+    access?: 'public' | 'query-token'
+    /** The call's own refusal of input that fails its schema; absent: HTTP 400 with the reason. */
+    invalid?: (errors: readonly FastifySchemaValidationError[]) => InvalidAnswer
+  }
+}
+
+export interface Controller {
+  prefix: string
+  plugin: FastifyPluginAsyncTypebox<{ ctx: StandIn }>
+}
+
+/** A controller: its routes are written relative to the prefix and get the stand-in's context. */
+export function controller(prefix: string, routes: (app: Parameters<Controller['plugin']>[0], ctx: StandIn) => void): Controller {
+  return { prefix, plugin: async (app, opts) => routes(app, opts.ctx) }
+}
+
+/**
+ * Answers input that failed its route's schema: with the route's own refusal where it has one (so
+ * the screens show their texts), else HTTP 400 naming what was wrong. Never a 500.
+ */
+export function answerInvalid(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
+  // a body that is no JSON at all is refused like one that fails the schema, where the call has a refusal
+  const unreadable = error.statusCode === 400 && error.code?.startsWith('FST_ERR_CTP_')
+  if (!error.validation && !unreadable) return undefined
+  const invalid = request.routeOptions.config?.invalid
+  if (invalid) {
+    const answer = invalid(error.validation ?? [])
+    return reply.code(200).type(answer.type ?? 'application/json; charset=utf-8').send(answer.body)
+  }
+  // the parser's own text may quote the body, so an unreadable one gets the status alone
+  if (!error.validation) return undefined
+  // the reason names the schema's members and rules, never a value the request carried
+  return reply.code(400).send({ status: 400, message: `请求格式错误：${error.message}` })
+}
+
+// ---- schema pieces ----
+
+/** A code or number the client sends as text or as a JSON number. */
+export const Code = Type.Unsafe<string | number>({ type: ['string', 'number'] })
+
+/** A code, a number, or null, as the screens send members they have not filled in. */
+export const OptionalCode = Type.Optional(Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'] }))
+
+/** A text member; absent stays absent, null and numbers arrive as text (Fastify coerces them). */
+export const OptionalText = (maxLength?: number) => Type.Optional(Type.String(maxLength === undefined ? {} : { maxLength }))
