@@ -5,7 +5,8 @@ import { server } from '../../test/msw'
 import { settle, toastText, waitingText } from '../../test/screen'
 import { DeviceStore } from '../platform/store'
 import { openWindow, registerScreens } from '../platform/window'
-import { getAllDictInfos, getUserinfo } from './session'
+import { getUserinfo } from './session'
+import { getAllDictInfos } from './dict'
 
 const DICT = 'http://localhost:3000/api/jcsj/dictInfo/getAllDataInfo'
 
