@@ -2,6 +2,7 @@
 export * from './profile'
 export * from './codes'
 export * from './session'
+export * from './dict'
 export * from './waiting'
 export * from './pagedList'
 export * from './filterBar'

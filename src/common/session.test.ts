@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { http, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
 import { server } from '../../test/msw'
+import { service } from '../../test/fake'
+import * as jcsj from '../api/jcsj'
 import { settle, toastText, waitingText } from '../../test/screen'
 import { DeviceStore } from '../platform/store'
 import { openWindow, registerScreens } from '../platform/window'
-import { getAllDictInfos, getUserinfo } from './session'
+import { getUserinfo } from './session'
+import { getAllDictInfos } from './dict'
 
-const DICT = 'http://localhost:3000/api/jcsj/dictInfo/getAllDataInfo'
 
 registerScreens({ 'page/sld/yslhd/yslhdMan': { load: async () => ({ default: defineComponent({ render: () => h('div') }) }) } })
 
@@ -23,7 +25,7 @@ describe('the dictionary fetch', () => {
     const held = new Promise<void>((r) => (release = r))
     const reply = { QYSL_SB_TYPE: { '01': '填报' }, addvList: [{ uuid: 'd1', adNm: '澄州市' }] }
     server.use(
-      http.post(DICT, async ({ request }) => {
+      service.post(jcsj.paths.getAllDataInfo, async ({ request }) => {
         seen = { type: request.headers.get('content-type'), auth: request.headers.get('authorization'), body: await request.json() }
         await held
         return HttpResponse.json(reply)
@@ -51,7 +53,7 @@ describe('the dictionary fetch', () => {
     ['an error status', () => new HttpResponse('x', { status: 500 }), '获取数据字典数据失败！'],
     ['a reply that is not JSON', () => HttpResponse.text('<html>'), '获取数据字典数据失败！'],
   ])('%s: absent, toast %j', async (_name, answer, text) => {
-    server.use(http.post(DICT, answer))
+    server.use(service.post(jcsj.paths.getAllDataInfo, answer))
     openCaller()
     expect(await getAllDictInfos({ dictCodes: 'EQU_TP' })).toBeUndefined()
     await settle(1)
@@ -59,7 +61,7 @@ describe('the dictionary fetch', () => {
   })
 
   it('gives up after 15000 ms with its toast, and the screen takes input again', async () => {
-    server.use(http.post(DICT, () => new Promise<Response>(() => {})))
+    server.use(service.post(jcsj.paths.getAllDataInfo, () => new Promise<Response>(() => {})))
     const caller = openCaller()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {

@@ -4,7 +4,6 @@ import { closeWaiting, toast } from '../platform/dialog'
 import { restartApp } from '../platform/window'
 import { request, blockingRequest, upload, type RequestOptions, type Settled, type UploadOptions } from '../platform/http'
 import { sys_url, begin_url } from './profile'
-import type { DictQuery, DictReply } from './codes'
 
 /** The signed-in user's record as the business service returns it; other members are kept as received. */
 export interface UserInfo {
@@ -66,19 +65,4 @@ export function uploadToService<T = unknown>(path: string, opts: UploadOptions):
 export function callMeter<T = unknown>(path: string, call: RequestOptions & { blocking?: boolean } = {}): Promise<Settled<T>> {
   const { blocking = false, ...opts } = call
   return (blocking ? blockingRequest : request)<T>(begin_url + path, opts)
-}
-
-/** The dictionary fetch; the screen waits for it. Absent on failure (with its toast) or a null reply. */
-export async function getAllDictInfos(query: DictQuery): Promise<DictReply | undefined> {
-  const r = await callService<DictReply | null>('/api/jcsj/dictInfo/getAllDataInfo', {
-    method: 'POST',
-    json: query,
-    timeout: 15000,
-    blocking: true,
-  })
-  if (!r.ok) {
-    toast('获取数据字典数据失败！')
-    return undefined
-  }
-  return r.data ?? undefined
 }

@@ -1,15 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { http, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
 import { server } from '../../test/msw'
+import { service, meterService } from '../../test/fake'
+import * as jcsj from '../api/jcsj'
+import * as meter from '../api/meter'
 import { mountHost, openScreen, settle, toastText, topPath, waitingText, windowElement } from '../../test/screen'
 import { DeviceStore, PageStore } from '../platform/store'
 import { closeWindow, fireEvent, getWindow, handleBack, openWindow, registerScreens, windowStack } from '../platform/window'
 import { screens } from '../screens'
 import type { MenuNode } from './menu'
 
-const API = 'http://localhost:3000'
-const METER = 'http://localhost:8181'
 
 const leaf = (code: string, href: string): MenuNode => ({ code, title: code, href, icon: `img/icon/${code}.png` })
 const taxpayerMenus = [
@@ -55,11 +56,11 @@ function fakeServices(over: Over = {}) {
       auth: request.headers.get('authorization'),
     })
   server.use(
-    http.get(`${METER}/organization/selectByPrimaryKey`, ({ request }) => {
+    meterService.get(meter.paths.organizationSelectByPrimaryKey, ({ request }) => {
       note('org', request)
       return over.org?.() ?? HttpResponse.json({ state: 1, data: { orgId: 'org-9', orgName: '澄州第一水厂', count: 2 } })
     }),
-    http.get(`${API}/api/jcsj/dictInfo/getUserAddvList`, ({ request }) => {
+    service.get(jcsj.paths.getUserAddvList, ({ request }) => {
       note('addv', request)
       return over.addv?.() ?? HttpResponse.json([{ uuid: 'd1', adlCd: '330100', adNm: '澄州市' }, { adlCd: '330102' }])
     }),
@@ -121,7 +122,7 @@ describe('taxpayer home', () => {
     expect(sent).toEqual([
       {
         path: 'org',
-        url: `${METER}/organization/selectByPrimaryKey?orgId=wiu%201%2F2`,
+        url: meterService.url(meter.paths.organizationSelectByPrimaryKey + '?orgId=wiu%201%2F2'),
         contentType: 'application/json;charset=UTF-8',
         auth: null,
       },

@@ -1,11 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { HttpResponse, type JsonBodyType } from 'msw'
 import { server } from '../../test/msw'
+import { service } from '../../test/fake'
+import * as admin from '../api/admin'
+import * as auth from '../api/auth'
+import * as jcsj from '../api/jcsj'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../test/screen'
 import { CredentialStore, DeviceStore } from '../platform/store'
 import { getWindow, handleBack, hostState } from '../platform/window'
 
-const API = 'http://localhost:3000'
 const taxpayer = { id: 'u1', type: '1', name: '张三', wiuUuid: 'w1' }
 const menus = [{ code: 'appnsrd', children: [] }]
 const wius = [{ uuid: 'w1', freTp: '9' }, { uuid: 'w2', freTp: '1' }]
@@ -24,16 +27,16 @@ function fakeServices(over: Partial<Record<Call, () => Response | Promise<Respon
   const sent: Sent[] = []
   server.use(
     // the update check the login starts: no newer version
-    http.post(`${API}/api/admin/baseConstant/getAPPConstant`, () => HttpResponse.json({ value: '1.1.2' })),
-    http.post(`${API}/api/auth/jwt/token3`, async ({ request }) => {
+    service.post(admin.paths.getAPPConstant, () => HttpResponse.json({ value: '1.1.2' })),
+    service.post(auth.paths.token3, async ({ request }) => {
       sent.push({ path: 'token3', body: await request.json() })
       return over.token?.() ?? HttpResponse.json({ status: 200, message: '0', data: 'tok-1' })
     }),
-    http.post(`${API}/api/admin/user/front/userinfo`, ({ request }) => {
+    service.post(admin.paths.userinfo, ({ request }) => {
       sent.push({ path: 'userinfo', auth: request.headers.get('authorization') })
       return over.user?.() ?? HttpResponse.json(taxpayer)
     }),
-    http.get(`${API}/api/admin/user/front/menus`, ({ request }) => {
+    service.get(admin.paths.menus, ({ request }) => {
       sent.push({
         path: 'menus',
         auth: request.headers.get('authorization'),
@@ -41,7 +44,7 @@ function fakeServices(over: Partial<Record<Call, () => Response | Promise<Respon
       })
       return over.menus?.() ?? HttpResponse.json(menus)
     }),
-    http.get(`${API}/api/jcsj/dictInfo/getWiuList`, ({ request }) => {
+    service.get(jcsj.paths.getWiuList, ({ request }) => {
       sent.push({ path: 'wius', auth: request.headers.get('authorization') })
       return over.wius?.() ?? HttpResponse.json(wius)
     }),
@@ -194,7 +197,7 @@ describe('refusals and failures', () => {
     expect(toastText()).toBe('用户名密码错误!')
     expect(codeRowShown()).toBe(true)
     const img = document.querySelector<HTMLImageElement>('img[alt="验证码"]')!
-    const key = sent[0] && img.src.split('/api/auth/jwt/read/')[1]
+    const key = sent[0] && img.src.split(auth.paths.read)[1]
     expect(Number(key)).toBeGreaterThanOrEqual(0)
     expect(Number(key)).toBeLessThan(1)
 

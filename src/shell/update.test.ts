@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '../../test/msw'
+import { service } from '../../test/fake'
+import * as admin from '../api/admin'
 import { mountHost, openScreen, settle, toastText, waitingText } from '../../test/screen'
 import { dialogState, showWaiting } from '../platform/dialog'
 import { CredentialStore, DeviceStore, PageStore } from '../platform/store'
@@ -27,7 +29,7 @@ function fakeServices(answers: Partial<Record<Constant, Answer>> = {}, packageRe
     ...answers,
   }
   server.use(
-    http.post(`${API}/api/admin/baseConstant/getAPPConstant`, async ({ request }) => {
+    service.post(admin.paths.getAPPConstant, async ({ request }) => {
       const { code } = (await request.json()) as { code: Constant }
       sent.push({ code, auth: request.headers.get('authorization'), contentType: request.headers.get('content-type') })
       const answer = values[code]

@@ -5,23 +5,15 @@ import { download } from '../platform/http'
 import { installPackage } from '../platform/install'
 import { PageStore } from '../platform/store'
 import { quitApp } from '../platform/window'
-import { callService, sameCode, sys_url, version } from '../common'
-
-interface ConstantReply {
-  value?: unknown
-}
+import { sameCode, sys_url, version } from '../common'
+import { getAPPConstant } from '../api/admin'
 
 type Constant = { ok: true; value: unknown } | { ok: false }
 
 /** One service constant; an empty reply or JSON null ends the check without a message. */
 async function getConstant(code: string, failure: string): Promise<Constant> {
-  const r = await callService<ConstantReply | null>('/api/admin/baseConstant/getAPPConstant', {
-    method: 'POST',
-    json: { code },
-    timeout: 15000,
-    token: false,
-  })
-  if (!r.ok) {
+  const r = await getAPPConstant(code)
+  if (r.kind === 'failed') {
     toast(failure)
     closeWaiting()
     return { ok: false }

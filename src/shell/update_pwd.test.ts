@@ -1,23 +1,23 @@
 import { describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
 import { server } from '../../test/msw'
+import { service } from '../../test/fake'
+import * as admin from '../api/admin'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../test/screen'
 import { CredentialStore, DeviceStore, PageStore } from '../platform/store'
 
-const API = 'http://localhost:3000'
-const PATH = '/api/admin/user/user2/fixCurrentUserPassword/'
 const RULE =
   '您的密码为初始密码或过于简单，新密码必须包含字母和数字，不得小于8位且不得大于20位，请按要求修改密码！'
 
 function fakeServices(reply: () => Response | Promise<Response> = () => HttpResponse.json({ status: 200, message: '成功' })) {
   const sent: { url: string; auth: string | null }[] = []
   server.use(
-    http.get(`${API}${PATH}*`, ({ request }) => {
+    service.get(admin.paths.fixCurrentUserPassword + '*', ({ request }) => {
       sent.push({ url: request.url, auth: request.headers.get('authorization') })
       return reply()
     }),
     // the login that a successful change restarts runs its update check
-    http.post(`${API}/api/admin/baseConstant/getAPPConstant`, () => HttpResponse.json({ value: '1.1.2' })),
+    service.post(admin.paths.getAPPConstant, () => HttpResponse.json({ value: '1.1.2' })),
   )
   return sent
 }
@@ -69,9 +69,9 @@ describe('the change', () => {
     await fillAndSubmit('Water2026', 'wATER2026', 'wATER2026')
     await fillAndSubmit('', 'Water2026', 'Water2026')
     expect(sent).toEqual([
-      { url: `${API}${PATH}a%2Fb%25c%3Fd%23e/New%2FPass%251`, auth: 'tok-3' },
-      { url: `${API}${PATH}Water2026/wATER2026`, auth: 'tok-3' },
-      { url: `${API}${PATH}/Water2026`, auth: 'tok-3' },
+      { url: service.url(admin.paths.fixCurrentUserPassword + 'a%2Fb%25c%3Fd%23e/New%2FPass%251'), auth: 'tok-3' },
+      { url: service.url(admin.paths.fixCurrentUserPassword + 'Water2026/wATER2026'), auth: 'tok-3' },
+      { url: service.url(admin.paths.fixCurrentUserPassword + '/Water2026'), auth: 'tok-3' },
     ])
   })
 

@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { HttpResponse, type JsonBodyType } from 'msw'
 import { server } from '../../test/msw'
+import { service, meterService } from '../../test/fake'
+import * as admin from '../api/admin'
+import * as auth from '../api/auth'
+import * as jcsj from '../api/jcsj'
+import * as meter from '../api/meter'
 import { mountHost, openScreen, settle, toastText, topPath, waitingText, windowElement } from '../../test/screen'
 import { CredentialStore, DeviceStore, PageStore } from '../platform/store'
 import { getWindow, handleBack, openWindow, type AppWindow } from '../platform/window'
 
-const API = 'http://localhost:3000'
-const METER = 'http://localhost:8181'
 
 const waterUser = { uuid: 'w1', wiuNm: '澄州第一水厂', wiuCd: 'CZ001', identNum: '91330100MA0001', orgNm: '澄州水务集团' }
 const profile = { username: 'sl_cs', name: '王初审', typeNm: '水行政主管部门', organizeNm: '澄州市水利局', addrNm: '澄州市' }
@@ -19,23 +22,23 @@ function fakeServices(over: Over = {}) {
   const note = (path: string, request: Request) =>
     sent.push({ path, url: request.url, auth: request.headers.get('authorization') })
   server.use(
-    http.get(`${API}/api/jcsj/wrWiuB/wrWiuBInfo`, ({ request }) => {
+    service.get(jcsj.paths.wrWiuBInfo, ({ request }) => {
       note('wiu', request)
       return over.wiu?.() ?? HttpResponse.json({ wiuB: waterUser, filedInfoMap: {} })
     }),
-    http.get(`${API}/api/admin/user/user2/currentUser/allInfo`, ({ request }) => {
+    service.get(admin.paths.currentUserAllInfo, ({ request }) => {
       note('profile', request)
       return over.profile?.() ?? HttpResponse.json({ status: 200, data: profile })
     }),
-    http.post(`${API}/api/admin/baseConstant/getAPPConstant`, ({ request }) => {
+    service.post(admin.paths.getAPPConstant, ({ request }) => {
       note('constant', request)
       return HttpResponse.json({ value: '1.1.2' })
     }),
-    http.get(`${METER}/organization/selectByPrimaryKey`, ({ request }) => {
+    meterService.get(meter.paths.organizationSelectByPrimaryKey, ({ request }) => {
       note('org', request)
       return HttpResponse.json({ state: 1, data: null })
     }),
-    http.post(`${API}/api/auth/jwt/token3`, ({ request }) => {
+    service.post(auth.paths.token3, ({ request }) => {
       note('token', request)
       return HttpResponse.json({ status: 40001, message: '1' })
     }),
@@ -76,7 +79,7 @@ describe('loading the upper block', () => {
   it('taxpayer: the water-user record for an empty wiuUuid, with the token, under the waiting box', async () => {
     const sent = fakeServices({ wiu: json({ wiuB: { ...waterUser, addr: null } }) })
     const w = await openCentre('userInfo_nsr')
-    expect(sent[0]).toEqual({ path: 'wiu', url: `${API}/api/jcsj/wrWiuB/wrWiuBInfo?wiuUuid=`, auth: 'tok-7' })
+    expect(sent[0]).toEqual({ path: 'wiu', url: service.url(jcsj.paths.wrWiuBInfo + '?wiuUuid='), auth: 'tok-7' })
     expect(rows(w)).toEqual([
       ['取用水户名称：', '澄州第一水厂'],
       ['取用水户编码：', 'CZ001'],

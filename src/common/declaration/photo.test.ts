@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { delay, http, HttpResponse } from 'msw'
+import { delay, HttpResponse } from 'msw'
 import { server } from '../../../test/msw'
+import { service } from '../../../test/fake'
+import * as jcsj from '../../api/jcsj'
+import * as qssb from '../../api/qssb'
 import { mountHost, openScreen, settle, toastText, windowElement } from '../../../test/screen'
 import { registerScreens, type AppWindow } from '../../platform/window'
 import { dialogState } from '../../platform/dialog'
@@ -11,7 +14,6 @@ import { readLocalFile, setImageCompressor, writeLocalFile } from '../../platfor
 import PhotoCell from './PhotoCell.vue'
 import { getImgUrl, usePhotoAttachment, type PhotoAttachment, type PhotoAttachmentOptions, type PhotoMode, type PhotoRow } from './photo'
 
-const API = 'http://localhost:3000'
 const PREFIX = 'http://img.example/files/'
 
 interface Row extends PhotoRow {
@@ -96,7 +98,7 @@ interface Upload {
 function fakeUpload(reply: () => Response | Promise<Response>) {
   const sent: Upload[] = []
   server.use(
-    http.post(`${API}/api/qssb/wrDeclM/uploadOnlyThumbImage`, async ({ request }) => {
+    service.post(qssb.paths.uploadOnlyThumbImage, async ({ request }) => {
       const form = await request.formData()
       const file = form.get('file')
       sent.push({
@@ -113,7 +115,7 @@ function fakeUpload(reply: () => Response | Promise<Response>) {
 function fakeDelete(reply: () => Response | Promise<Response>) {
   const sent: { auth: string | null; type: string | null; body: unknown }[] = []
   server.use(
-    http.post(`${API}/api/qssb/wrDeclM/delUploadImg`, async ({ request }) => {
+    service.post(qssb.paths.delUploadImg, async ({ request }) => {
       sent.push({ auth: request.headers.get('authorization'), type: request.headers.get('content-type'), body: await request.json() })
       return reply()
     }),
@@ -349,7 +351,7 @@ describe('the image-server prefix', () => {
     ['a failed request', () => HttpResponse.error(), null, '未获取到文件服务器路径信息！'],
   ])('%s', async (_what, reply, prefix, text) => {
     let auth: string | null = null
-    server.use(http.get(`${API}/api/jcsj/dictInfo/getImgUrl`, ({ request }) => ((auth = request.headers.get('authorization')), reply())))
+    server.use(service.get(jcsj.paths.getImgUrl, ({ request }) => ((auth = request.headers.get('authorization')), reply())))
     DeviceStore.setItem('sysToken', 'tok-9')
     mountHost()
     expect(await getImgUrl()).toBe(prefix)

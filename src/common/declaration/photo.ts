@@ -4,7 +4,6 @@
 // longer shows that row (another period chosen meanwhile).
 import { reactive, toRaw } from 'vue'
 import { actionSheet, confirm, toast } from '../../platform/dialog'
-import type { Settled } from '../../platform/http'
 import {
   captureImage,
   compressImage as compressLocal,
@@ -15,14 +14,13 @@ import {
   removeLocalFile,
   type LocalFile,
 } from '../../platform/media'
-import { callService, isNotBlank, uploadToService, type ReplyEnvelope } from '..'
+import { isNotBlank } from '..'
+import { getImgUrl as askImgUrl } from '../../api/jcsj'
+import { delUploadImg, uploadOnlyThumbImage, type UploadedImage } from '../../api/qssb'
+import type { WordReply } from '../../api/replies'
 import type { DeclarationMeterRow } from './records'
 
-/** The handle of one uploaded photo, from the upload reply. */
-export interface UploadedImage {
-  uploadFilePath: string
-  fileCd: string
-}
+export type { UploadedImage }
 
 export type PhotoRow = Pick<DeclarationMeterRow, 'imgPath' | 'fileCd' | 'declInfoUuid'>
 
@@ -43,8 +41,6 @@ export interface PhotoAttachmentOptions<Row extends PhotoRow> {
   rows: () => readonly Row[]
   /** The image-server prefix (`imgUrlQZ`); empty until known. */
   prefix: () => string
-  uploadPath?: string
-  deletePath?: string
   /** The taxpayer's delete sends the row's `declInfoUuid`; the authority's always the empty text. */
   sendDeclInfoUuid?: boolean
   /** Toast when the delete request fails. */
@@ -67,43 +63,25 @@ export interface PhotoAttachment<Row extends PhotoRow> {
   removeImg(row: Row): Promise<void>
 }
 
-export const UPLOAD_PATH = '/api/qssb/wrDeclM/uploadOnlyThumbImage'
-export const DELETE_PATH = '/api/qssb/wrDeclM/delUploadImg'
-
-/** The photo's stored path and file code, when the upload succeeded. */
-export function readUploadedImage(settled: Settled<unknown>): UploadedImage | null {
-  if (!settled.ok || settled.status !== 200) return null
-  const reply = settled.data
-  if (typeof reply !== 'object' || reply === null) return null
-  const { uploadFilePath, fileCd } = reply as Record<string, unknown>
-  // An empty object, or one without a stored path, names no photo.
-  if (typeof uploadFilePath !== 'string' && typeof uploadFilePath !== 'number') return null
-  if (String(uploadFilePath) === '') return null
-  return { uploadFilePath: String(uploadFilePath), fileCd: fileCd === null || fileCd === undefined ? '' : String(fileCd) }
-}
-
 /** The delete's reply text as the taxpayer sees it. */
-export function deleteReplyText(settled: Settled<string>, failedText: string): string {
-  if (!settled.ok) return failedText
-  const text = settled.data.trim()
-  if (text === 'Success') return '图片删除成功'
-  if (text === 'Fail') return '图片删除失败'
-  return '图片删除出错'
+export function deleteReplyText(reply: WordReply, failedText: string): string {
+  if (reply.kind === 'failed') return failedText
+  if (reply.kind === 'ok') return '图片删除成功'
+  return reply.failure ? '图片删除失败' : '图片删除出错'
 }
 
 /** The image-server prefix, asked once at start; null (after its toast) when it is not known. */
 export async function getImgUrl(): Promise<string | null> {
-  const r = await callService<ReplyEnvelope<{ imgUrl?: unknown } | null>>('/api/jcsj/dictInfo/getImgUrl', { timeout: null })
-  if (!r.ok) {
+  const r = await askImgUrl()
+  if (r.kind === 'failed') {
     toast('未获取到文件服务器路径信息！')
     return null
   }
-  const reply = r.data
-  if (!reply || reply.status !== 200 || reply.data === null || reply.data === undefined) {
+  if (r.kind === 'refused' || r.data === null || r.data === undefined) {
     toast('未获取到文件服务器路径信息!')
     return null
   }
-  const url = reply.data.imgUrl
+  const url = r.data.imgUrl
   return url === null || url === undefined ? '' : String(url)
 }
 
@@ -119,8 +97,6 @@ function cellStateFor(mode: PhotoMode, row: PhotoRow): PhotoCellState {
 }
 
 export function usePhotoAttachment<Row extends PhotoRow>(opts: PhotoAttachmentOptions<Row>): PhotoAttachment<Row> {
-  const uploadPath = opts.uploadPath ?? UPLOAD_PATH
-  const deletePath = opts.deletePath ?? DELETE_PATH
   const cells = new WeakMap<object, PhotoCell>()
   // Each start of a photo operation on a row takes a new turn; a completion of an earlier turn is
   // stale (the taxpayer deleted or replaced the photo meanwhile).
@@ -168,16 +144,8 @@ export function usePhotoAttachment<Row extends PhotoRow>(opts: PhotoAttachmentOp
   async function upload(path: string, row: Row): Promise<void> {
     const turn = turnOf(row)
     const file = readLocalFile(path)
-    const settled: Settled<unknown> = file
-      ? await uploadToService(uploadPath, {
-          // The container's uploader names a text part after the local path, before the file.
-          fields: { [path]: path },
-          files: [{ name: 'file', file: file.blob, filename: fileNameOf(path) }],
-          timeout: 10000,
-        })
-      : { ok: false, reason: 'network' }
+    const image = file ? await uploadOnlyThumbImage(path, file.blob, fileNameOf(path)) : null
     if (!shown(row) || turnOf(row) !== turn) return
-    const image = readUploadedImage(settled)
     if (!image) {
       toast('图片上传失败，请重新操作')
       toCamera(row)
@@ -221,10 +189,10 @@ export function usePhotoAttachment<Row extends PhotoRow>(opts: PhotoAttachmentOp
     nextTurn(row)
     row.imgPath = ''
     toCamera(row)
-    const settled = await callService<string>(deletePath, { method: 'POST', json: body, as: 'text', timeout: null })
+    const reply = await delUploadImg(body)
     // The outcome touches no row: it is said, and the screen marked changed, even after the rows
     // were replaced meanwhile.
-    toast(deleteReplyText(settled, opts.deleteFailedText ?? '图片删除失败'))
+    toast(deleteReplyText(reply, opts.deleteFailedText ?? '图片删除失败'))
     opts.onDeleted?.()
   }
 

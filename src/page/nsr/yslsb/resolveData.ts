@@ -1,7 +1,8 @@
 // Replies of the taxpayer's declaration calls, typed once here and turned into what the entry
 // screen holds.
 import type { Settled } from '../../../platform/http'
-import { isNotBlank, type ReplyEnvelope } from '../../../common'
+import { isNotBlank } from '../../../common'
+import { envelope, textOf, type BareReply, type EnvelopeReply } from '../../../api/replies'
 import {
   sameCode,
   type Code,
@@ -24,22 +25,11 @@ function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The reply as an envelope, or null when it is not one. */
-export function envelopeOf(settled: Settled<unknown>): ReplyEnvelope | null {
-  if (!settled.ok || !isObject(settled.data)) return null
-  return settled.data as unknown as ReplyEnvelope
-}
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null
-}
-
 // ---- the init reply (addWrDeclMInitByNsrd) ----
 
-export function initOf(settled: Settled<unknown>): Outcome<DeclarationInit> {
-  if (!settled.ok) return { kind: 'failed' }
-  const reply = envelopeOf(settled)
-  if (!reply || reply.status !== 200 || !isObject(reply.data)) return { kind: 'refused' }
+export function initOf(reply: EnvelopeReply<unknown>): Outcome<DeclarationInit> {
+  if (reply.kind === 'failed') return { kind: 'failed' }
+  if (reply.kind === 'refused' || !isObject(reply.data)) return { kind: 'refused' }
   const data = reply.data
   const init = {
     ...data,
@@ -62,7 +52,7 @@ export interface InitValues {
   fre: Code
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : isPresent(value) ? String(value) : '')
+const text = textOf
 
 function declaredList(value: unknown): DeclaredPeriod[] | '' {
   return Array.isArray(value) ? (value.filter(isObject) as DeclaredPeriod[]) : ''
@@ -104,9 +94,9 @@ const VOID = '10'
 
 /** The listed declarations of a page reply, void ones left out. */
 export function listRowsOf(settled: Settled<unknown>): Outcome<DeclarationListRow[]> {
-  if (!settled.ok) return { kind: 'failed' }
-  const reply = envelopeOf(settled)
-  if (!reply || reply.status !== 200) return { kind: 'refused' }
+  const reply = envelope(settled)
+  if (reply.kind === 'failed') return { kind: 'failed' }
+  if (reply.kind === 'refused') return { kind: 'refused' }
   const rows = isObject(reply.data) && Array.isArray(reply.data.rows) ? reply.data.rows : []
   const listed = rows.filter(
     (row): row is DeclarationListRow =>
@@ -146,10 +136,9 @@ export function copyStored(master: wrDeclM, view: wrDeclMView): void {
 export type Rows = DeclarationMeterRow[] | ''
 
 /** Rows of a stored declaration (updateWrDeclMInit). */
-export function storedRowsOf(settled: Settled<unknown>): Outcome<Rows> {
-  if (!settled.ok) return { kind: 'failed' }
-  const reply = envelopeOf(settled)
-  if (!reply || reply.status !== 200 || !isObject(reply.data)) return { kind: 'refused' }
+export function storedRowsOf(reply: EnvelopeReply<unknown>): Outcome<Rows> {
+  if (reply.kind === 'failed') return { kind: 'failed' }
+  if (reply.kind === 'refused' || !isObject(reply.data)) return { kind: 'refused' }
   const viewList = reply.data.viewList
   return { kind: 'ok', value: Array.isArray(viewList) ? (viewList.filter(isObject) as DeclarationMeterRow[]) : '' }
 }
@@ -157,9 +146,9 @@ export function storedRowsOf(settled: Settled<unknown>): Outcome<Rows> {
 export type FreshRows = { kind: 'rows'; rows: DeclarationMeterRow[] } | { kind: 'none' } | { kind: 'error'; text: string } | { kind: 'failed' }
 
 /** Fresh rows of a new period (seaViewListByParamsNsrd, a bare reply). */
-export function freshRowsOf(settled: Settled<unknown>): FreshRows {
-  if (!settled.ok) return { kind: 'failed' }
-  const reply = (isObject(settled.data) ? settled.data : {}) as FreshMeterRowReply
+export function freshRowsOf(settled: BareReply<FreshMeterRowReply>): FreshRows {
+  if (settled.kind === 'failed') return { kind: 'failed' }
+  const reply: FreshMeterRowReply = isObject(settled.data) ? settled.data : {}
   if (isNotBlank(reply.error)) return { kind: 'error', text: text(reply.error) }
   const viewList = reply.viewList
   if (Array.isArray(viewList) && viewList.length > 0) {
@@ -184,21 +173,5 @@ export function freshRowQuery(master: wrDeclM, username: unknown, fre: Code): Fr
 
 // ---- writes ----
 
-export type WriteOutcome =
-  | { kind: 'ok'; data: unknown }
-  /** `status` read as a number; `rawStatus` as sent, for the refusals that count only as numbers. */
-  | { kind: 'status'; status: number; rawStatus: unknown; message: string; data: unknown }
-  | { kind: 'failed' }
-
-/** A write's reply: 200, another status with its texts, or no usable reply. */
-export function writeOutcomeOf(settled: Settled<unknown>): WriteOutcome {
-  if (!settled.ok) return { kind: 'failed' }
-  const reply = envelopeOf(settled)
-  if (!reply) return { kind: 'status', status: NaN, rawStatus: undefined, message: '', data: undefined }
-  const status = Number(reply.status)
-  if (status === 200) return { kind: 'ok', data: reply.data }
-  return { kind: 'status', status, rawStatus: reply.status, message: text(reply.message), data: reply.data }
-}
-
 /** The service's own refusal text (the `data` of a 333 reply, the `message` of a 203 or 204). */
-export const refusalText = text
+export const refusalText = textOf

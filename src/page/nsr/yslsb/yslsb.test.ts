@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { delay, http, HttpResponse, type JsonBodyType } from 'msw'
+import { delay, HttpResponse, type JsonBodyType } from 'msw'
 import { server } from '../../../../test/msw'
+import { service } from '../../../../test/fake'
+import * as jcsj from '../../../api/jcsj'
+import * as qssb from '../../../api/qssb'
 import { mountHost, settle, toastText, typeInto, waitingText } from '../../../../test/screen'
 import { dialogState } from '../../../platform/dialog'
 import { DeviceStore } from '../../../platform/store'
@@ -9,7 +12,6 @@ import { setImageCompressor } from '../../../platform/media'
 import { getWindow, handleBack, openWindow, registerScreens, type AppWindow, type Extras } from '../../../platform/window'
 import { screens } from '../../../screens'
 
-const API = 'http://localhost:3000'
 const WATER = 'page/nsr/yslsb/yslsb'
 const MINERAL = 'page/nsr/yslsb/mineral'
 // 15 May 2025: the water screen preselects quarter 1 of 2025, the mineral screen April 2025.
@@ -98,27 +100,27 @@ function fakeServices(opts: {
     return (await over[call]?.(body, url)) ?? fallback(body, url)
   }
   server.use(
-    http.get(`${API}/api/jcsj/dictInfo/getImgUrl`, handle('img', () => ok({ imgUrl: 'http://img.test/' }))),
-    http.get(`${API}/api/qssb/wrDeclM/addWrDeclMInitByNsrd`, handle('init', () => ok(opts.init ?? initData()))),
-    http.get(`${API}/api/qssb/wrDeclM/wrDeclMWarpperPage`, handle('list', () =>
+    service.get(jcsj.paths.getImgUrl, handle('img', () => ok({ imgUrl: 'http://img.test/' }))),
+    service.get(qssb.paths.addWrDeclMInitByNsrd, handle('init', () => ok(opts.init ?? initData()))),
+    service.get(qssb.paths.wrDeclMWarpperPage, handle('list', () =>
       ok({ total: declarations.length, rows: declarations.map((d) => ({ wrDeclMView: d, statusNm: '', seaOrMonNm: '' })) }),
     )),
-    http.post(`${API}/api/qssb/wrDeclM/updateWrDeclMInit`, handle('stored', () =>
+    service.post(qssb.paths.updateWrDeclMInit, handle('stored', () =>
       ok({ viewList: opts.stored ?? [completeRow(1), completeRow(2)] }),
     )),
-    http.post(`${API}/api/qssb/wrDeclM/seaViewListByParamsNsrd`, handle('fresh', () =>
+    service.post(qssb.paths.seaViewListByParamsNsrd, handle('fresh', () =>
       HttpResponse.json({ error: '', viewList: opts.fresh ?? [meterRow(1), meterRow(2)] }),
     )),
-    http.post(`${API}/api/qssb/wrDeclM/addWrDeclM`, handle('add', (body) => {
+    service.post(qssb.paths.addWrDeclM, handle('add', (body) => {
       const m = (body?.wrDeclM ?? {}) as Json
       const uuid = `d-${next++}`
       declarations.push({ ...listed({}), ...m, uuid, state: '01' })
       return ok(uuid)
     })),
-    http.post(`${API}/api/qssb/wrDeclM/updateWrDeclM`, handle('update', () => ok())),
-    http.post(`${API}/api/qssb/wrDeclM/shenbao`, handle('shenbao', () => ok())),
-    http.get(`${API}/api/qssb/wrDeclM/returnShenbao/:uuid`, handle('returnShenbao', () => ok())),
-    http.post(`${API}/api/qssb/wrDeclbookM/createDeclBook`, handle('book', () => ok())),
+    service.post(qssb.paths.updateWrDeclM, handle('update', () => ok())),
+    service.post(qssb.paths.shenbao, handle('shenbao', () => ok())),
+    service.get(qssb.paths.returnShenbao + ':uuid', handle('returnShenbao', () => ok())),
+    service.post(qssb.paths.createDeclBook, handle('book', () => ok())),
   )
   return { sent, declarations, calls: (c) => sent.filter((s) => s.call === c) }
 }
@@ -777,7 +779,7 @@ describe('save', () => {
     expect(fake.calls('list')).toHaveLength(3)
     await tap('declare')
     await answer('确定')
-    expect(fake.calls('returnShenbao')[0]!.url.pathname).toBe('/api/qssb/wrDeclM/returnShenbao/d-4')
+    expect(fake.calls('returnShenbao')[0]!.url.pathname).toBe(qssb.paths.returnShenbao + 'd-4')
   })
 
   it.each([
@@ -932,7 +934,7 @@ describe('photos', () => {
   function fakeUpload(make: () => Response | Promise<Response>) {
     const uploads: string[] = []
     server.use(
-      http.post(`${API}/api/qssb/wrDeclM/uploadOnlyThumbImage`, async ({ request }) => {
+      service.post(qssb.paths.uploadOnlyThumbImage, async ({ request }) => {
         uploads.push(request.headers.get('authorization') ?? '')
         return make()
       }),
@@ -995,7 +997,7 @@ describe('photos', () => {
     const deletes: unknown[] = []
     fakeServices({ declarations: [listed({ state: '01' })] })
     server.use(
-      http.post(`${API}/api/qssb/wrDeclM/delUploadImg`, async ({ request }) => {
+      service.post(qssb.paths.delUploadImg, async ({ request }) => {
         deletes.push(await request.json())
         return HttpResponse.text('Fail')
       }),

@@ -1,15 +1,15 @@
 // The entry screen's writes: save (add or update), declare, re-declare and the declaration book.
 // Each write asks first and keeps the three buttons disabled until its outcome.
 import { toast } from '../../../platform/dialog'
-import { callService } from '../../../common'
+import * as qssb from '../../../api/qssb'
+import type { EnvelopeReply } from '../../../api/replies'
 import { ConfirmBeforeWrite } from '../../../common/kit/confirmWrite'
 import { readAsNumber } from '../../../common/declaration/quantity'
 import { sameCode, type DeclarationMeterRow } from '../../../common/declaration/records'
-import { refusalText, writeOutcomeOf } from './resolveData'
+import { refusalText } from './resolveData'
 import { isEmpty, type EntryScreen } from './yslsbMain'
 
 export const UNSAVED_TEXT = '当前数据未保存，请先保存数据再进行申报！'
-const WRITE_TIMEOUT_MS = 10000
 
 /** The first refusal of the save check, or null when the declaration may be saved. */
 export function checkSubmit(screen: EntryScreen): string | null {
@@ -70,9 +70,7 @@ export function createEntryActions(screen: EntryScreen): EntryActions {
     m.state = (state.sataus ?? '') as typeof m.state
     m.ts = Date.now()
     if (!(await confirmed('确认保存吗？'))) return
-    const r = writeOutcomeOf(
-      await callService('/api/qssb/wrDeclM/updateWrDeclM', { method: 'POST', json: body(), timeout: WRITE_TIMEOUT_MS }),
-    )
+    const r = await qssb.updateWrDeclM(body())
     if (r.kind === 'ok') {
       unsaved.saved()
       toast('编辑成功！')
@@ -83,15 +81,13 @@ export function createEntryActions(screen: EntryScreen): EntryActions {
   async function add(): Promise<void> {
     m.state = '01'
     if (!(await confirmed('确认保存吗？'))) return
-    const r = writeOutcomeOf(
-      await callService('/api/qssb/wrDeclM/addWrDeclM', { method: 'POST', json: body(), timeout: WRITE_TIMEOUT_MS }),
-    )
+    const r = await qssb.addWrDeclM(body())
     if (r.kind === 'ok' && !isEmpty(r.data)) {
       screen.holdAdded(String(r.data))
       toast('保存成功！')
       unsaved.saved()
       void saveDeclaration()
-    } else if (r.kind === 'status' && (r.rawStatus === 203 || r.rawStatus === 204)) toast(r.message)
+    } else if (r.kind === 'refused' && (r.status === 203 || r.status === 204)) toast(r.message)
     else toast(r.kind === 'failed' ? '保存异常，请重新操作！' : '保存失败，请重新操作！')
   }
 
@@ -125,7 +121,7 @@ export function createEntryActions(screen: EntryScreen): EntryActions {
 
   interface DeclareCall {
     question: string
-    send: () => ReturnType<typeof callService>
+    send: () => Promise<EnvelopeReply<unknown>>
     success: string
     failure: string
     error: string
@@ -134,8 +130,7 @@ export function createEntryActions(screen: EntryScreen): EntryActions {
 
   const reDeclare: DeclareCall = {
     question: '确认申报吗？',
-    send: () =>
-      callService(`/api/qssb/wrDeclM/returnShenbao/${encodeURIComponent(m.uuid)}`, { timeout: WRITE_TIMEOUT_MS }),
+    send: () => qssb.returnShenbao(m.uuid),
     success: '申报成功！',
     failure: '申报失败！',
     error: '申报异常，请重新操作！',
@@ -144,19 +139,13 @@ export function createEntryActions(screen: EntryScreen): EntryActions {
 
   const shenbao: DeclareCall = {
     ...reDeclare,
-    send: () =>
-      callService('/api/qssb/wrDeclM/shenbao', {
-        method: 'POST',
-        json: { uuid: m.uuid, wiuCd: m.wiuCd },
-        timeout: WRITE_TIMEOUT_MS,
-      }),
+    send: () => qssb.shenbao({ uuid: m.uuid, wiuCd: m.wiuCd }),
     needsUuid: true,
   }
 
   const createDeclBook: DeclareCall = {
     question: '确认生成申报书吗？',
-    send: () =>
-      callService('/api/qssb/wrDeclbookM/createDeclBook', { method: 'POST', json: m, timeout: WRITE_TIMEOUT_MS }),
+    send: () => qssb.createDeclBook(m),
     success: '生成申报书成功！',
     failure: '生成申报书失败！',
     error: '生成申报书异常，请重新操作！',
@@ -177,11 +166,11 @@ export function createEntryActions(screen: EntryScreen): EntryActions {
       return
     }
     if (!(await confirmed(call.question))) return
-    const r = writeOutcomeOf(await call.send())
+    const r = await call.send()
     if (r.kind === 'ok') {
       toast(call.success)
       screen.close()
-    } else if (r.kind === 'status' && r.status === 333) toast(refusalText(r.data))
+    } else if (r.kind === 'refused' && sameCode(r.status, 333)) toast(refusalText(r.data))
     else toast(r.kind === 'failed' ? call.error : call.failure)
   }
 

@@ -4,7 +4,8 @@
 import { reactive, watch } from 'vue'
 import { alert, closeWaiting, showWaiting, toast } from '../../../platform/dialog'
 import type { WindowHandle } from '../../../platform/window'
-import { callService, isNotBlank } from '../../../common'
+import { isNotBlank } from '../../../common'
+import { addWrDeclMInitByNsrd, seaViewListByParamsNsrd, updateWrDeclMInit, wrDeclMWarpperPage } from '../../../api/qssb'
 import {
   DefaultTaxPeriod,
   OpenTaxPeriods,
@@ -348,12 +349,7 @@ export function createEntryScreen(win: WindowHandle, params: EntryParams, clock:
   const onSeasonMonth = (yr: Code, mon: Code) => selectPeriod('mon', yr, mon)
 
   async function loadStoredRows(view: wrDeclMView, seq: number, blocking: boolean): Promise<void> {
-    const r = await callService(`/api/qssb/wrDeclM/updateWrDeclMInit?time=${loadTime.getTime()}`, {
-      method: 'POST',
-      json: view,
-      timeout: null,
-      blocking,
-    })
+    const r = await updateWrDeclMInit(view, loadTime, blocking)
     if (isClosed || seq !== selection) return
     const rows = storedRowsOf(r)
     if (rows.kind === 'ok') setRows(rows.value)
@@ -370,12 +366,7 @@ export function createEntryScreen(win: WindowHandle, params: EntryParams, clock:
   }
 
   async function sendFreshRows(seq: number): Promise<void> {
-    const r = await callService('/api/qssb/wrDeclM/seaViewListByParamsNsrd', {
-      method: 'POST',
-      json: freshRowQuery(m, state.user?.username, state.fre),
-      timeout: null,
-      blocking: true,
-    })
+    const r = await seaViewListByParamsNsrd(freshRowQuery(m, state.user?.username, state.fre))
     if (isClosed || seq !== selection) return
     const fresh = freshRowsOf(r)
     if (fresh.kind === 'rows') setRows(fresh.rows)
@@ -460,7 +451,7 @@ export function createEntryScreen(win: WindowHandle, params: EntryParams, clock:
   }
 
   async function loadInit(): Promise<void> {
-    const r = initOf(await callService(`/api/qssb/wrDeclM/addWrDeclMInitByNsrd?rTaxTp=${params.tax}`, { timeout: null }))
+    const r = initOf(await addWrDeclMInitByNsrd(params.tax))
     if (isClosed) return
     initCame = true
     if (r.kind === 'failed') {
@@ -497,8 +488,7 @@ export function createEntryScreen(win: WindowHandle, params: EntryParams, clock:
   }
 
   async function readList(): Promise<'ok' | 'refused' | 'closed'> {
-    const query = new URLSearchParams({ page: '1', limit: '1000', yr: '', rTaxTp: params.tax })
-    const r = listRowsOf(await callService(`/api/qssb/wrDeclM/wrDeclMWarpperPage?${query}`, { timeout: null }))
+    const r = listRowsOf(await wrDeclMWarpperPage({ page: 1, limit: 1000, yr: '', rTaxTp: params.tax }, null))
     if (isClosed) return 'closed'
     if (r.kind === 'failed') {
       toast('获取申报列表数据内容失败！')
