@@ -26,6 +26,25 @@ export default defineConfig(
     },
   },
   {
+    // Service paths and reply forms live in the service modules; screens and the shared layer call those.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/api/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(common(/index)?|common/session|api/client)$',
+              importNames: ['callService', 'callMeter', 'uploadToService'],
+              message: 'Call the service module (src/api/<group>) for this endpoint instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'test/**/*.ts', '*.config.ts', 'ci/*.mjs', 'scripts/*.mjs'],
     languageOptions: { globals: globals.node },
   },
