@@ -8,6 +8,7 @@ import * as jcsj from '../../../api/jcsj'
 import * as qssh from '../../../api/qssh'
 import { DeviceStore } from '../../../platform/store'
 import { fireEvent, getWindow, type AppWindow } from '../../../platform/window'
+import { filterTab, openItems, pick, pullUp, tap } from '../../../../test/listControls'
 
 const YEAR = new Date().getFullYear()
 const STATES = { '02': '待初审', '03': '已初审', '05': '已复核', '07': '已核准' }
@@ -64,30 +65,8 @@ const el = (w: AppWindow) => windowElement(w)
 const rows = (w: AppWindow) => [...el(w).querySelectorAll<HTMLElement>('[data-row]')]
 const rowText = (r: HTMLElement) => r.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 const line = (r: HTMLElement, name: string) => r.querySelector<HTMLElement>(`[data-line="${name}"]`)?.textContent?.trim() ?? null
-const tab = (w: AppWindow, i: number) => el(w).querySelectorAll<HTMLButtonElement>('.filter-tab')[i]!
+const tab = filterTab
 const title = (w: AppWindow) => el(w).querySelector('.van-nav-bar__title')?.textContent?.trim()
-
-function openItems(w: AppWindow): HTMLButtonElement[] {
-  const list = [...el(w).querySelectorAll<HTMLElement>('.filter-list')].find((l) => l.style.display !== 'none')
-  return [...(list?.querySelectorAll<HTMLButtonElement>('.filter-item') ?? [])]
-}
-
-async function tap(b: HTMLElement) {
-  b.click()
-  await settle()
-}
-
-async function pick(w: AppWindow, tabIndex: number, text: string) {
-  await tap(tab(w, tabIndex))
-  const item = openItems(w).find((b) => b.textContent?.trim() === text)
-  if (!item) throw new Error('no item ' + text)
-  await tap(item)
-}
-
-async function pullUp(w: AppWindow) {
-  el(w).dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true }))
-  await settle()
-}
 
 async function pullDown() {
   host.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
