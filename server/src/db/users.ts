@@ -95,13 +95,25 @@ export function failuresOf(db: DB, key: string): FailureRow {
   )
 }
 
-export function saveFailures(db: DB, f: FailureRow): void {
-  db.prepare(
-    `INSERT INTO login_failure (username, count, windowStart, windowCount, lockedUntil)
-     VALUES (@username, @count, @windowStart, @windowCount, @lockedUntil)
-     ON CONFLICT (username) DO UPDATE SET count = @count, windowStart = @windowStart,
-       windowCount = @windowCount, lockedUntil = @lockedUntil`,
-  ).run(f)
+/**
+ * Stores a name's failures. Names whose window began at `since` or before and that are not locked are dropped,
+ * and at most `kept` names stay, the unlocked and oldest going first, so typing names cannot fill the table.
+ */
+export function saveFailures(db: DB, f: FailureRow, now: number, since: number, kept: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM login_failure WHERE windowStart <= ? AND lockedUntil <= ? AND username <> ?').run(since, now, f.username)
+    db.prepare(
+      `DELETE FROM login_failure WHERE username <> @username AND username NOT IN (
+         SELECT username FROM login_failure WHERE username <> @username
+          ORDER BY lockedUntil > @now DESC, windowStart DESC LIMIT @others)`,
+    ).run({ username: f.username, now, others: kept - 1 })
+    db.prepare(
+      `INSERT INTO login_failure (username, count, windowStart, windowCount, lockedUntil)
+       VALUES (@username, @count, @windowStart, @windowCount, @lockedUntil)
+       ON CONFLICT (username) DO UPDATE SET count = @count, windowStart = @windowStart,
+         windowCount = @windowCount, lockedUntil = @lockedUntil`,
+    ).run(f)
+  })()
 }
 
 export function clearFailures(db: DB, key: string): void {

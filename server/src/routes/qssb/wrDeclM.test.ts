@@ -221,6 +221,8 @@ describe('a reviewed declaration: add, update, declare, return, re-declare', () 
 
     // the next quarter starts from this one's readings and photos
     s.clock.now = Date.UTC(2026, 3, 2, 8)
+    // a session does not last into the next quarter: sign in again
+    tokens.clear()
     const next = await freshRows('cs1001', '1', { yr: 2026, season: 1 })
     expect(next.viewList.map((r) => [r.showStRead, r.lastImgPath])).toEqual(rows.map((r) => [r.showThisRead, r.imgPath]))
   })
