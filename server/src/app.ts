@@ -12,7 +12,7 @@ import { DEFAULT_SETTINGS } from './settings.ts'
 import { errorReply, TOO_MANY_ATTEMPTS } from './replies.ts'
 import { limitAddresses } from './limits.ts'
 import { checkSessions } from './session.ts'
-import { fileRoutes, PHOTO_LIMIT } from './files.ts'
+import { fileRoutes, PHOTO_LIMIT, purgeUnattachedPhotos } from './files.ts'
 import { answerInvalid, type Controller } from './routes/controller.ts'
 import { jwt } from './routes/auth/jwt.ts'
 import { user } from './routes/admin/user.ts'
@@ -121,6 +121,7 @@ export function buildStandIn(opts: StandInOptions = {}): StandInServices {
   const db = openDatabase(file)
   const ctx: StandIn = { db, settings, now }
   seed(ctx)
+  const stopPurge = purgeUnattachedPhotos(ctx)
 
   const business = service(ctx, BUSINESS, (app) => {
     allowCrossOrigin(app, 'Authorization, Content-Type')
@@ -151,6 +152,7 @@ export function buildStandIn(opts: StandInOptions = {}): StandInServices {
   const close = async (): Promise<void> => {
     if (closed) return
     closed = true
+    stopPurge()
     await Promise.all([business.close(), meter.close()])
     db.close()
   }
