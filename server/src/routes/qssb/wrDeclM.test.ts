@@ -299,7 +299,7 @@ describe('saving a new declaration', () => {
       expect(await post('cs1001', '/api/qssb/wrDeclM/addWrDeclM', { wrDeclM: master('cs1001', '1', Q4_2025), viewList: spoilt }), member).toEqual(refusal)
     }
     // a reading not taken yet is legal, and so is a number the screen sends as one
-    const blank = rows.map((r, i) => (i === 0 ? { ...r, showThisRead: '', showLjWw: '', showDec: '', decWu: '' } : { ...r, decWu: 10.5 }))
+    const blank: Json[] = rows.map((r, i) => (i === 0 ? { ...r, showThisRead: '', showLjWw: '', showDec: '', decWu: '' } : { ...r, decWu: 10.5 }))
     const r = (await post('cs1001', '/api/qssb/wrDeclM/addWrDeclM', { wrDeclM: master('cs1001', '1', Q4_2025), viewList: blank })) as Envelope
     expect(r).toMatchObject({ status: 200 })
 
