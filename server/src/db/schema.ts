@@ -7,7 +7,7 @@ import Database from 'better-sqlite3'
 export type DB = Database.Database
 
 /** Raised whenever a table changes, so that a database file of an earlier layout is not used. */
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -290,11 +290,12 @@ CREATE TABLE IF NOT EXISTS sys_user (
   passwordHash TEXT NOT NULL
 );
 
--- sessions: only a digest of the token is kept
+-- sessions: only a digest of the token is kept; lastSeenAt is the time of its latest call
 CREATE TABLE IF NOT EXISTS session (
   tokenHash TEXT PRIMARY KEY,
   userId TEXT NOT NULL REFERENCES sys_user(id) ON DELETE CASCADE,
-  createdAt INTEGER NOT NULL
+  createdAt INTEGER NOT NULL,
+  lastSeenAt INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS session_user ON session(userId);
 

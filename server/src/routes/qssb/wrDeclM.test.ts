@@ -221,6 +221,8 @@ describe('a reviewed declaration: add, update, declare, return, re-declare', () 
 
     // the next quarter starts from this one's readings and photos
     s.clock.now = Date.UTC(2026, 3, 2, 8)
+    // a session does not last into the next quarter: sign in again
+    tokens.clear()
     const next = await freshRows('cs1001', '1', { yr: 2026, season: 1 })
     expect(next.viewList.map((r) => [r.showStRead, r.lastImgPath])).toEqual(rows.map((r) => [r.showThisRead, r.imgPath]))
   })
@@ -234,7 +236,7 @@ describe('a reviewed declaration: add, update, declare, return, re-declare', () 
     expect(await post('cs1001', '/api/qssb/wrDeclM/shenbao', { uuid })).toEqual({
       status: 333, message: '申报失败', data: '计量器编码：JL100103对应计量器未上传图片,请重新上传图片！',
     })
-    await post('cs1001', '/api/qssb/wrDeclM/updateWrDeclM', { wrDeclM: listed, viewList: rows.map((r, i) => (i === 2 ? { ...r, decWu: 'NaN' } : r)) })
+    await post('cs1001', '/api/qssb/wrDeclM/updateWrDeclM', { wrDeclM: listed, viewList: rows.map((r, i) => (i === 2 ? { ...r, decWu: '' } : r)) })
     expect(await post('cs1001', '/api/qssb/wrDeclM/shenbao', { uuid })).toMatchObject({ data: '计量器编码：JL100103对应计量器的申报水量不能为空！' })
     await post('cs1001', '/api/qssb/wrDeclM/updateWrDeclM', { wrDeclM: listed, viewList: rows })
 
@@ -285,6 +287,30 @@ describe('saving a new declaration', () => {
     spoil(rows, m)
     expect(await post('cs1001', '/api/qssb/wrDeclM/addWrDeclM', { wrDeclM: m, viewList: rows })).toMatchObject({ status })
     expect(s.db.prepare("SELECT COUNT(*) AS n FROM wr_decl_m WHERE yr = 2025 AND season = 4").get()).toEqual({ n: 0 })
+  })
+
+  it('takes readings and quantities only as decimal text or empty, on add and on update', async () => {
+    fresh()
+    const bad = [['showThisRead', 'abc'], ['showStRead', '12x'], ['showLjWw', '1,5'], ['showDec', 'NaN'], ['decWu', 'Infinity']] as const
+    const refusal = { status: 204, message: '申报数据格式错误！', data: null }
+    const rows = filled('cs1001', (await freshRows('cs1001', '1', Q4_2025)).viewList)
+    for (const [member, value] of bad) {
+      const spoilt = rows.map((r, i) => (i === 1 ? { ...r, [member]: value } : r))
+      expect(await post('cs1001', '/api/qssb/wrDeclM/addWrDeclM', { wrDeclM: master('cs1001', '1', Q4_2025), viewList: spoilt }), member).toEqual(refusal)
+    }
+    // a reading not taken yet is legal, and so is a number the screen sends as one
+    const blank: Json[] = rows.map((r, i) => (i === 0 ? { ...r, showThisRead: '', showLjWw: '', showDec: '', decWu: '' } : { ...r, decWu: 10.5 }))
+    const r = (await post('cs1001', '/api/qssb/wrDeclM/addWrDeclM', { wrDeclM: master('cs1001', '1', Q4_2025), viewList: blank })) as Envelope
+    expect(r).toMatchObject({ status: 200 })
+
+    const stored = (await storedRows('cs1001', String(r.data))).data.viewList
+    const wrDeclM = { ...master('cs1001', '1', Q4_2025), uuid: r.data }
+    for (const [member, value] of bad) {
+      const spoilt = stored.map((row, i) => (i === 0 ? { ...row, [member]: value } : row))
+      expect(await post('cs1001', '/api/qssb/wrDeclM/updateWrDeclM', { wrDeclM, viewList: spoilt }), member).toEqual(refusal)
+    }
+    expect((await storedRows('cs1001', String(r.data))).data.viewList.map((row) => [row.showThisRead, row.decWu]))
+      .toEqual(blank.map((row, i) => [row.showThisRead, i === 0 ? '' : '10.5']))
   })
 
   it('keeps members the screen sends back but takes the meter and the photo code from its own records', async () => {

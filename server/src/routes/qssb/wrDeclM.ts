@@ -15,7 +15,7 @@ import {
 } from '../../db/declarations.ts'
 import { deleteOwnPhoto, isEvidence } from '../../db/files.ts'
 import { canSeeWaterUser, visibleWaterUsers, waterUser, type WaterUserRow } from '../../db/waterUsers.ts'
-import { imageKind, imageServerPrefix, storePhoto } from '../../files.ts'
+import { acceptedImage, imageServerPrefix, storePhoto } from '../../files.ts'
 import { BAD_REQUEST, NO_RIGHT, notDeclared, ok, refused } from '../../replies.ts'
 import { signedIn } from '../../session.ts'
 import { controller, OptionalText } from '../controller.ts'
@@ -248,8 +248,8 @@ export const wrDeclM = controller('/api/qssb/wrDeclM', (app, ctx) => {
       return reply.code(400).send(BAD_REQUEST)
     }
     if (!data?.length) return reply.code(400).send({ status: 400, message: '没有上传文件' })
-    const kind = imageKind(data)
-    if (!kind) return reply.code(415).send({ status: 415, message: '只能上传图片' })
+    const kind = acceptedImage(ctx, data)
+    if ('status' in kind) return reply.code(kind.status).send(kind)
     return storePhoto(ctx, user.id, data, kind)
   })
 
