@@ -102,7 +102,7 @@ export function reviewPage(db: DB, filter: ReviewFilter, page: number, limit: nu
       `SELECT e.uuid, e.declUuid, d.wiuUuid, d.wiuNm, d.orgNm, d.rTaxTp, d.yr, d.season, d.mon, d.state, d.taxStDt,
               d.taxEndDt, d.wuManNm, d.wuManTel, e.wuExamNm, e.wuExamTel, e.wuVerNm, e.wuApprNm, e.wwSum,
               (SELECT COUNT(*) FROM wr_decl_info_m r WHERE r.declUuid = d.uuid) AS measCount
-       ${filtered} ORDER BY d.yr DESC, d.periodStart DESC, e.createdAt DESC, e.uuid LIMIT ? OFFSET ?`,
+       ${filtered} ORDER BY d.yr DESC, d.periodStart DESC, e.createdAt DESC, e.rowid DESC LIMIT ? OFFSET ?`,
     )
     .all(...params, limit, (page - 1) * limit)
   return { total, rows }

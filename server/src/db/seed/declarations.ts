@@ -48,7 +48,7 @@ const DAY_MS = 86_400_000
 /** What happened to a demo declaration after "01": declared by the water manager, decided by a stage, voided. */
 type Step = ['declare'] | ['void'] | [decision: 'pass' | 'return', stage: Stage, accOpin: string]
 
-interface DemoDeclaration {
+export interface DemoDeclaration {
   key: keyof typeof WIU
   rTaxTp: TaxType
   period: Period

@@ -2,7 +2,7 @@
 // re-declare), the state list's detail, delete and void, and the photo upload and delete that every
 // photo of the app goes through.
 //
-// Replies of the state list's calls (a declaration out of reach gets {status: 40301, message, data: null}):
+// Replies of the state list's calls (a declaration out of reach gets {status: 40301, message: "当前用户无相关操作权限！"}):
 //   GET    /api/qssb/wrDeclM/getMapData?uuid=   -> bare {baseAddr: {uuid, adlCd, adNm} | null, viewList: [meter row]}
 //   DELETE /api/qssb/wrDeclM/deleteAll/{uuid}   -> {status: 200, message: "删除成功", data: null}; the declaration
 //          and its rows go. Not "01": {status: 203, message: "当前申报数据不是已填报状态，不能删除！", data: null}

@@ -1,7 +1,7 @@
 // The opinions of a declaration, as the taxpayer's state list asks for them.
 //
 // Replies (a taxpayer reaches its own declarations, staff those of their division and below; any other
-// gets {status: 40301, message, data: null}):
+// gets {status: 40301, message: "当前用户无相关操作权限！"}):
 //   POST /api/qssh/qssb2QsshController/getWrExamAccMListByDeclUuid/   form body declUuid
 //        -> bare [{uuid, examUuid, declUuid, state, accDt, examPers, accOpin}], newest first; [] for a
 //           declaration never declared into review

@@ -1,6 +1,6 @@
 // The opinion history of a review, for the reviewers.
 //
-// Replies (staff only; a taxpayer, or a review out of reach, gets {status: 40301, message, data: null}):
+// Replies (staff only; a taxpayer, or a review out of reach, gets {status: 40301, message: "当前用户无相关操作权限！"}):
 //   GET /api/qssh/wrExamAccM/wrExamAccMList/{uuid}   (uuid: the review's)
 //       -> bare [{uuid, examUuid, declUuid, state, accDt: "yyyy-mm-dd hh:mm:ss", examPers, accOpin}], newest first
 import { Type } from 'typebox'

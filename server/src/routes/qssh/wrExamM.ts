@@ -1,6 +1,6 @@
 // The review lists, a review's meter rows and the decisions of the three stages.
 //
-// Replies (staff only; a taxpayer, or a review out of reach, gets {status: 40301, message, data: null}
+// Replies (staff only; a taxpayer, or a review out of reach, gets {status: 40301, message: "当前用户无相关操作权限！"}
 // on the JSON calls and the text "当前用户无相关操作权限！" on the decisions):
 //   GET  /api/qssh/wrExamM/pageList?page&limit&name&wiuNm&stateParam&yr&mon&season
 //        -> {status: 200, message: "成功", data: {total, rows: [{uuid, declUuid, wiuUuid, wiuNm, orgNm, rTaxTp, yr,

@@ -1,6 +1,6 @@
 // The taxed-intake group check a pass at review is preceded by.
 //
-// Replies (staff only; a taxpayer, or a water user out of reach, gets {status: 40301, message, data: null}):
+// Replies (staff only; a taxpayer, or a water user out of reach, gets {status: 40301, message: "当前用户无相关操作权限！"}):
 //   GET /api/qssh/wrExamM2/checkGroupByWiuUuid/{wiuUuid}
 //       -> {status: 200, message: "成功", data: null} when every taxed intake in use is grouped,
 //          else {status: 201, message: "请先对该取用水户进行取水口分组！", data: null}
