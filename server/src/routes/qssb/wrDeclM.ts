@@ -22,6 +22,7 @@ import {
   setState, storedRows, updateDeclaration, type DeclarationRow,
 } from '../../db/declarations.ts'
 import { deleteOwnPhoto, isEvidence } from '../../db/files.ts'
+import { reviewOfDeclaration } from '../../db/reviews.ts'
 import { canSeeWaterUser, visibleWaterUsers, waterUser, type WaterUserRow } from '../../db/waterUsers.ts'
 import { imageKind, imageServerPrefix, storePhoto } from '../../files.ts'
 import { BAD_REQUEST, NO_RIGHT, notDeclared, ok, refused } from '../../replies.ts'
@@ -261,7 +262,8 @@ export const wrDeclM = controller('/api/qssb/wrDeclM', (app, ctx) => {
     return db.transaction(() => {
       if (declaration(db, d.uuid)?.state !== '04') return refused(203, '当前申报数据不是初审退回状态，不能作废！')
       setState(db, d.uuid, VOID)
-      addOpinion(db, ctx.now(), d.uuid, { state: VOID, examPers: user.name, accOpin: '作废' })
+      // the review's history records the void; a returned declaration always has its review
+      if (reviewOfDeclaration(db, d.uuid)) addOpinion(db, ctx.now(), d.uuid, { state: VOID, examPers: user.name, accOpin: '作废' })
       return ok('作废成功')
     })()
   })

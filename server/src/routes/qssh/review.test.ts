@@ -320,7 +320,7 @@ describe('state list: detail, delete and void', () => {
     fresh()
     const del = async (user: string, action: 'deleteAll' | 'zuofeiAll', uuid: string) =>
       (await s.call({ method: 'DELETE', url: `/api/qssb/wrDeclM/${action}/${uuid}`, headers: await as(user) })).body
-    const { decl } = declared('cs1001')
+    const { decl, exam } = declared('cs1001')
     const monthly = declared('cs1001', period(2026, MONTHLY, 1), '2')
     setState(monthly.decl, '01')
     expect(await del('cs1001', 'deleteAll', decl)).toEqual({ status: 203, message: '当前申报数据不是已填报状态，不能删除！', data: null })
@@ -336,7 +336,15 @@ describe('state list: detail, delete and void', () => {
     expect(await del('cs1002', 'zuofeiAll', decl)).toEqual(NO_RIGHT)
     expect(await del('cs1001', 'zuofeiAll', decl)).toEqual({ status: 200, message: '作废成功', data: null })
     expect(stateOf(decl)).toBe('10')
+    const history = (await get('sl_cs', `/api/qssh/wrExamAccM/wrExamAccMList/${exam}`)) as Json[]
+    expect(history[0]).toMatchObject({ state: '10', examPers: '澄州第一水厂', accOpin: '作废' })
     expect(await del('cs1001', 'zuofeiAll', decl)).toMatchObject({ status: 203 })
+    expect((await get('cs1001', `/api/qssb/wrDeclM/getMapData?uuid=${decl}`)) as Json).toMatchObject({ viewList: expect.any(Array) })
+    // a returned declaration made outside these calls, without a review, is voided too
+    const bare = declared('cs1001', period(2025, MONTHLY, 11), '2')
+    s.db.prepare('DELETE FROM wr_exam_m WHERE declUuid = ?').run(bare.decl)
+    setState(bare.decl, '04')
+    expect(await del('cs1001', 'zuofeiAll', bare.decl)).toMatchObject({ status: 200 })
   })
 
   it('gives the detail of a declaration: its division and meter rows', async () => {
