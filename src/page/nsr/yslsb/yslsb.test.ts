@@ -11,6 +11,7 @@ import { DeviceStore } from '../../../platform/store'
 import { setImageCompressor } from '../../../platform/media'
 import { getWindow, handleBack, openWindow, registerScreens, type AppWindow, type Extras } from '../../../platform/window'
 import { screens } from '../../../screens'
+import { sameCode } from '../../../common'
 
 const WATER = 'page/nsr/yslsb/yslsb'
 const MINERAL = 'page/nsr/yslsb/mineral'
@@ -449,8 +450,12 @@ describe('the lock by state', () => {
     ['02', true, ['view', 'view']],
     ['05', true, ['view', 'view']],
     ['09', true, ['view', 'view']],
-  ])('a stored quarter in "%s"', async (state, locked, cells) => {
-    const rows = [completeRow(1), completeRow(2, { imgPath: state === '04' ? '' : 'p/2.jpg' })]
+    // a state sent as a number is the same code
+    [1, false, ['photo', 'photo']],
+    [4, false, ['photo', 'camera']],
+    [2, true, ['view', 'view']],
+  ] as [string | number, boolean, string[]][])('a stored quarter in %j', async (state, locked, cells) => {
+    const rows = [completeRow(1), completeRow(2, { imgPath: sameCode(state, '04') ? '' : 'p/2.jpg' })]
     fakeServices({ declarations: [listed({ state })], stored: rows })
     await openEntry()
     expect(rowEls()).toHaveLength(2)
@@ -764,8 +769,8 @@ describe('save', () => {
     expect(refreshes).toBe(1)
   })
 
-  it('a stored period is updated with its state and a time stamp; a "04" stays "04" and is declared again', async () => {
-    const fake = fakeServices({ declarations: [listed({ state: '04', uuid: 'd-4' })] })
+  it.each(['04', 4])('a stored period is updated with its state and a time stamp; a %j stays "04" and is declared again', async (state) => {
+    const fake = fakeServices({ declarations: [listed({ state, uuid: 'd-4' })] })
     await openEntry()
     await typeReading(0, 'showLjWw', '1')
     await tap('save')
@@ -858,7 +863,10 @@ describe('declare', () => {
     ['04', '1', 'returnShenbao', '确认申报吗？', '申报成功！'],
     ['01', '0', 'book', '确认生成申报书吗？', '生成申报书成功！'],
     ['01', 0, 'book', '确认生成申报书吗？', '生成申报书成功！'],
-  ] as [string, string | number, Call, string, string][])('state "%s" with examType %j: %s', async (state, examType, call, question, done) => {
+    [1, '1', 'shenbao', '确认申报吗？', '申报成功！'],
+    [4, '1', 'returnShenbao', '确认申报吗？', '申报成功！'],
+    [1, '0', 'book', '确认生成申报书吗？', '生成申报书成功！'],
+  ] as [string | number, string | number, Call, string, string][])('state "%s" with examType %j: %s', async (state, examType, call, question, done) => {
     const fake = fakeServices({ declarations: [listed({ state })], init: initData({}, { examType }) })
     await openEntry()
     await tap('declare')
