@@ -676,6 +676,79 @@ describe('meter rows', () => {
   })
 })
 
+describe('the unsaved flag', () => {
+  /** Declares the period on show: the unsaved text, or the question (answered "取消"). */
+  async function declareSays(): Promise<string> {
+    await tap('declare')
+    const question = dialogState.dialogs.at(-1)?.text
+    if (question) await answer('取消')
+    return question ?? toastText()
+  }
+
+  it.each([
+    ['the water manager\'s name', 'input[name="wuManNm"]', '孙立'],
+    ['the water manager\'s phone', 'input[name="wuManTel"]', '13900000001'],
+    ['the start date', 'input[name="taxStDt"]', '2025-01-02'],
+    ['the end date', 'input[name="taxEndDt"]', '2025-03-30'],
+  ])('typing %s marks a complete stored declaration changed', async (_name, selector, value) => {
+    fakeServices({ declarations: [listed({ state: '01' })] })
+    await openEntry()
+    expect(await declareSays()).toBe('确认申报吗？')
+    const input = el<HTMLInputElement>(selector)!
+    input.dispatchEvent(new Event('focus'))
+    await typeInto(input, value)
+    expect(await declareSays()).toBe('当前数据未保存，请先保存数据再进行申报！')
+  })
+
+  it.each([
+    ['an empty start date', {}, { taxStDt: '' }],
+    ['an empty end date', {}, { taxEndDt: null }],
+    // "month" mode: the default quarter's rows are on show, no month is chosen yet
+    ['an empty month', { wfFre: '1' }, {}],
+  ])('complete stored rows loaded with %s mark the screen changed', async (_name, wiu, over) => {
+    fakeServices({ declarations: [listed({ state: '01', ...over })], init: initData({}, wiu) })
+    await openEntry()
+    expect(rowEls()).toHaveLength(2)
+    expect(await declareSays()).toBe('当前数据未保存，请先保存数据再进行申报！')
+  })
+})
+
+describe('the photos of the previous period and the preview', () => {
+  it('"上次图片" shows the previous photo from the business service, or "暂无图片"', async () => {
+    fakeServices({ declarations: [listed({ state: '01' })], stored: [completeRow(1, { lastImgPath: 'last/1.jpg' }), completeRow(2)] })
+    await openEntry()
+    const lastCell = (row: HTMLElement) => [...row.querySelectorAll('.van-cell')].find((c) => c.textContent?.includes('上次图片:'))!
+    const [first, second] = rowEls().map(lastCell)
+    expect(first!.querySelector('img')!.getAttribute('src')).toBe('http://localhost:3000/last/1.jpg')
+    expect(second!.querySelector('img')).toBeNull()
+    expect(second!.textContent).toContain('暂无图片')
+  })
+
+  it('a tap on any photo opens the full-screen preview of every photo of the screen, at the one tapped', async () => {
+    fakeServices({
+      declarations: [listed({ state: '01' })],
+      stored: [completeRow(1, { lastImgPath: 'last/1.jpg' }), completeRow(2, { lastImgPath: 'last/2.jpg' })],
+    })
+    await openEntry()
+    /** Taps an image, reads "n / total" and the picture on show, and closes the preview. */
+    async function preview(img: HTMLImageElement): Promise<[string, string]> {
+      img.click()
+      await vi.waitFor(() => expect(document.querySelector('.van-image-preview')?.getAttribute('style') ?? 'display: none').not.toContain('none'))
+      await settle()
+      const shown = document.querySelector<HTMLElement>('.van-image-preview')!
+      const index = shown.querySelector('.van-image-preview__index')?.textContent?.trim() ?? ''
+      const active = shown.querySelectorAll('.van-swipe-item')[Number(index.split(' / ')[0]) - 1]
+      const src = active?.querySelector('img')?.getAttribute('src') ?? ''
+      shown.querySelector<HTMLElement>('.van-image-preview__close-icon')!.click()
+      await vi.waitFor(() => expect(shown.style.display).toBe('none'))
+      return [index, src]
+    }
+    // the previous period's photos and this period's, in the order they stand on the screen
+    expect(await preview(rowEls()[1]!.querySelector<HTMLImageElement>('img.photo-image')!)).toEqual(['4 / 4', 'http://img.test/p/2.jpg'])
+    expect(await preview(rowEls()[0]!.querySelector<HTMLImageElement>('img[alt="上次图片"]')!)).toEqual(['1 / 4', 'http://localhost:3000/last/1.jpg'])
+  })
+})
+
 describe('save', () => {
   const withPhotos = [meterRow(1, { imgPath: 'up/1.jpg' }), meterRow(2, { imgPath: 'up/2.jpg' })]
 
@@ -809,6 +882,20 @@ describe('save', () => {
     // nothing counts as saved
     await tap('declare')
     expect(toastText()).toBe('当前数据未保存，请先保存数据再进行申报！')
+  })
+
+  it('a frequency that is neither code: the quarter row shows and every save adds, a stored period\'s too', async () => {
+    const fake = fakeServices({ declarations: [listed({ state: '01' })], init: initData({}, { wfFre: '3' }) })
+    await openEntry()
+    expect(el('[data-testid="season"]')).not.toBeNull()
+    expect(el('[data-testid="month"]')).toBeNull()
+    expect(fake.calls('stored')).toHaveLength(1)
+    await tap('save')
+    await answer('确定')
+    await tap('save')
+    await answer('确定')
+    expect(fake.calls('add')).toHaveLength(2)
+    expect(fake.calls('update')).toHaveLength(0)
   })
 
   it.each([
