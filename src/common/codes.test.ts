@@ -8,6 +8,7 @@ import {
   getIFStateColor,
   isNotBlank,
   sameCode,
+  stateCode,
   validatePasswordRegExp,
 } from './codes'
 
@@ -120,4 +121,14 @@ describe('small value tests', () => {
     [null, null, false],
     [undefined, '1', false],
   ])('sameCode(%j, %j) is %s', (a, b, out) => expect(sameCode(a, b)).toBe(out))
+
+  it.each([
+    [4, '04'],
+    [10, '10'],
+    ['04', '04'],
+    // a text is the code as sent: "4" is no "04"
+    ['4', '4'],
+    [null, ''],
+    [undefined, ''],
+  ])('stateCode(%j) is %j', (v, out) => expect(stateCode(v)).toBe(out))
 })

@@ -139,3 +139,9 @@ export function sameCode(a: unknown, b: unknown): boolean {
   if (typeof a === 'string' && typeof b === 'number') return Number(a) === b
   return false
 }
+
+/** A declaration state as its code text: the number 4 the service may send is "04"; a text stays as sent. */
+export function stateCode(state: unknown): string {
+  if (typeof state === 'number') return Number.isInteger(state) && state >= 0 && state < 100 ? String(state).padStart(2, '0') : String(state)
+  return typeof state === 'string' ? state : ''
+}

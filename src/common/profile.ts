@@ -1,10 +1,16 @@
 // The deployment profile: fixed per build. The service bases, the title and the owner line are
-// deployment settings (VITE_SYS_URL, VITE_BEGIN_URL, VITE_LOGO_NAME, VITE_COPYRIGHTED at build time);
+// deployment settings (VITE_SYS_URL, VITE_BEGIN_URL, VITE_LOGO_NAME, VITE_COPYRIGHTED,
+// VITE_UPDATE_DOWNLOAD_TIMEOUT_MS at build time);
 // without them a build talks to the services beside the page it was served from.
 import { pageLocation } from '../platform/page'
 
 function base(setting: string | undefined, fallback: string): string {
   return (setting && setting.trim() ? setting.trim() : fallback).replace(/\/+$/, '')
+}
+
+function milliseconds(setting: string | undefined, fallback: number): number {
+  const n = Number(setting)
+  return setting && setting.trim() && Number.isFinite(n) && n > 0 ? n : fallback
 }
 
 const env = import.meta.env
@@ -19,3 +25,5 @@ export const logoName: string = env.VITE_LOGO_NAME ?? '澄川<br>平台（澄州
 export const copyRighted: string = env.VITE_COPYRIGHTED ?? '澄州市水利局'
 export const version = '1.1.2'
 export const pageSize = 10
+/** How long the app package download may take before it counts as failed. */
+export const updateDownloadTimeout = milliseconds(env.VITE_UPDATE_DOWNLOAD_TIMEOUT_MS, 120_000)

@@ -1,7 +1,7 @@
 // The container's dialogs: one waiting box at a time, toasts, alerts, confirms and action sheets.
 import { reactive } from 'vue'
 import { showToast, closeToast } from 'vant'
-import { onWindowsClosed, setBackInterceptor, topWindow } from './window'
+import { onWindowsClosed, setBackInterceptor, topWindow, windowStack } from './window'
 
 export interface WaitingBox {
   text: string
@@ -92,6 +92,8 @@ onWindowsClosed((closed) => {
     const owner = dialogState.dialogs[i]?.owner
     if (owner != null && gone.has(owner)) dialogState.dialogs.splice(i, 1)
   }
+  // The app quit or restarted: no waiting box stays up over it.
+  if (windowStack().length === 0) dialogState.waiting = null
 })
 
 setBackInterceptor(() => {

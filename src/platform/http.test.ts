@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '../../test/msw'
-import { blockingRequest, request } from './http'
+import { blockingRequest, request, webDownloader } from './http'
 import { openWindow, registerScreens, topWindow } from './window'
 import { defineComponent, h } from 'vue'
 
@@ -63,5 +63,18 @@ describe('blocking calls', () => {
     await Promise.all([early, blocking])
     expect(order).toEqual(['blocking reply', 'async reply'])
     expect(topWindow()?.inputLocks).toBe(0)
+  })
+})
+
+describe('the web downloader', () => {
+  const file = 'http://localhost:3000/download/app.apk'
+
+  it('ends a download that outlasts its time-out as failed, status 0; a quicker one completes', async () => {
+    server.use(http.get(file, async () => (await delay(300), new HttpResponse(new Uint8Array([1, 2])))))
+    const started = Date.now()
+    expect(await webDownloader.download(file, { timeout: 50 })).toEqual({ status: 0, file: null })
+    expect(Date.now() - started).toBeLessThan(250)
+    const done = await webDownloader.download(file, { timeout: 2000 })
+    expect([done.status, done.file?.name, done.file?.blob.size]).toEqual([200, 'app.apk', 2])
   })
 })

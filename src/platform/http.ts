@@ -157,28 +157,47 @@ export interface DownloadOutcome {
   file: DownloadedFile | null
 }
 
-export interface Downloader {
-  /** Fetches a file into memory, as the container's downloader stores it at its default place. */
-  download(url: string): Promise<DownloadOutcome>
+export interface DownloadOptions {
+  /** Milliseconds until a download that has not ended counts as failed (status 0); null: none. */
+  timeout?: number | null
 }
 
+export interface Downloader {
+  /** Fetches a file into memory, as the container's downloader stores it at its default place. */
+  download(url: string, opts?: DownloadOptions): Promise<DownloadOutcome>
+}
+
+const NOTHING_CAME: DownloadOutcome = { status: 0, file: null }
+
 export const webDownloader: Downloader = {
-  async download(url) {
+  async download(url, opts = {}) {
+    const controller = new AbortController()
+    // Covers the whole transfer, the body included.
+    const timer = opts.timeout != null ? setTimeout(() => controller.abort(), opts.timeout) : null
     try {
-      const res = await fetch(url)
+      const res = await fetch(url, { signal: controller.signal })
       if (res.status !== 200) return { status: res.status, file: null }
       const blob = await res.blob()
       const name = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'download')
       return { status: 200, file: { name, blob } }
     } catch {
-      return { status: 0, file: null }
+      return NOTHING_CAME
+    } finally {
+      if (timer) clearTimeout(timer)
     }
   },
 }
 const downloader = capability(webDownloader)
 export const setDownloader = downloader.set
 
-/** Downloads a file with the downloader in use (a capability: see capability.ts). */
-export function download(url: string): Promise<DownloadOutcome> {
-  return downloader.current.download(url)
+/**
+ * Downloads a file with the downloader in use (a capability: see capability.ts). The time-out holds
+ * whatever the downloader does with it: a download still running then ends as failed, status 0.
+ */
+export function download(url: string, opts: DownloadOptions = {}): Promise<DownloadOutcome> {
+  const running = downloader.current.download(url, opts)
+  if (opts.timeout == null) return running
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const overdue = new Promise<DownloadOutcome>((resolve) => (timer = setTimeout(() => resolve(NOTHING_CAME), opts.timeout ?? 0)))
+  return Promise.race([running, overdue]).finally(() => clearTimeout(timer))
 }

@@ -12,6 +12,7 @@ import {
   handleBack,
   hostState,
   openWindow,
+  quitApp,
   registerScreens,
   resolvePagePath,
   restartApp,
@@ -231,12 +232,25 @@ describe('window handles', () => {
     const home = windowHandle(openWindow('login', { opener: null })!)
     const detail = home.preload('page/nsr/shzt/sbInfo', { id: 'news_detail_id' })!
     expect(Object.keys(detail).sort()).toEqual(
-      ['close', 'extras', 'fire', 'fireOpener', 'id', 'on', 'onBack', 'onClose', 'open', 'opener', 'path', 'preload', 'pullDown', 'query', 'ready', 'setHeight', 'setPullDown'].sort(),
+      ['close', 'extras', 'fire', 'fireOpener', 'id', 'isOpen', 'on', 'onBack', 'onClose', 'open', 'opener', 'path', 'preload', 'pullDown', 'query', 'ready', 'setHeight', 'setPullDown'].sort(),
     )
     expect(detail.opener()).toBe(home)
     expect(windowHandle(getWindow('news_detail_id')!)).toBe(detail)
     expect(home.open('page/nsr/shzt/sbInfo', { id: 'news_detail_id' })).toBe(detail)
     expect(Object.isFrozen(detail)).toBe(true)
+  })
+
+  it('say whether their window is still open: not after it closed, nor after the app quit or restarted', () => {
+    const login = windowHandle(openWindow('login', { opener: null })!)
+    const detail = login.preload('page/nsr/shzt/sbInfo', { id: 'news_detail_id' })!
+    expect([login.isOpen(), detail.isOpen()]).toEqual([true, true])
+    detail.close()
+    expect([login.isOpen(), detail.isOpen()]).toEqual([true, false])
+    restartApp()
+    expect(login.isOpen()).toBe(false)
+    const again = windowHandle(getWindow('login')!)
+    quitApp()
+    expect(again.isOpen()).toBe(false)
   })
 
   it('the pull-down switch reads back what the screen set', () => {

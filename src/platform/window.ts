@@ -275,6 +275,8 @@ export interface WindowHandle {
   readonly pullDown: boolean
   /** Settles once the window's screen is drawn. */
   readonly ready: Promise<void>
+  /** False once the window has closed, also when the app quit or restarted: late replies then do nothing. */
+  isOpen(): boolean
   opener(): WindowHandle | null
   /** Opens a page relative to this screen's folder, with this window as opener. */
   open(url: string, opts?: ScreenOpenOptions): WindowHandle | null
@@ -311,6 +313,7 @@ function makeHandle(w: AppWindow): WindowHandle {
       return w.pullDown
     },
     ready: w.ready,
+    isOpen: () => stack.some((x) => toRaw(x) === toRaw(w)),
     opener: () => handleOf(w.openerId ? getWindow(w.openerId) : null),
     open: (url: string, opts: ScreenOpenOptions = {}) => handleOf(openWindow(url, { ...opts, opener: w })),
     preload: (url: string, opts: ScreenOpenOptions = {}) => handleOf(openWindow(url, { ...opts, opener: w, show: false })),

@@ -290,6 +290,55 @@ describe('carousel and slide detail', () => {
   })
 })
 
+describe('carousel timing', () => {
+  /** The number of the slide whose indicator dot is lit. */
+  function litSlide(id: string): number {
+    const dots = [...windowElement(getWindow(id)!).querySelectorAll('.carousel .van-swipe__indicator')]
+    return dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active'))
+  }
+
+  it('advances every 5000 ms, loops from the last slide to the first, and starts again at 0 on "refreshindex"', async () => {
+    fakeServices()
+    // a laid-out page: the swipe measures its slides, so that a last slide has no slide after it
+    const laidOut = [
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(375),
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(160),
+    ]
+    await startHome('index_nsr', taxpayer())
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    try {
+      // the swipe starts its timer when drawn; a reload draws it afresh with the fake clock
+      fireEvent('index_nsr', 'refreshindex')
+      await vi.advanceTimersByTimeAsync(50)
+      expect(windowElement(getWindow('index_nsr')!).querySelectorAll('.carousel .van-swipe__indicator')).toHaveLength(3)
+      expect(litSlide('index_nsr')).toBe(0)
+      await vi.advanceTimersByTimeAsync(4900)
+      expect(litSlide('index_nsr')).toBe(0)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(litSlide('index_nsr')).toBe(1)
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(litSlide('index_nsr')).toBe(2)
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(litSlide('index_nsr')).toBe(0)
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(litSlide('index_nsr')).toBe(1)
+
+      // a reload half-way through a slide: slide 0 again, with a whole 5000 ms before the next
+      await vi.advanceTimersByTimeAsync(2500)
+      fireEvent('index_nsr', 'refreshindex')
+      await vi.advanceTimersByTimeAsync(50)
+      expect(litSlide('index_nsr')).toBe(0)
+      await vi.advanceTimersByTimeAsync(4800)
+      expect(litSlide('index_nsr')).toBe(0)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(litSlide('index_nsr')).toBe(1)
+    } finally {
+      vi.useRealTimers()
+      for (const spy of laidOut) spy.mockRestore()
+    }
+  })
+})
+
 describe('reload', () => {
   it('"refreshindex" repeats the lookup and rebuilds the grid from the same menu tree', async () => {
     let n = 0

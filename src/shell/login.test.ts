@@ -7,7 +7,8 @@ import * as auth from '../api/auth'
 import * as jcsj from '../api/jcsj'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../test/screen'
 import { CredentialStore, DeviceStore } from '../platform/store'
-import { getWindow, handleBack, hostState } from '../platform/window'
+import { getWindow, handleBack, hostState, windowStack } from '../platform/window'
+import { clearToast, dialogState } from '../platform/dialog'
 
 const taxpayer = { id: 'u1', type: '1', name: '张三', wiuUuid: 'w1' }
 const menus = [{ code: 'appnsrd', children: [] }]
@@ -223,6 +224,22 @@ describe('refusals and failures', () => {
   })
 
   it.each([
+    ['40201', { status: 40201, message: '0' }],
+    ['a refusal at a count of 3', { status: 40001, message: 3 }],
+  ])('a reply of %s draws a new picture code', async (_name, body) => {
+    fakeServices({ token: json(body) })
+    await startLogin()
+    const src = () => document.querySelector<HTMLImageElement>('img[alt="验证码"]')?.getAttribute('src') ?? ''
+    inputs().user!.dispatchEvent(new Event('blur'))
+    await settle(1)
+    const first = src()
+    expect(first).toContain(auth.paths.read)
+    await logIn('cs1001', 'Water2026')
+    expect(src()).toContain(auth.paths.read)
+    expect(src()).not.toBe(first)
+  })
+
+  it.each([
     ['the name field loses focus', () => inputs().user!.dispatchEvent(new Event('blur'))],
     ['the picture is tapped', () => document.querySelector<HTMLButtonElement>('button[aria-label="换一张验证码"]')!.click()],
   ])('a new picture code is drawn when %s', async (_name, act) => {
@@ -335,5 +352,69 @@ describe('back key on the login', () => {
     expect(toastText()).toBe('再按一次退出应用')
     handleBack()
     expect(hostState().quit).toBe(true)
+  })
+})
+
+describe('a quit while the login is on its way', () => {
+  /** A reply that comes only when the test lets it. */
+  function held(make: () => Response) {
+    let release: () => void = () => {}
+    const reply = new Promise<Response>((r) => (release = () => r(make())))
+    return { reply: () => reply, release: () => release() }
+  }
+
+  function nothingAfterTheQuit() {
+    expect(hostState().quit).toBe(true)
+    expect(windowStack()).toHaveLength(0)
+    expect(toastText()).toBe('')
+    expect(waitingText()).toBeNull()
+  }
+
+  it('a declined forced update ends the app: the held token reply opens and stores nothing', async () => {
+    const token = held(() => HttpResponse.json({ status: 200, message: '0', data: 'tok-late' }))
+    const sent = fakeServices({ token: token.reply })
+    server.use(
+      service.post(admin.paths.getAPPConstant, async ({ request }) => {
+        const { code } = (await request.json()) as { code: string }
+        return HttpResponse.json({ value: code === 'app_new_version' ? '2.0.0' : '1' })
+      }),
+    )
+    CredentialStore.setItem('loginForm', JSON.stringify({ username: 'cs1001', password: 'Water2026' }))
+    await startLogin()
+    expect(waitingText()).toBe('登录中...')
+    const forced = dialogState.dialogs.at(-1)!
+    expect(forced.buttons).toEqual(['确定升级', '退出'])
+    forced.answer(1)
+    await settle()
+    token.release()
+    await settle()
+    nothingAfterTheQuit()
+    expect(sent.map((s) => s.path)).toEqual(['token3'])
+    expect(DeviceStore.getItem('sysToken')).toBeNull()
+    expect(DeviceStore.getItem('userinfo')).toBeNull()
+  })
+
+  it.each([
+    ['the token reply', 'token', null, null],
+    ['the user record', 'user', 'tok-1', null],
+    ['the menu tree', 'menus', 'tok-1', taxpayer],
+    ['the water-user list', 'wius', 'tok-1', taxpayer],
+  ] as const)('the double back-press quit before %s: the reply changes nothing', async (_name, call, token, record) => {
+    const late = held(() => HttpResponse.json(call === 'token' ? { status: 200, message: '0', data: 'tok-late' } : call === 'user' ? taxpayer : call === 'menus' ? menus : wius))
+    fakeServices({ [call]: late.reply })
+    CredentialStore.setItem('loginForm', JSON.stringify({ username: 'cs1001', password: 'Water2026' }))
+    await startLogin()
+    // the waiting box is dismissed by the first press; the two presses after it quit
+    handleBack()
+    handleBack()
+    handleBack()
+    await settle()
+    expect(hostState().quit).toBe(true)
+    clearToast()
+    late.release()
+    await settle()
+    nothingAfterTheQuit()
+    expect(DeviceStore.getItem('sysToken')).toBe(token)
+    expect(DeviceStore.getItem('userinfo')).toBe(record && JSON.stringify(record))
   })
 })

@@ -9,6 +9,8 @@ import { CredentialStore, DeviceStore, PageStore } from '../platform/store'
 import { handleBack, hostState } from '../platform/window'
 import { installPackage } from '../platform/install'
 import { app_update, update_app } from './update'
+import { fakeDownloader } from '../../test/platform'
+import type { DownloadOutcome } from '../platform/http'
 
 vi.mock('../platform/install', () => ({ installPackage: vi.fn() }))
 
@@ -209,6 +211,31 @@ describe('download and install', () => {
     await answer(0)
     await done
     expect(installPackage).not.toHaveBeenCalled()
+  })
+})
+
+describe('a stalled download', () => {
+  it('ends after the 120 s of the profile as a failed download: the box closes and the alert says 0', async () => {
+    const fake = fakeDownloader(() => new Promise<DownloadOutcome>(() => {}))
+    fakeServices()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const done = app_update()
+      await vi.advanceTimersByTimeAsync(10)
+      dialogState.dialogs.at(-1)!.answer(0)
+      await vi.advanceTimersByTimeAsync(10)
+      expect(fake.urls).toEqual([PACKAGE])
+      await vi.advanceTimersByTimeAsync(119_900)
+      expect([waitingText(), dialog()]).toEqual(['正在准备环境，请稍后!', null])
+      await vi.advanceTimersByTimeAsync(100)
+      expect(waitingText()).toBeNull()
+      expect(dialog()).toMatchObject({ kind: 'alert', text: '版本更新失败:0' })
+      dialogState.dialogs.at(-1)!.answer(0)
+      await done
+      expect(installPackage).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

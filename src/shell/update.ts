@@ -5,7 +5,7 @@ import { download } from '../platform/http'
 import { installPackage } from '../platform/install'
 import { PageStore } from '../platform/store'
 import { quitApp } from '../platform/window'
-import { sameCode, sys_url, version } from '../common'
+import { sameCode, sys_url, updateDownloadTimeout, version } from '../common'
 import { getAPPConstant } from '../api/admin'
 
 type Constant = { ok: true; value: unknown } | { ok: false }
@@ -71,7 +71,8 @@ async function check(sayWhenCurrent: boolean): Promise<void> {
     await alert('版本更新失败:下载地址不受信任')
     return
   }
-  const outcome = await download(url)
+  // A stalled download must not hold the app under the box the back key cannot close.
+  const outcome = await download(url, { timeout: updateDownloadTimeout })
   closeWaiting()
   if (outcome.status === 200 && outcome.file) installPackage(outcome.file)
   else await alert('版本更新失败:' + outcome.status)

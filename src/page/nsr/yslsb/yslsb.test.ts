@@ -11,6 +11,7 @@ import { DeviceStore } from '../../../platform/store'
 import { setImageCompressor } from '../../../platform/media'
 import { getWindow, handleBack, openWindow, registerScreens, type AppWindow, type Extras } from '../../../platform/window'
 import { screens } from '../../../screens'
+import { sameCode } from '../../../common'
 
 const WATER = 'page/nsr/yslsb/yslsb'
 const MINERAL = 'page/nsr/yslsb/mineral'
@@ -449,8 +450,12 @@ describe('the lock by state', () => {
     ['02', true, ['view', 'view']],
     ['05', true, ['view', 'view']],
     ['09', true, ['view', 'view']],
-  ])('a stored quarter in "%s"', async (state, locked, cells) => {
-    const rows = [completeRow(1), completeRow(2, { imgPath: state === '04' ? '' : 'p/2.jpg' })]
+    // a state sent as a number is the same code
+    [1, false, ['photo', 'photo']],
+    [4, false, ['photo', 'camera']],
+    [2, true, ['view', 'view']],
+  ] as [string | number, boolean, string[]][])('a stored quarter in %j', async (state, locked, cells) => {
+    const rows = [completeRow(1), completeRow(2, { imgPath: sameCode(state, '04') ? '' : 'p/2.jpg' })]
     fakeServices({ declarations: [listed({ state })], stored: rows })
     await openEntry()
     expect(rowEls()).toHaveLength(2)
@@ -671,6 +676,79 @@ describe('meter rows', () => {
   })
 })
 
+describe('the unsaved flag', () => {
+  /** Declares the period on show: the unsaved text, or the question (answered "取消"). */
+  async function declareSays(): Promise<string> {
+    await tap('declare')
+    const question = dialogState.dialogs.at(-1)?.text
+    if (question) await answer('取消')
+    return question ?? toastText()
+  }
+
+  it.each([
+    ['the water manager\'s name', 'input[name="wuManNm"]', '孙立'],
+    ['the water manager\'s phone', 'input[name="wuManTel"]', '13900000001'],
+    ['the start date', 'input[name="taxStDt"]', '2025-01-02'],
+    ['the end date', 'input[name="taxEndDt"]', '2025-03-30'],
+  ])('typing %s marks a complete stored declaration changed', async (_name, selector, value) => {
+    fakeServices({ declarations: [listed({ state: '01' })] })
+    await openEntry()
+    expect(await declareSays()).toBe('确认申报吗？')
+    const input = el<HTMLInputElement>(selector)!
+    input.dispatchEvent(new Event('focus'))
+    await typeInto(input, value)
+    expect(await declareSays()).toBe('当前数据未保存，请先保存数据再进行申报！')
+  })
+
+  it.each([
+    ['an empty start date', {}, { taxStDt: '' }],
+    ['an empty end date', {}, { taxEndDt: null }],
+    // "month" mode: the default quarter's rows are on show, no month is chosen yet
+    ['an empty month', { wfFre: '1' }, {}],
+  ])('complete stored rows loaded with %s mark the screen changed', async (_name, wiu, over) => {
+    fakeServices({ declarations: [listed({ state: '01', ...over })], init: initData({}, wiu) })
+    await openEntry()
+    expect(rowEls()).toHaveLength(2)
+    expect(await declareSays()).toBe('当前数据未保存，请先保存数据再进行申报！')
+  })
+})
+
+describe('the photos of the previous period and the preview', () => {
+  it('"上次图片" shows the previous photo from the business service, or "暂无图片"', async () => {
+    fakeServices({ declarations: [listed({ state: '01' })], stored: [completeRow(1, { lastImgPath: 'last/1.jpg' }), completeRow(2)] })
+    await openEntry()
+    const lastCell = (row: HTMLElement) => [...row.querySelectorAll('.van-cell')].find((c) => c.textContent?.includes('上次图片:'))!
+    const [first, second] = rowEls().map(lastCell)
+    expect(first!.querySelector('img')!.getAttribute('src')).toBe('http://localhost:3000/last/1.jpg')
+    expect(second!.querySelector('img')).toBeNull()
+    expect(second!.textContent).toContain('暂无图片')
+  })
+
+  it('a tap on any photo opens the full-screen preview of every photo of the screen, at the one tapped', async () => {
+    fakeServices({
+      declarations: [listed({ state: '01' })],
+      stored: [completeRow(1, { lastImgPath: 'last/1.jpg' }), completeRow(2, { lastImgPath: 'last/2.jpg' })],
+    })
+    await openEntry()
+    /** Taps an image, reads "n / total" and the picture on show, and closes the preview. */
+    async function preview(img: HTMLImageElement): Promise<[string, string]> {
+      img.click()
+      await vi.waitFor(() => expect(document.querySelector('.van-image-preview')?.getAttribute('style') ?? 'display: none').not.toContain('none'))
+      await settle()
+      const shown = document.querySelector<HTMLElement>('.van-image-preview')!
+      const index = shown.querySelector('.van-image-preview__index')?.textContent?.trim() ?? ''
+      const active = shown.querySelectorAll('.van-swipe-item')[Number(index.split(' / ')[0]) - 1]
+      const src = active?.querySelector('img')?.getAttribute('src') ?? ''
+      shown.querySelector<HTMLElement>('.van-image-preview__close-icon')!.click()
+      await vi.waitFor(() => expect(shown.style.display).toBe('none'))
+      return [index, src]
+    }
+    // the previous period's photos and this period's, in the order they stand on the screen
+    expect(await preview(rowEls()[1]!.querySelector<HTMLImageElement>('img.photo-image')!)).toEqual(['4 / 4', 'http://img.test/p/2.jpg'])
+    expect(await preview(rowEls()[0]!.querySelector<HTMLImageElement>('img[alt="上次图片"]')!)).toEqual(['1 / 4', 'http://localhost:3000/last/1.jpg'])
+  })
+})
+
 describe('save', () => {
   const withPhotos = [meterRow(1, { imgPath: 'up/1.jpg' }), meterRow(2, { imgPath: 'up/2.jpg' })]
 
@@ -764,8 +842,8 @@ describe('save', () => {
     expect(refreshes).toBe(1)
   })
 
-  it('a stored period is updated with its state and a time stamp; a "04" stays "04" and is declared again', async () => {
-    const fake = fakeServices({ declarations: [listed({ state: '04', uuid: 'd-4' })] })
+  it.each(['04', 4])('a stored period is updated with its state and a time stamp; a %j stays "04" and is declared again', async (state) => {
+    const fake = fakeServices({ declarations: [listed({ state, uuid: 'd-4' })] })
     await openEntry()
     await typeReading(0, 'showLjWw', '1')
     await tap('save')
@@ -804,6 +882,20 @@ describe('save', () => {
     // nothing counts as saved
     await tap('declare')
     expect(toastText()).toBe('当前数据未保存，请先保存数据再进行申报！')
+  })
+
+  it('a frequency that is neither code: the quarter row shows and every save adds, a stored period\'s too', async () => {
+    const fake = fakeServices({ declarations: [listed({ state: '01' })], init: initData({}, { wfFre: '3' }) })
+    await openEntry()
+    expect(el('[data-testid="season"]')).not.toBeNull()
+    expect(el('[data-testid="month"]')).toBeNull()
+    expect(fake.calls('stored')).toHaveLength(1)
+    await tap('save')
+    await answer('确定')
+    await tap('save')
+    await answer('确定')
+    expect(fake.calls('add')).toHaveLength(2)
+    expect(fake.calls('update')).toHaveLength(0)
   })
 
   it.each([
@@ -858,7 +950,10 @@ describe('declare', () => {
     ['04', '1', 'returnShenbao', '确认申报吗？', '申报成功！'],
     ['01', '0', 'book', '确认生成申报书吗？', '生成申报书成功！'],
     ['01', 0, 'book', '确认生成申报书吗？', '生成申报书成功！'],
-  ] as [string, string | number, Call, string, string][])('state "%s" with examType %j: %s', async (state, examType, call, question, done) => {
+    [1, '1', 'shenbao', '确认申报吗？', '申报成功！'],
+    [4, '1', 'returnShenbao', '确认申报吗？', '申报成功！'],
+    [1, '0', 'book', '确认生成申报书吗？', '生成申报书成功！'],
+  ] as [string | number, string | number, Call, string, string][])('state "%s" with examType %j: %s', async (state, examType, call, question, done) => {
     const fake = fakeServices({ declarations: [listed({ state })], init: initData({}, { examType }) })
     await openEntry()
     await tap('declare')

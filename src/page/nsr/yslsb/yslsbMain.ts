@@ -4,7 +4,7 @@
 import { reactive, watch } from 'vue'
 import { alert, closeWaiting, showWaiting, toast } from '../../../platform/dialog'
 import type { WindowHandle } from '../../../platform/window'
-import { isNotBlank } from '../../../common'
+import { isNotBlank, stateCode } from '../../../common'
 import { addWrDeclMInitByNsrd, seaViewListByParamsNsrd, updateWrDeclMInit, wrDeclMWarpperPage } from '../../../api/qssb'
 import {
   DefaultTaxPeriod,
@@ -330,7 +330,8 @@ export function createEntryScreen(win: WindowHandle, params: EntryParams, clock:
     }
     copyStored(m, view)
     holdsDeclaration = true
-    state.sataus = String(view.state ?? '')
+    // compared loosely: a state sent as the number 4 is "04", and is written back so
+    state.sataus = stateCode(view.state)
     if (sameCode(view.state, '07') && (kind === 'mon' || params.approvedQuarterCloses)) {
       await alert(APPROVED_TEXT, '信息提示')
       close()
