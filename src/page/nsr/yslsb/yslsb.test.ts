@@ -9,6 +9,7 @@ import { mountHost, settle, toastText, typeInto, waitingText } from '../../../..
 import { dialogState } from '../../../platform/dialog'
 import { DeviceStore } from '../../../platform/store'
 import { setImageCompressor } from '../../../platform/media'
+import { setCallCeiling } from '../../../platform/http'
 import { getWindow, handleBack, openWindow, registerScreens, type AppWindow, type Extras } from '../../../platform/window'
 import { screens } from '../../../screens'
 
@@ -433,6 +434,26 @@ describe('calls that hold the screen', () => {
     release()
     await settle()
     expect(entry!.inputLocks).toBe(0)
+  })
+
+  it('a held call ends at the ceiling: the lock goes, its failure text shows and the back key works again', async () => {
+    setCallCeiling(8000)
+    try {
+      fakeServices({ over: { fresh: () => new Promise<Response>(() => {}) } })
+      await openEntry()
+      expect(entry!.inputLocks).toBe(1)
+      handleBack()
+      await vi.advanceTimersByTimeAsync(7000)
+      expect([entry!.inputLocks, isOpen(), toastText()]).toEqual([1, true, ''])
+      await vi.advanceTimersByTimeAsync(1500)
+      await settle()
+      expect(toastText()).toBe('获取申报数据内容失败！')
+      expect(entry!.inputLocks).toBe(0)
+      // the back press made while the call held the screen takes effect now
+      expect(isOpen()).toBe(false)
+    } finally {
+      setCallCeiling(null)
+    }
   })
 
   it('the start-up calls do not hold the screen', async () => {
