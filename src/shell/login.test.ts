@@ -7,7 +7,7 @@ import * as auth from '../api/auth'
 import * as jcsj from '../api/jcsj'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../test/screen'
 import { CredentialStore, DeviceStore } from '../platform/store'
-import { getWindow, handleBack, hostState } from '../platform/window'
+import { closeWindow, getWindow, handleBack, hostState, openWindow } from '../platform/window'
 
 const taxpayer = { id: 'u1', type: '1', name: '张三', wiuUuid: 'w1' }
 const menus = [{ code: 'appnsrd', children: [] }]
@@ -307,6 +307,22 @@ describe('refusals and failures', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('the background animation', () => {
+  it('pauses while another screen covers the login and runs again once it is on top', async () => {
+    fakeServices()
+    await startLogin()
+    const particles = () => document.querySelector('[data-window-id="login"] [data-testid="particles"]')!
+    expect(particles().classList.contains('paused')).toBe(false)
+    const cover = openWindow('update_pwd', { id: 'update_pwd' })!
+    await cover.ready
+    await settle()
+    expect(particles().classList.contains('paused')).toBe(true)
+    closeWindow(cover)
+    await settle()
+    expect(particles().classList.contains('paused')).toBe(false)
   })
 })
 
