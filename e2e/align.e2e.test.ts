@@ -7,9 +7,9 @@ afterAll(() => stopStandIn())
 
 /** Where the value of each row of a block starts on screen (text, input or picture), by its label. */
 function valueStarts(block: Locator): Promise<Record<string, number>> {
-  return block.evaluate((root) => {
+  return block.evaluate((root: Element) => {
     const starts: Record<string, number> = {}
-    for (const row of root.querySelectorAll<HTMLElement>(':scope > .van-cell, :scope > .form-row')) {
+    for (const row of Array.from(root.querySelectorAll<HTMLElement>(':scope > .van-cell, :scope > .form-row'))) {
       const label = row.querySelector('.van-cell__title, .van-field__label, .form-label')?.textContent?.replace('*', '').trim() ?? '?'
       const input = row.querySelector<HTMLElement>('input')
       const value = row.querySelector<HTMLElement>('.van-cell__value, .form-value')
