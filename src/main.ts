@@ -4,7 +4,7 @@ import './theme.css'
 import WindowHost from './platform/host/WindowHost.vue'
 import { initStores } from './platform/store'
 import { openWindow, registerScreens } from './platform/window'
-import { connectBackKey } from './platform/page'
+import { connectBackKey, connectPageVisibility } from './platform/page'
 import { screens } from './screens'
 import { closeSplash } from './platform/app'
 
@@ -13,6 +13,7 @@ async function boot() {
   registerScreens(screens)
   createApp(WindowHost).mount('#app')
   connectBackKey()
+  connectPageVisibility()
   const login = openWindow('login', { id: 'login', opener: null })
   await login?.ready
   closeSplash()

@@ -27,7 +27,7 @@ export async function userinfo(): Promise<BareReply<UserInfo>> {
 
 /** The menu tree, handed on as it came; this call carries the token as a query parameter instead of the header. */
 export async function menus(token: string): Promise<BareReply<unknown>> {
-  return bare(await callService(paths.menus + '?token=' + encodeURIComponent(token), { token: false }))
+  return bare(await callService(paths.menus + '?token=' + encodeURIComponent(token), { token: false, session: true }))
 }
 
 /** `status` 200 (the number) is success, 80801 a wrong current password. */

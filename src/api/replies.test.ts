@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Settled } from '../platform/http'
-import { bare, envelope, meterState, passes, plainText, word, words, type EnvelopeTest } from './replies'
+import { bare, envelope, loginExpired, meterState, passes, plainText, word, words, type EnvelopeTest } from './replies'
 
 const body = (data: unknown): Settled<unknown> => ({ ok: true, status: 200, data })
 const timeout: Settled<unknown> = { ok: false, reason: 'timeout' }
@@ -81,5 +81,23 @@ describe('meter replies', () => {
     ['a transport failure', { ok: false, reason: 'network' }, { kind: 'failed', reason: 'network' }],
   ])('%s', (_, settled, expected) => {
     expect(meterState(settled)).toEqual(expected)
+  })
+})
+
+describe('loginExpired', () => {
+  const expired = { status: 40101, message: '登录已失效，请重新登录' }
+  it.each<[string, Settled<unknown>, string | null]>([
+    ['the envelope', body(expired), '登录已失效，请重新登录'],
+    ['the status as text', body({ status: '40101', message: 'm' }), 'm'],
+    ['as the text of a plain-text call', body(JSON.stringify(expired)), '登录已失效，请重新登录'],
+    ['without a message', body({ status: 40101 }), ''],
+    ['another refusal', body({ status: 40301, message: 'no' }), null],
+    ['a record', body({ wiuB: { status: 40101 } }), null],
+    ['a plain word', body('Fail'), null],
+    ['text that only looks like JSON', body('{oops'), null],
+    ['a list', body([expired]), null],
+    ['a transport failure', timeout, null],
+  ])('%s', (_name, settled, message) => {
+    expect(loginExpired(settled)).toBe(message)
   })
 })

@@ -19,6 +19,31 @@ export function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
 }
 
+// ---- a login that no longer holds ----
+
+/** The status the business service answers, in place of any reply form, once the session has ended. */
+export const LOGIN_EXPIRED_STATUS = 40101
+
+/**
+ * The service's message when a reply says the login has expired: an envelope with status 40101, whatever
+ * form the call otherwise answers in (a record, a list, plain text). Null for every other reply.
+ */
+export function loginExpired(settled: Settled<unknown>): string | null {
+  if (!settled.ok) return null
+  let body = settled.data
+  if (typeof body === 'string') {
+    if (!body.trimStart().startsWith('{')) return null
+    try {
+      body = JSON.parse(body) as unknown
+    } catch {
+      return null
+    }
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null
+  const reply = body as ReplyEnvelope
+  return sameCode(reply.status, LOGIN_EXPIRED_STATUS) ? textOf(reply.message) : null
+}
+
 // ---- the envelope: `status`, `message`, `data` ----
 
 /** Which envelopes count as success; each form the screens use is one entry. */

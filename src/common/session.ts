@@ -29,11 +29,21 @@ export function getUserinfo(): UserInfo | undefined {
   }
 }
 
+/**
+ * The user has left (logout, a password change, a declined forced update, a login that no longer holds):
+ * the page store goes, and with it the session token and user record, so no live token stays behind.
+ */
+export function endSession(): void {
+  DeviceStore.removeItem('sysToken')
+  DeviceStore.removeItem('userinfo')
+  PageStore.clear()
+}
+
 /** A refused user-scoped call: the login no longer holds. */
 export function ForcedReLogin(text: string): void {
   toast(text)
   closeWaiting()
-  PageStore.clear()
+  endSession()
   restartApp()
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '../../test/msw'
-import { blockingRequest, request, webDownloader } from './http'
+import { blockingRequest, request, setCallCeiling, webDownloader } from './http'
 import { openWindow, registerScreens, topWindow } from './window'
 import { defineComponent, h } from 'vue'
 
@@ -31,6 +31,21 @@ describe('requests settle instead of throwing', () => {
     expect(await request(url, { timeout: 60 })).toEqual({ ok: false, reason: 'timeout' })
     expect(Date.now() - started).toBeLessThan(350)
     expect(await request(url, { timeout: 2000 })).toMatchObject({ ok: true, data: { late: true } })
+  })
+
+  it('a call that names no time-out ends at the ceiling; its own time-out never goes beyond it', async () => {
+    server.use(http.get(url, async () => (await delay(400), HttpResponse.json({ late: true }))))
+    setCallCeiling(80)
+    try {
+      for (const timeout of [undefined, null, 5000]) {
+        const started = Date.now()
+        expect(await request(url, { timeout })).toEqual({ ok: false, reason: 'timeout' })
+        expect(Date.now() - started).toBeLessThan(350)
+      }
+    } finally {
+      setCallCeiling(null)
+    }
+    expect(await request(url)).toMatchObject({ ok: true, data: { late: true } })
   })
 
   it('sends JSON with the services content type', async () => {

@@ -16,13 +16,38 @@ export interface RequestOptions {
   json?: unknown
   /** Sent as an urlencoded form. */
   form?: Record<string, string>
-  /** Milliseconds; null or absent means no time-out of our own. */
+  /** Milliseconds; null or absent: the ceiling that every call has (see callCeilingMs). */
   timeout?: number | null
   /** 'json' (default): an empty body is null, anything unparsable a 'not-json' failure. 'text': the body as is. */
   as?: 'json' | 'text'
 }
 
 export const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8'
+
+// No call may run for good: one that names no time-out of its own ends at this ceiling as a time-out,
+// and a call that holds the screen lets it go then. A deployment setting (VITE_CALL_CEILING_MS).
+const DEFAULT_CEILING_MS = 60_000
+
+function ceilingSetting(): number {
+  const n = Number(import.meta.env.VITE_CALL_CEILING_MS)
+  return Number.isFinite(n) && n > 0 ? n : DEFAULT_CEILING_MS
+}
+
+let ceilingMs = ceilingSetting()
+
+/** The time-out of a call that names none; a call's own time-out never goes beyond it. */
+export function callCeilingMs(): number {
+  return ceilingMs
+}
+
+/** Sets another ceiling (tests: a small one); null puts the setting back. */
+export function setCallCeiling(ms: number | null): void {
+  ceilingMs = ms ?? ceilingSetting()
+}
+
+function timeLimit(timeout: number | null | undefined): number {
+  return timeout == null ? ceilingMs : Math.min(timeout, ceilingMs)
+}
 
 let blockingCalls = 0
 let heldReplies: (() => void)[] = []
@@ -54,13 +79,10 @@ async function perform<T>(url: string, opts: RequestOptions): Promise<Settled<T>
   }
   const controller = new AbortController()
   let timedOut = false
-  const timer =
-    opts.timeout != null
-      ? setTimeout(() => {
-          timedOut = true
-          controller.abort()
-        }, opts.timeout)
-      : null
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeLimit(opts.timeout))
   try {
     const res = await fetch(url, { method: opts.method ?? (body ? 'POST' : 'GET'), headers, body, signal: controller.signal })
     const text = await res.text()
@@ -75,7 +97,7 @@ async function perform<T>(url: string, opts: RequestOptions): Promise<Settled<T>
   } catch {
     return { ok: false, reason: timedOut ? 'timeout' : 'network' }
   } finally {
-    if (timer) clearTimeout(timer)
+    clearTimeout(timer)
   }
 }
 
@@ -128,7 +150,7 @@ export function upload<T = unknown>(url: string, opts: UploadOptions): Promise<S
     const xhr = new XMLHttpRequest()
     xhr.open('POST', url)
     for (const [k, v] of Object.entries(opts.headers ?? {})) xhr.setRequestHeader(k, v)
-    if (opts.timeout != null) xhr.timeout = opts.timeout
+    xhr.timeout = timeLimit(opts.timeout)
     const settle = (s: Settled<T>) => afterBlockingCalls().then(() => resolve(s))
     xhr.onload = () => {
       if (xhr.status < 200 || xhr.status >= 300) return settle({ ok: false, reason: 'http', status: xhr.status })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { connectBackKey } from './page'
-import { doublePressToQuit, openWindow, registerScreens, topWindow, windowHandle } from './window'
+import { connectBackKey, connectPageVisibility } from './page'
+import { closeWindow, doublePressToQuit, openWindow, registerScreens, topWindow, windowHandle } from './window'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -23,5 +23,27 @@ describe("the browser's back", () => {
     window.dispatchEvent(new PopStateEvent('popstate')) // second press quits
     expect(topWindow()).toBeNull()
     expect(pushed).toHaveBeenCalledTimes(3)
+  })
+})
+
+describe('whether a screen is in sight', () => {
+  it('only the visible top window is shown, and none while the page is hidden', () => {
+    const screen = { load: async () => ({ default: () => null }) }
+    registerScreens({ login: screen, detail: screen })
+    let state: DocumentVisibilityState = 'visible'
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state)
+    connectPageVisibility()
+    const login = windowHandle(openWindow('login', { opener: null })!)
+    expect(login.shown).toBe(true)
+    const detail = openWindow('detail', { opener: null })!
+    expect([login.shown, windowHandle(detail).shown]).toEqual([false, true])
+    closeWindow(detail)
+    expect(login.shown).toBe(true)
+    state = 'hidden'
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(login.shown).toBe(false)
+    state = 'visible'
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(login.shown).toBe(true)
   })
 })

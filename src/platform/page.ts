@@ -1,6 +1,6 @@
 // The page the app runs in: where it was served from, how much of it is visible, and the browser's
 // back, which stands for the phone's back key.
-import { handleBack, hostState } from './window'
+import { handleBack, hostState, setPageHidden } from './window'
 
 export interface PageLocation {
   /** "https://host:port" */
@@ -33,4 +33,11 @@ export function connectBackKey(): void {
     handleBack()
     if (!hostState().quit) history.pushState({ guard: true }, '')
   })
+}
+
+/** Tells the windows whether the page is in sight, now and on every change. */
+export function connectPageVisibility(): void {
+  const report = () => setPageHidden(document.visibilityState === 'hidden')
+  report()
+  document.addEventListener('visibilitychange', report)
 }

@@ -66,7 +66,7 @@ export interface OpenOptions {
 let screenTable: Record<string, ScreenEntry> = {}
 let nextKey = 1
 const stack = shallowReactive<AppWindow[]>([])
-const host = reactive({ quit: false })
+const host = reactive({ quit: false, pageHidden: false })
 
 export function registerScreens(table: Record<string, ScreenEntry>): void {
   screenTable = table
@@ -78,6 +78,11 @@ export function windowStack(): readonly AppWindow[] {
 
 export function hostState(): { readonly quit: boolean } {
   return host
+}
+
+/** The page went out of sight (another app, a locked phone) or came back; the page module reports it. */
+export function setPageHidden(hidden: boolean): void {
+  host.pageHidden = hidden
 }
 
 /** Turns a link into a page path the way a browser resolves it against the opener's folder. */
@@ -273,6 +278,8 @@ export interface WindowHandle {
   readonly extras: Extras
   /** Whether pull-down refresh is switched on (reactive). */
   readonly pullDown: boolean
+  /** Whether the window is the visible top one and the page itself is in sight (reactive). */
+  readonly shown: boolean
   /** Settles once the window's screen is drawn. */
   readonly ready: Promise<void>
   /** False once the window has closed, also when the app quit or restarted: late replies then do nothing. */
@@ -311,6 +318,9 @@ function makeHandle(w: AppWindow): WindowHandle {
     extras: w.extras,
     get pullDown() {
       return w.pullDown
+    },
+    get shown() {
+      return !host.pageHidden && topWindow() === w
     },
     ready: w.ready,
     isOpen: () => stack.some((x) => toRaw(x) === toRaw(w)),

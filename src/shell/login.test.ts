@@ -7,7 +7,7 @@ import * as auth from '../api/auth'
 import * as jcsj from '../api/jcsj'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../test/screen'
 import { CredentialStore, DeviceStore } from '../platform/store'
-import { getWindow, handleBack, hostState, windowStack } from '../platform/window'
+import { closeWindow, getWindow, handleBack, hostState, openWindow, windowStack } from '../platform/window'
 import { clearToast, dialogState } from '../platform/dialog'
 
 const taxpayer = { id: 'u1', type: '1', name: '张三', wiuUuid: 'w1' }
@@ -301,12 +301,13 @@ describe('refusals and failures', () => {
 
   const hangs = () => new Promise<Response>(() => {})
 
+  // The calls after the token name no time-out of their own: they end at the platform's 60 s ceiling.
   it.each([
-    ['the token call', 15_000, 'token'],
-    ['the user-record call', null, 'user'],
-    ['the menu call', null, 'menus'],
-    ['the water-user call', null, 'wius'],
-  ] as const)('%s runs under "登录中..." with the time-out %s', async (_name, timeout, call) => {
+    ['the token call', 15_000, 'token', '登录失败!'],
+    ['the user-record call', 60_000, 'user', '获取用户数据失败，请重新登录!'],
+    ['the menu call', 60_000, 'menus', '获取登录用户权限失败，请重新登录!'],
+    ['the water-user call', 60_000, 'wius', '获取取用水户信息失败！'],
+  ] as const)('%s runs under "登录中..." and ends after %s ms with its failure text', async (_name, timeout, call, failure) => {
     fakeServices({ [call]: hangs })
     await startLogin()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -315,14 +316,30 @@ describe('refusals and failures', () => {
       await typeInto(f.user, 'cs1001')
       await typeInto(f.pass, 'Water2026')
       document.querySelector<HTMLButtonElement>('[data-window-id="login"] button[type="submit"]')!.click()
-      await vi.advanceTimersByTimeAsync(14_990)
+      await vi.advanceTimersByTimeAsync(timeout - 10)
       expect(waitingText()).toBe('登录中...')
-      await vi.advanceTimersByTimeAsync(timeout === null ? 120_000 : 20)
-      expect(waitingText()).toBe(timeout === null ? '登录中...' : null)
-      expect(toastText()).toBe(timeout === null ? '' : '登录失败!')
+      await vi.advanceTimersByTimeAsync(20)
+      expect(waitingText()).toBeNull()
+      expect(toastText()).toBe(failure)
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('the background animation', () => {
+  it('pauses while another screen covers the login and runs again once it is on top', async () => {
+    fakeServices()
+    await startLogin()
+    const particles = () => document.querySelector('[data-window-id="login"] [data-testid="particles"]')!
+    expect(particles().classList.contains('paused')).toBe(false)
+    const cover = openWindow('update_pwd', { id: 'update_pwd' })!
+    await cover.ready
+    await settle()
+    expect(particles().classList.contains('paused')).toBe(true)
+    closeWindow(cover)
+    await settle()
+    expect(particles().classList.contains('paused')).toBe(false)
   })
 })
 

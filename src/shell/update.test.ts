@@ -114,11 +114,12 @@ describe('the offer', () => {
   it.each([
     ['"退出"', 1],
     ['the back key', -1],
-  ])('declining a forced update by %s clears the page store and quits', async (_name, index) => {
+  ])('declining a forced update by %s clears the page store, token and user record and quits', async (_name, index) => {
     fakeServices({ app_new_update: '1' })
     PageStore.setItem('adlCd', '330100')
     CredentialStore.setItem('loginForm', '{}')
     DeviceStore.setItem('account', 'cs1001')
+    DeviceStore.setItem('userinfo', '{"type":"1"}')
     const done = app_update()
     await settle()
     if (index === -1) handleBack()
@@ -127,6 +128,7 @@ describe('the offer', () => {
     expect(hostState().quit).toBe(true)
     expect(PageStore.keys()).toEqual([])
     expect(CredentialStore.getItem('loginForm')).toBeNull()
+    expect([DeviceStore.getItem('sysToken'), DeviceStore.getItem('userinfo')]).toEqual([null, null])
     expect(DeviceStore.getItem('account')).toBe('cs1001')
   })
 

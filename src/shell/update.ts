@@ -3,9 +3,8 @@
 import { alert, closeWaiting, confirm, showWaiting, toast } from '../platform/dialog'
 import { download } from '../platform/http'
 import { installPackage } from '../platform/install'
-import { PageStore } from '../platform/store'
 import { quitApp } from '../platform/window'
-import { sameCode, sys_url, updateDownloadTimeout, version } from '../common'
+import { endSession, sameCode, sys_url, updateDownloadTimeout, version } from '../common'
 import { getAPPConstant } from '../api/admin'
 
 type Constant = { ok: true; value: unknown } | { ok: false }
@@ -53,7 +52,7 @@ async function check(sayWhenCurrent: boolean): Promise<void> {
   const answer = await confirm(offer, '升级确认', ['确定升级', forced ? '退出' : '取消'])
   if (answer !== 0) {
     if (forced) {
-      PageStore.clear()
+      endSession()
       quitApp()
     }
     return

@@ -75,9 +75,11 @@ describe('the change', () => {
     ])
   })
 
-  it('status 200: signed out, the app restarts at the login without the remembered form', async () => {
+  it('status 200: signed out (no token or user record left), the app restarts at the login without the remembered form', async () => {
     fakeServices()
     PageStore.setItem('adlCd', '330100')
+    DeviceStore.setItem('userinfo', '{"type":"1"}')
+    DeviceStore.setItem('account', 'cs1001')
     CredentialStore.setItem('loginForm', JSON.stringify({ username: 'cs1001', password: 'Water2026' }))
     await openForm()
     await fillAndSubmit('Water2026', 'Water2027', 'Water2027')
@@ -85,7 +87,8 @@ describe('the change', () => {
     expect(topPath()).toBe('login')
     expect(PageStore.keys()).toEqual([])
     expect(CredentialStore.getItem('loginForm')).toBeNull()
-    expect(DeviceStore.getItem('sysToken')).toBe('tok-3')
+    expect([DeviceStore.getItem('sysToken'), DeviceStore.getItem('userinfo')]).toEqual([null, null])
+    expect(DeviceStore.getItem('account')).toBe('cs1001')
     expect(waitingText()).toBeNull()
   })
 

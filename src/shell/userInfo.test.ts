@@ -155,6 +155,7 @@ describe('loading the upper block', () => {
     expect(topPath()).toBe('login')
     expect(PageStore.keys()).toEqual([])
     expect(CredentialStore.getItem('loginForm')).toBeNull()
+    expect([DeviceStore.getItem('sysToken'), DeviceStore.getItem('userinfo')]).toEqual([null, null])
     expect(waitingText()).toBeNull()
   })
 })
@@ -169,7 +170,7 @@ describe('the lower block', () => {
     expect(toastText()).toBe('当前APP已是最新版本!')
   })
 
-  it('logout: cancel keeps everything; confirm clears the page store and restarts at the login', async () => {
+  it('logout: cancel keeps everything; confirm clears the page store, token and user record and restarts at the login', async () => {
     const sent = fakeServices()
     DeviceStore.setItem('account', 'cs1001')
     DeviceStore.setItem('userinfo', '{"type":"1"}')
@@ -192,8 +193,8 @@ describe('the lower block', () => {
     expect(topPath()).toBe('login')
     expect(PageStore.keys()).toEqual([])
     expect(CredentialStore.getItem('loginForm')).toBeNull()
-    expect(DeviceStore.getItem('sysToken')).toBe('tok-7')
-    expect(DeviceStore.getItem('userinfo')).toBe('{"type":"1"}')
+    // no live token or user record is left behind; the remembered name stays
+    expect([DeviceStore.getItem('sysToken'), DeviceStore.getItem('userinfo')]).toEqual([null, null])
     expect(DeviceStore.getItem('account')).toBe('cs1001')
     // the login starts afresh: no automatic login, the name from "account", no password
     await getWindow('login')!.ready

@@ -3,12 +3,14 @@ import { defineComponent } from 'vue'
 import { delay, HttpResponse, type JsonBodyType } from 'msw'
 import { server } from '../../../../test/msw'
 import { service } from '../../../../test/fake'
+import * as admin from '../../../api/admin'
 import * as jcsj from '../../../api/jcsj'
 import * as qssb from '../../../api/qssb'
 import { mountHost, settle, toastText, typeInto, waitingText } from '../../../../test/screen'
 import { dialogState } from '../../../platform/dialog'
 import { DeviceStore } from '../../../platform/store'
 import { setImageCompressor } from '../../../platform/media'
+import { setCallCeiling } from '../../../platform/http'
 import { getWindow, handleBack, openWindow, registerScreens, type AppWindow, type Extras } from '../../../platform/window'
 import { screens } from '../../../screens'
 import { sameCode } from '../../../common'
@@ -434,6 +436,26 @@ describe('calls that hold the screen', () => {
     release()
     await settle()
     expect(entry!.inputLocks).toBe(0)
+  })
+
+  it('a held call ends at the ceiling: the lock goes, its failure text shows and the back key works again', async () => {
+    setCallCeiling(8000)
+    try {
+      fakeServices({ over: { fresh: () => new Promise<Response>(() => {}) } })
+      await openEntry()
+      expect(entry!.inputLocks).toBe(1)
+      handleBack()
+      await vi.advanceTimersByTimeAsync(7000)
+      expect([entry!.inputLocks, isOpen(), toastText()]).toEqual([1, true, ''])
+      await vi.advanceTimersByTimeAsync(1500)
+      await settle()
+      expect(toastText()).toBe('获取申报数据内容失败！')
+      expect(entry!.inputLocks).toBe(0)
+      // the back press made while the call held the screen takes effect now
+      expect(isOpen()).toBe(false)
+    } finally {
+      setCallCeiling(null)
+    }
   })
 
   it('the start-up calls do not hold the screen', async () => {
@@ -926,6 +948,110 @@ describe('save', () => {
       expect(isOpen()).toBe(true)
     },
   )
+
+  it('a save answered with an expired login: its message and back at the login, not "保存失败"', async () => {
+    server.use(service.post(admin.paths.getAPPConstant, () => HttpResponse.json({ value: '1.1.2' })))
+    fakeServices({ fresh: withPhotos.map((r) => ({ ...r, decWu: 2 })), over: { add: reply({ status: 40101, message: '登录已失效，请重新登录' }) } })
+    await openEntry()
+    await tap('save')
+    await answer('确定')
+    await settle()
+    expect(toastText()).toBe('登录已失效，请重新登录')
+    expect(getWindow('login')).not.toBeNull()
+    expect(isOpen()).toBe(false)
+    expect(DeviceStore.getItem('sysToken')).toBeNull()
+  })
+
+  describe('a write whose reply never came', () => {
+    const typed = () => rowEls()[0]!.querySelector<HTMLInputElement>('input[name="showLjWw"]')!.value
+
+    /** Opens a new quarter, types a reading and saves; the add is carried out (or not) and its reply is lost. */
+    async function addWithoutReply(carriedOut: boolean, listAfter?: () => Response) {
+      let lists = 0
+      const fake: Fake = fakeServices({
+        fresh: withPhotos.map((r) => ({ ...r, decWu: 2 })),
+        over: {
+          add: () => {
+            if (carriedOut) fake.declarations.push({ ...listed({}), uuid: 'd-100' })
+            return HttpResponse.error()
+          },
+          // only the read after the lost reply is replaced
+          list: () => (++lists === 3 && listAfter ? listAfter() : undefined),
+        },
+      })
+      await openEntry()
+      await typeReading(0, 'showLjWw', '2')
+      await tap('save')
+      await answer('确定')
+      await vi.advanceTimersByTimeAsync(200)
+      await settle()
+      return fake
+    }
+
+    it('an add the service carried out: the list is read again and the period is held as stored', async () => {
+      const fake = await addWithoutReply(true)
+      expect(toastText()).toBe('保存异常，请重新操作！')
+      // read at start, at the save, and after the lost reply
+      expect(fake.calls('list')).toHaveLength(3)
+      expect(fake.calls('stored').at(-1)!.body).toMatchObject({ uuid: 'd-100', state: '01' })
+      await tap('save')
+      await answer('确定')
+      expect(fake.calls('add')).toHaveLength(1)
+      expect(bodyOf(fake.calls('update')[0]).wrDeclM).toMatchObject({ uuid: 'd-100' })
+    })
+
+    it.each([
+      ['an add the service did not carry out', undefined],
+      ['a list that cannot be read again', () => HttpResponse.error()],
+      ['a list read again that is refused', () => HttpResponse.json({ status: 500 })],
+    ] as [string, (() => Response) | undefined][])('%s: the screen and the typed reading stay as they are', async (_name, listAfter) => {
+      const fake = await addWithoutReply(false, listAfter)
+      expect(toastText()).toBe('保存异常，请重新操作！')
+      expect(fake.calls('list')).toHaveLength(3)
+      expect(isOpen()).toBe(true)
+      expect(typed()).toBe('2')
+      expect(fake.calls('stored')).toHaveLength(0)
+      await tap('save')
+      await answer('确定')
+      expect(fake.calls('add')).toHaveLength(2)
+    })
+
+    it.each([
+      ['a declaration', 'shenbao', '01', '02'],
+      ['a re-declaration', 'returnShenbao', '04', '02'],
+    ] as [string, Call, string, string][])('%s the service carried out: the period is chosen again and locked', async (_name, call, before, after) => {
+      const fake: Fake = fakeServices({
+        declarations: [listed({ state: before })],
+        over: {
+          [call]: () => {
+            fake.declarations[0] = { ...fake.declarations[0], state: after }
+            return late(20_000, () => ok())()
+          },
+        },
+      })
+      await openEntry()
+      await tap('declare')
+      await answer('确定')
+      await vi.advanceTimersByTimeAsync(10_000)
+      await settle()
+      expect(toastText()).toBe('申报异常，请重新操作！')
+      expect(text('[data-testid="error-line"]')).toBe('当前征期数据处于流程中，不可编辑！')
+      expect(button('save').disabled).toBe(true)
+      expect(isOpen()).toBe(true)
+    })
+
+    it('an update that got no reply: a list without change keeps the typed reading', async () => {
+      const fake = fakeServices({ declarations: [listed({})], over: { update: fails() } })
+      await openEntry()
+      await typeReading(0, 'showLjWw', '3')
+      await tap('save')
+      await answer('确定')
+      expect(toastText()).toBe('编辑异常，请重新操作！')
+      expect(fake.calls('list')).toHaveLength(3)
+      expect(fake.calls('stored')).toHaveLength(1)
+      expect(typed()).toBe('3')
+    })
+  })
 
   it('a screen closed by a failed list read while its save question is up sends nothing', async () => {
     let lists = 0

@@ -62,6 +62,11 @@ export function createEntryActions(screen: EntryScreen): EntryActions {
   const confirmed = (message: string) => guard.ask({ message, buttons: ['确定', '取消'] })
   const writing = guard.run
 
+  /** A write whose reply never came may still have been carried out: the list tells before the failure shows. */
+  async function unanswered(r: EnvelopeReply<unknown>): Promise<void> {
+    if (r.kind === 'failed' && (r.reason === 'timeout' || r.reason === 'network')) await screen.afterUnansweredWrite()
+  }
+
   function body() {
     return { wrDeclM: m, viewList: state.viewList }
   }
@@ -75,7 +80,10 @@ export function createEntryActions(screen: EntryScreen): EntryActions {
       unsaved.saved()
       toast('编辑成功！')
       void screen.flushList()
-    } else toast(r.kind === 'failed' ? '编辑异常，请重新操作！' : '编辑失败，请重新操作！')
+    } else {
+      await unanswered(r)
+      toast(r.kind === 'failed' ? '编辑异常，请重新操作！' : '编辑失败，请重新操作！')
+    }
   }
 
   async function add(): Promise<void> {
@@ -88,7 +96,10 @@ export function createEntryActions(screen: EntryScreen): EntryActions {
       unsaved.saved()
       void saveDeclaration()
     } else if (r.kind === 'refused' && (r.status === 203 || r.status === 204)) toast(r.message)
-    else toast(r.kind === 'failed' ? '保存异常，请重新操作！' : '保存失败，请重新操作！')
+    else {
+      await unanswered(r)
+      toast(r.kind === 'failed' ? '保存异常，请重新操作！' : '保存失败，请重新操作！')
+    }
   }
 
   /** After an add: the list read again and the saved period selected again. */
@@ -171,7 +182,10 @@ export function createEntryActions(screen: EntryScreen): EntryActions {
       toast(call.success)
       screen.close()
     } else if (r.kind === 'refused' && sameCode(r.status, 333)) toast(refusalText(r.data))
-    else toast(r.kind === 'failed' ? call.error : call.failure)
+    else {
+      await unanswered(r)
+      toast(r.kind === 'failed' ? call.error : call.failure)
+    }
   }
 
   async function declare(): Promise<void> {

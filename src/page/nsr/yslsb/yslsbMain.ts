@@ -139,6 +139,11 @@ export interface EntryScreen {
   // used by the save and declare actions
   userMsgReadyone(yr: Code, season: Code, mon: Code): Promise<void>
   flushList(): Promise<'ok' | 'refused' | 'closed'>
+  /**
+   * After a write that timed out or got no reply: the list read again shows whether it was carried out;
+   * only then is the chosen period applied again. Settles before the write's failure is shown.
+   */
+  afterUnansweredWrite(): Promise<void>
   /** After a successful add: the screen holds the new declaration of the chosen period. */
   holdAdded(uuid: string): void
   clearErrorMsg(): void
@@ -307,7 +312,8 @@ export function createEntryScreen(win: WindowHandle, params: EntryParams, clock:
   }
 
   function findListed(kind: PeriodKind, yr: Code, period: Code): wrDeclMView | undefined {
-    return state.list.find((r) => sameCode(r.wrDeclMView.yr, yr) && sameCode(r.wrDeclMView[kind], period))?.wrDeclMView
+    // Reads only add to the list: the row of the latest read tells the period's state as it is now.
+    return state.list.findLast((r) => sameCode(r.wrDeclMView.yr, yr) && sameCode(r.wrDeclMView[kind], period))?.wrDeclMView
   }
 
   /** onSeasonMain (a quarter) and onSeasonMonth (a month); settles once the screen has the period's state. */
@@ -488,18 +494,11 @@ export function createEntryScreen(win: WindowHandle, params: EntryParams, clock:
     firstSelection()
   }
 
-  async function readList(): Promise<'ok' | 'refused' | 'closed'> {
+  /** Reads the list and adds it to the screen's; says nothing of a failure. */
+  async function fetchList(): Promise<'ok' | 'refused' | 'failed' | 'closed'> {
     const r = listRowsOf(await wrDeclMWarpperPage({ page: 1, limit: 1000, yr: '', rTaxTp: params.tax }, null))
     if (isClosed) return 'closed'
-    if (r.kind === 'failed') {
-      toast('获取申报列表数据内容失败！')
-      close()
-      return 'closed'
-    }
-    if (r.kind === 'refused') {
-      toast('未加载到申报列表数据，请退出重进！')
-      return 'refused'
-    }
+    if (r.kind !== 'ok') return r.kind
     // A declaration added here is listed by the service from now on: its own row takes the place of ours.
     for (const local of [...addedLocally]) {
       if (r.value.some((row) => row.wrDeclMView.uuid === local.wrDeclMView.uuid)) {
@@ -509,6 +508,17 @@ export function createEntryScreen(win: WindowHandle, params: EntryParams, clock:
     }
     state.list.push(...r.value)
     return 'ok'
+  }
+
+  async function readList(): Promise<'ok' | 'refused' | 'closed'> {
+    const outcome = await fetchList()
+    if (outcome === 'failed') {
+      toast('获取申报列表数据内容失败！')
+      close()
+      return 'closed'
+    }
+    if (outcome === 'refused') toast('未加载到申报列表数据，请退出重进！')
+    return outcome
   }
 
   async function loadListAtStart(): Promise<void> {
@@ -632,6 +642,20 @@ export function createEntryScreen(win: WindowHandle, params: EntryParams, clock:
     return outcome
   }
 
+  async function afterUnansweredWrite(): Promise<void> {
+    // A failed read leaves the screen and what was typed as they are; so does a list that shows no change.
+    if ((await fetchList()) !== 'ok') return
+    const kind: PeriodKind = monthShown() ? 'mon' : 'season'
+    const view = findListed(kind, m.yr, m[kind])
+    if (!view) return
+    const heldAsStored = !isEmpty(state.sataus) && sameCode(view.uuid, m.uuid)
+    if (heldAsStored && sameCode(view.state, state.sataus)) return
+    // The write was carried out (a new period now stored, a declared one moved on): the period is
+    // chosen again, so that it is held as stored and its lock applies.
+    unsaved.saved()
+    await selectGiven(parseInt(String(m.yr), 10), m.season, m.mon)
+  }
+
   function holdAdded(uuid: string): void {
     m.uuid = uuid
     state.sataus = '01'
@@ -666,6 +690,7 @@ export function createEntryScreen(win: WindowHandle, params: EntryParams, clock:
     rowFieldLeft,
     userMsgReadyone: (yr, season, mon) => selectGiven(yr, season, mon),
     flushList,
+    afterUnansweredWrite,
     holdAdded,
     clearErrorMsg,
     applyLock,
