@@ -18,14 +18,12 @@ import { canSeeWaterUser, visibleWaterUsers, waterUser, type WaterUserRow } from
 import { acceptedImage, imageServerPrefix, storePhoto } from '../../files.ts'
 import { BAD_REQUEST, NO_RIGHT, notDeclared, ok, refused } from '../../replies.ts'
 import { signedIn } from '../../session.ts'
-import { controller, OptionalText } from '../controller.ts'
+import { controller, OptionalText, PageQuery, WholeOrAny } from '../controller.ts'
 import { asRecord } from '../jcsj/records.ts'
 import {
   DeclarationBody, KeyBody, RowQueryBody, invalidDeclaration, invalidDeclare, masterValues, rowValues,
 } from './declarationInput.ts'
 import { ownWaterUser, reachable } from './reach.ts'
-
-const LIST_LIMIT = 1000
 
 const taxType = (value: unknown): TaxType | undefined => TAX_TYPES.find((c) => sameCode(value, c))
 
@@ -54,14 +52,11 @@ function periodName(d: Pick<DeclarationRow, 'season' | 'mon'>): string {
   return d.season !== null ? DownToUuppercase(d.season, 'season') : d.mon !== null ? DownToUuppercase(d.mon, 'mon') : ''
 }
 
-/** A whole number of a list query, or the empty text for "any". */
-const WholeOrAny = (range: { minimum?: number; maximum?: number }) => Type.Optional(Type.Union([Type.Integer(range), Type.Literal('')]))
 const TaxTypeCode = Type.Union([Type.Literal('1'), Type.Literal('2')])
 const AnyText = Type.Literal('')
 
 const ListQuery = Type.Object({
-  page: WholeOrAny({ minimum: 1 }),
-  limit: WholeOrAny({ minimum: 1, maximum: LIST_LIMIT }),
+  ...PageQuery,
   yr: WholeOrAny({ minimum: 0, maximum: 999_999_999 }),
   rTaxTp: Type.Optional(Type.Union([TaxTypeCode, AnyText])),
   declTp: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('2'), AnyText])),
