@@ -2,6 +2,8 @@
 import type { InjectOptions } from 'fastify'
 import { buildStandIn, type StandInOptions, type StandInServices } from './app.ts'
 import { DEFAULT_SETTINGS } from './settings.ts'
+import { hashPassword } from './passwords.ts'
+import { ORGANIZE } from './db/seed/index.ts'
 
 export const PASSWORD = DEFAULT_SETTINGS.demoPassword
 
@@ -12,6 +14,8 @@ export interface TestStandIn extends StandInServices {
   login: (username: string, password?: string, extra?: Record<string, unknown>) => Promise<{ status: number; message: unknown; data: unknown }>
   /** A token of a fresh session of the user. */
   tokenOf: (username: string, password?: string) => Promise<string>
+  /** Adds a staff account of a division, with the demo password. */
+  addStaff: (username: string, adlUuid: string) => void
 }
 
 export function testStandIn(opts: Omit<StandInOptions, 'db' | 'now'> = {}): TestStandIn {
@@ -36,5 +40,14 @@ export function testStandIn(opts: Omit<StandInOptions, 'db' | 'now'> = {}): Test
     if (r.status !== 200 || typeof r.data !== 'string') throw new Error(`login of ${username} failed`)
     return r.data
   }
-  return { ...services, clock, call, login, tokenOf }
+  const addStaff: TestStandIn['addStaff'] = (username, adlUuid) => {
+    const { salt, hash } = hashPassword(PASSWORD)
+    services.db
+      .prepare(
+        `INSERT INTO sys_user (id, username, name, type, organizeId, adlUuid, passwordSalt, passwordHash)
+         VALUES (?, ?, ?, '2', ?, ?, ?, ?)`,
+      )
+      .run(`user-${username}`, username, username, ORGANIZE.cityBureau, adlUuid, salt, hash)
+  }
+  return { ...services, clock, call, login, tokenOf, addStaff }
 }
