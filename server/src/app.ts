@@ -19,6 +19,10 @@ import { user } from './routes/admin/user.ts'
 import { baseConstant } from './routes/admin/baseConstant.ts'
 import { dictInfo } from './routes/jcsj/dictInfo.ts'
 import { wrWiuB } from './routes/jcsj/wrWiuB.ts'
+import { wrTaxGroupM } from './routes/jcsj/wrTaxGroupM.ts'
+import { wrIntInfoB } from './routes/jcsj/wrIntInfoB.ts'
+import { wrMeasB } from './routes/jcsj/wrMeasB.ts'
+import { wrAdpInfoM } from './routes/qssh/wrAdpInfoM.ts'
 import { wrDeclM } from './routes/qssb/wrDeclM.ts'
 import { wrDeclbookM } from './routes/qssb/wrDeclbookM.ts'
 import { qssb2QsshController } from './routes/qssh/qssb2QsshController.ts'
@@ -43,7 +47,8 @@ const FAVICON = ((): Buffer => {
 
 /** The controllers of the business service, each a plugin under its prefix. */
 const BUSINESS: readonly Controller[] = [
-  jwt, user, baseConstant, dictInfo, wrWiuB, wrDeclM, wrDeclbookM, qssb2QsshController, wrExamM, wrExamM2, wrExamAccM,
+  jwt, user, baseConstant, dictInfo, wrWiuB, wrTaxGroupM, wrIntInfoB, wrMeasB, wrAdpInfoM, wrDeclM, wrDeclbookM,
+  qssb2QsshController, wrExamM, wrExamM2, wrExamAccM,
 ]
 /** The controllers of the meter service. */
 const METER: readonly Controller[] = [organization]

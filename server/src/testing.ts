@@ -2,6 +2,8 @@
 import type { InjectOptions } from 'fastify'
 import { buildStandIn, type StandInOptions, type StandInServices } from './app.ts'
 import { DEFAULT_SETTINGS } from './settings.ts'
+import { hashPassword } from './passwords.ts'
+import { ORGANIZE } from './db/seed/index.ts'
 
 export const PASSWORD = DEFAULT_SETTINGS.demoPassword
 
@@ -14,6 +16,8 @@ export interface TestStandIn extends StandInServices {
   tokenOf: (username: string, password?: string) => Promise<string>
   /** The header of a session of the user, opened once per stand-in. */
   headersOf: (username: string) => Promise<{ authorization: string }>
+  /** Adds a staff account of a division, with the demo password. */
+  addStaff: (username: string, adlUuid: string) => void
 }
 
 export function testStandIn(opts: Omit<StandInOptions, 'db' | 'now'> = {}): TestStandIn {
@@ -44,5 +48,14 @@ export function testStandIn(opts: Omit<StandInOptions, 'db' | 'now'> = {}): Test
     tokens.set(username, token)
     return { authorization: token }
   }
-  return { ...services, clock, call, login, tokenOf, headersOf }
+  const addStaff: TestStandIn['addStaff'] = (username, adlUuid) => {
+    const { salt, hash } = hashPassword(PASSWORD)
+    services.db
+      .prepare(
+        `INSERT INTO sys_user (id, username, name, type, organizeId, adlUuid, passwordSalt, passwordHash)
+         VALUES (?, ?, ?, '2', ?, ?, ?, ?)`,
+      )
+      .run(`user-${username}`, username, username, ORGANIZE.cityBureau, adlUuid, salt, hash)
+  }
+  return { ...services, clock, call, login, tokenOf, headersOf, addStaff }
 }

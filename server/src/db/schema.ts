@@ -7,7 +7,7 @@ import Database from 'better-sqlite3'
 export type DB = Database.Database
 
 /** Raised whenever a table changes, so that a database file of an earlier layout is not used. */
-export const SCHEMA_VERSION = 3
+export const SCHEMA_VERSION = 4
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -58,6 +58,62 @@ CREATE TABLE IF NOT EXISTS wr_wiu_b (
   lgtd REAL,
   lttd REAL,
   stDt TEXT,
+  endDt TEXT,
+  lawAtt TEXT,
+  userTp TEXT,
+  isHiLev TEXT,
+  ecoTp TEXT,
+  monG TEXT,
+  wiuTp TEXT,
+  yrWu REAL,
+  certSta TEXT,
+  isVimp TEXT,
+  runSta TEXT,
+  web TEXT,
+  email TEXT,
+  zip TEXT,
+  fax TEXT,
+  wuExamAdlUuid TEXT REFERENCES addv(uuid),
+  wuExamAdlGrade TEXT,
+  wuExamNm TEXT,
+  wuExamTel TEXT,
+  nt TEXT,
+  ts TEXT,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- tax groups (wrTaxGroupM): the intakes of a water user under one permit and one tax standard
+CREATE TABLE IF NOT EXISTS wr_tax_group_m (
+  uuid TEXT PRIMARY KEY,
+  wiuUuid TEXT NOT NULL REFERENCES wr_wiu_b(uuid),
+  intGroupCd TEXT NOT NULL,
+  wpcSn TEXT,
+  intBd TEXT,
+  intDl TEXT,
+  sourTp TEXT,
+  intUse TEXT,
+  wfTrad TEXT,
+  gwoaTp TEXT,
+  isPipe TEXT,
+  taxStand REAL,
+  addr TEXT,
+  adUuid TEXT REFERENCES addv(uuid),
+  admaUuid TEXT REFERENCES organize(uuid),
+  ts TEXT,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- yearly water plans of a tax group (wrAdpInfoM)
+CREATE TABLE IF NOT EXISTS wr_adp_info_m (
+  uuid TEXT PRIMARY KEY,
+  taxGroupUuid TEXT NOT NULL REFERENCES wr_tax_group_m(uuid),
+  fillYr INTEGER NOT NULL,
+  state TEXT NOT NULL,
+  fillPp TEXT,
+  stDt TEXT,
+  fillDt TEXT,
+  planYrW REAL,
+  apprYrW REAL,
   sort INTEGER NOT NULL DEFAULT 0
 );
 
@@ -74,7 +130,9 @@ CREATE TABLE IF NOT EXISTS wr_int_info_b (
   uuid TEXT PRIMARY KEY,
   intInfoCd TEXT NOT NULL,
   intInfoNm TEXT NOT NULL,
+  intInfoAnnNm TEXT,
   wiuUuid TEXT NOT NULL REFERENCES wr_wiu_b(uuid),
+  taxGroupUuid TEXT REFERENCES wr_tax_group_m(uuid),
   rTaxTp TEXT NOT NULL DEFAULT '1' CHECK (rTaxTp IN ('1', '2')),
   adUuid TEXT REFERENCES addv(uuid),
   wrzCd TEXT REFERENCES wr_zone(id),
@@ -87,11 +145,15 @@ CREATE TABLE IF NOT EXISTS wr_int_info_b (
   gwoaTp TEXT,
   isPipe TEXT,
   isGshp TEXT NOT NULL DEFAULT '0',
+  watIntType TEXT,
   taxStand REAL,
+  wpcWw REAL,
   addr TEXT,
   lgtd REAL,
   lttd REAL,
   stDt TEXT,
+  endDt TEXT,
+  ts TEXT,
   intState TEXT NOT NULL DEFAULT '1',
   -- the taxed-intake group the intake is taxed in; null: not grouped yet, which holds up a review pass
   intGroupCd TEXT,
@@ -112,6 +174,27 @@ CREATE TABLE IF NOT EXISTS wr_meas_b (
   initDt TEXT,
   stDt TEXT,
   state TEXT NOT NULL DEFAULT '1',
+  annotNm TEXT,
+  transmTp TEXT,
+  rangeRat REAL,
+  mpNm TEXT,
+  mpCd TEXT,
+  wiustNm TEXT,
+  wiustCd TEXT,
+  nurseUnit TEXT,
+  nurseUnitLrNm TEXT,
+  nurseUnitLrTel TEXT,
+  maintUnit TEXT,
+  nurseUnitOrgCd TEXT,
+  nurseUnitTel TEXT,
+  lineTransmMaintUnit TEXT,
+  lineTransmMaintUnitTel TEXT,
+  monTp TEXT,
+  monFre TEXT,
+  repFre TEXT,
+  verOrg TEXT,
+  verFre TEXT,
+  manModel TEXT,
   sort INTEGER NOT NULL DEFAULT 0
 );
 
@@ -397,6 +480,16 @@ CREATE TABLE IF NOT EXISTS photo (
   mime TEXT NOT NULL,
   size INTEGER NOT NULL,
   data BLOB NOT NULL,
+  createdAt INTEGER NOT NULL
+);
+
+-- messages to water-user managers, kept until read from the stand-in's own console (scripts/outbox.mjs)
+CREATE TABLE IF NOT EXISTS outbox (
+  id TEXT PRIMARY KEY,
+  phone TEXT NOT NULL,
+  recipient TEXT,
+  wiuCd TEXT NOT NULL,
+  text TEXT NOT NULL,
   createdAt INTEGER NOT NULL
 );
 

@@ -62,7 +62,19 @@ export const OptionalCode = Type.Optional(Type.Unsafe<string | number | null>({ 
 export const OptionalText = (maxLength?: number) => Type.Optional(Type.String(maxLength === undefined ? {} : { maxLength }))
 
 /** A whole number of a list query, or the empty text for "any". */
-export const WholeOrAny = (range: { minimum?: number; maximum?: number }) => Type.Optional(Type.Union([Type.Integer(range), Type.Literal('')]))
+export const WholeOrAny = (range: { minimum?: number; maximum?: number }) =>
+  Type.Optional(Type.Union([Type.Integer(range), Type.Literal('')]))
+
+/** The most rows a list call answers at once. */
+export const LIST_LIMIT = 1000
+
+/** The page and page size of a paged list call. */
+export const PageQuery = { page: WholeOrAny({ minimum: 1 }), limit: WholeOrAny({ minimum: 1, maximum: LIST_LIMIT }) }
+
+/** The page asked for (1 when not given) and its size (10 when not given). */
+export function pageOf(q: { page?: number | ''; limit?: number | '' }): { page: number; limit: number } {
+  return { page: q.page === undefined || q.page === '' ? 1 : q.page, limit: q.limit === undefined || q.limit === '' ? 10 : q.limit }
+}
 
 /** A list query's member as given, or null for "any" (absent or the empty text). */
 export const given = <T>(value: T | '' | undefined): T | null => (value === '' || value === undefined ? null : value)

@@ -6,11 +6,13 @@ import { hashPassword } from '../../passwords.ts'
 import { dictionaryItems, divisions, menuRows, organizations, zones } from './places.ts'
 import { intakes, meterOrganizations, meters, waterUsers } from './waterUsers.ts'
 import { accounts } from './accounts.ts'
+import { archiveDictionaryItems, taxGroups, waterPlans } from './archive.ts'
 import { demoDeclarations, meterReplacements, storeDemoDeclaration } from './declarations.ts'
 
 export * from './places.ts'
 export * from './waterUsers.ts'
 export * from './accounts.ts'
+export * from './archive.ts'
 export { demoDeclarations, solidPng } from './declarations.ts'
 
 export type Row = Record<string, string | number | null>
@@ -44,10 +46,12 @@ export function seed(ctx: StandIn): void {
     insertAll(db, 'organize', organizations)
     insertAll(db, 'wr_wiu_b', waterUsers)
     insertAll(db, 'wr_zone', zones)
+    insertAll(db, 'wr_tax_group_m', taxGroups)
+    insertAll(db, 'wr_adp_info_m', waterPlans)
     insertAll(db, 'wr_int_info_b', intakes)
     insertAll(db, 'wr_meas_b', meters)
     insertAll(db, 'meter_replacement', meterReplacements(ctx.now()))
-    insertAll(db, 'dict_item', dictionaryItems)
+    insertAll(db, 'dict_item', [...dictionaryItems, ...archiveDictionaryItems])
     insertAll(db, 'sys_user', users)
     insertAll(db, 'menu', menuRows())
     insertAll(db, 'meter_organization', meterOrganizations)

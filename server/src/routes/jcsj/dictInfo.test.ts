@@ -21,10 +21,9 @@ describe('water users by role', () => {
     expect(own.wiuB).toMatchObject({ uuid: WIU.cs1001, identNum: '91330100CZ1001001A', orgNm: '澄州水务集团有限公司', addr: expect.any(String) })
     expect(own.filedInfoMap.wfFre).toEqual({ '1': '按月征收', '2': '按季征收' })
     expect(await get(`/api/jcsj/wrWiuB/wrWiuBInfo?wiuUuid=${WIU.cs1001}`, token)).toMatchObject({ wiuB: { uuid: WIU.cs1001 } })
+    // whatever it names, a taxpayer reads its own record
     for (const other of [WIU.cs1002, 'no-such-user', "' OR 1=1 --"]) {
-      expect(await get(`/api/jcsj/wrWiuB/wrWiuBInfo?wiuUuid=${encodeURIComponent(other)}`, token)).toEqual({
-        status: 40301, message: '当前用户无相关操作权限！',
-      })
+      expect(await get(`/api/jcsj/wrWiuB/wrWiuBInfo?wiuUuid=${encodeURIComponent(other)}`, token)).toMatchObject({ wiuB: { uuid: WIU.cs1001 } })
     }
     expect(await get('/api/jcsj/dictInfo/getUserAddvList', token)).toEqual([])
     expect((await dict({ wiuList: true, intInfoList: true }, token))).toEqual({
@@ -46,7 +45,7 @@ describe('water users by role', () => {
     expect(await get('/api/jcsj/wrWiuB/wrWiuBInfo?wiuUuid=', token)).toMatchObject({ wiuB: null })
     const lists = await dict({ wiuList: true, wrMeasBList: true, addvList: true }, token)
     expect(lists.wiuList).toHaveLength(5)
-    expect(lists.wrMeasBList).toHaveLength(10)
+    expect(lists.wrMeasBList).toHaveLength(11)
     expect(lists.addvList).toHaveLength(3)
   })
 })

@@ -1,14 +1,23 @@
-// Dictionaries and lists: the taxpayer's water users, the dictionary fetch, the user's division and the
-// image-server prefix.
+// Dictionaries and lists: the taxpayer's water users, the dictionary fetch, the user's division, the
+// image-server prefix and an intake's meters.
+//
+// Replies of the archive:
+//   POST getAllDataInfo             {CODE: {code: name}, ...; addvList, organizeList, wrzTree, intInfoList: [{uuid,
+//                                   intInfoNm}], wrMeasBList: [{uuid, state, stDt}], wiuList: [{uuid, wiuNm}] as asked}
+//                                   (bare; the lists hold what the user reaches)
+//   GET getWrMeasByIntInfos/{id}    [wrMeasB] (bare; the intake's meters in the stored order)
+//   an intake the user does not reach, or none such: {status: 40301, message: "当前用户无相关操作权限！"}
 import { Type } from 'typebox'
 import type { StandIn } from '../../context.ts'
+import { intake, metersOfIntake } from '../../db/archive.ts'
 import { allDivisions, dictionaryMap, division, divisionTree, nest, organizations, zoneRows } from '../../db/baseData.ts'
 import type { UserRow } from '../../db/users.ts'
-import { intakesOf, metersOf, visibleWaterUsers } from '../../db/waterUsers.ts'
+import { canSeeWaterUser, intakesOf, metersOf, visibleWaterUsers } from '../../db/waterUsers.ts'
 import { imageServerPrefix } from '../../files.ts'
-import { ok } from '../../replies.ts'
+import { NO_RIGHT, ok } from '../../replies.ts'
 import { signedIn } from '../../session.ts'
 import { controller, OptionalText } from '../controller.ts'
+import { KeyParams } from './archiveInput.ts'
 import { asRecord } from './records.ts'
 
 const DICT_FLAGS = ['addvList', 'organizeList', 'wrzTree', 'intInfoList', 'wrMeasBList', 'wiuList'] as const
@@ -60,6 +69,12 @@ export const dictInfo = controller('/api/jcsj/dictInfo', (app, ctx) => {
     const user = signedIn(request)
     const own = user.type === '2' ? division(ctx.db, user.adlUuid) : undefined
     return own ? [own] : []
+  })
+
+  app.get('/getWrMeasByIntInfos/:id', { schema: { params: KeyParams } }, async (request) => {
+    const found = intake(ctx.db, request.params.id)
+    if (!found || !canSeeWaterUser(ctx.db, signedIn(request), found.wiuUuid)) return NO_RIGHT
+    return metersOfIntake(ctx.db, found.uuid).map(asRecord)
   })
 
   app.get('/getImgUrl', async (request) => ok('成功', { imgUrl: imageServerPrefix(ctx, request) }))

@@ -1,7 +1,6 @@
-// The water-user record as replies carry it.
-import type { WaterUserRow } from '../../db/waterUsers.ts'
+// Stored records as replies carry them: without the stored order.
 
-export function asRecord(row: WaterUserRow): Record<string, unknown> {
+export function asRecord<T extends Record<string, unknown>>(row: T): Omit<T, 'sort'> {
   const { sort: _sort, ...record } = row
   return record
 }

@@ -1,10 +1,19 @@
-// The water-user record with the dictionaries that name its codes.
+// The water users: the archive's list and the water-user record with the dictionaries that name its codes.
+//
+// Replies:
+//   GET entityList?page&limit&name&isuse  {status: 200, message: "成功", data: {total, rows: [wrWiuB]}}
+//                                         (staff: their division's water users; a taxpayer: its own)
+//   GET wrWiuBInfo?wiuUuid                {wiuB: wrWiuB | null, filedInfoMap: {tradTp, ecoTp, wiuTp, certSta, isVimp,
+//                                         isuse, runSta, wfFre: {code: name}}}; a taxpayer always gets its own record;
+//                                         staff asking for a water user outside their division: {status: 40301, message}
+//   bad input (a page that is no whole number, a member sent twice): HTTP 400 {status: 400, message}
 import { Type } from 'typebox'
+import { waterUserPage } from '../../db/archive.ts'
 import { dictionaryMap } from '../../db/baseData.ts'
-import { canSeeWaterUser, waterUser } from '../../db/waterUsers.ts'
-import { NO_RIGHT } from '../../replies.ts'
+import { canSeeWaterUser, visibleWaterUsers, waterUser } from '../../db/waterUsers.ts'
+import { NO_RIGHT, ok } from '../../replies.ts'
 import { signedIn } from '../../session.ts'
-import { controller, OptionalText } from '../controller.ts'
+import { controller, OptionalText, PageQuery, pageOf } from '../controller.ts'
 import { asRecord } from './records.ts'
 
 /** The dictionaries that name the codes of a water-user record, by the field they name. */
@@ -13,14 +22,25 @@ const RECORD_DICTIONARIES: Record<string, string> = {
   isuse: 'ISUSE', runSta: 'RUN_STA', wfFre: 'WF_FRE',
 }
 
+const ListQuery = Type.Object({ ...PageQuery, name: OptionalText(100), isuse: OptionalText(10) })
+
 export const wrWiuB = controller('/api/jcsj/wrWiuB', (app, ctx) => {
+  app.get('/entityList', { schema: { querystring: ListQuery } }, async (request) => {
+    const user = signedIn(request)
+    const q = request.query
+    const { page, limit } = pageOf(q)
+    const visible = visibleWaterUsers(ctx.db, user).map((w) => w.uuid)
+    const { total, rows } = waterUserPage(ctx.db, visible, { name: q.name ?? null, isuse: q.isuse ?? null }, page, limit)
+    return ok('成功', { total, rows: rows.map(asRecord) })
+  })
+
   app.get('/wrWiuBInfo', { schema: { querystring: Type.Object({ wiuUuid: OptionalText() }) } }, async (request) => {
     const user = signedIn(request)
     const filedInfoMap = Object.fromEntries(
       Object.entries(RECORD_DICTIONARIES).map(([member, code]) => [member, dictionaryMap(ctx.db, code) ?? {}]),
     )
-    // empty: the signed-in taxpayer's own water user
-    const uuid = request.query.wiuUuid || (user.type === '1' ? (user.wiuUuid ?? '') : '')
+    // a taxpayer reads its own record whatever it names; staff name the water user (empty: none)
+    const uuid = user.type === '1' ? (user.wiuUuid ?? '') : (request.query.wiuUuid ?? '')
     if (!uuid) return { wiuB: null, filedInfoMap }
     if (!canSeeWaterUser(ctx.db, user, uuid)) return NO_RIGHT
     const record = waterUser(ctx.db, uuid)

@@ -27,14 +27,12 @@ import { canSeeWaterUser, visibleWaterUsers, waterUser, type WaterUserRow } from
 import { acceptedImage, imageServerPrefix, storePhoto } from '../../files.ts'
 import { BAD_REQUEST, NO_RIGHT, notDeclared, ok, refused } from '../../replies.ts'
 import { signedIn } from '../../session.ts'
-import { controller, given, OptionalText, WholeOrAny } from '../controller.ts'
+import { controller, given, OptionalText, PageQuery, WholeOrAny } from '../controller.ts'
 import { asRecord } from '../jcsj/records.ts'
 import {
   DeclarationBody, KeyBody, RowQueryBody, invalidDeclaration, invalidDeclare, masterValues, rowValues,
 } from './declarationInput.ts'
 import { ownWaterUser, reachable } from './reach.ts'
-
-const LIST_LIMIT = 1000
 
 const taxType = (value: unknown): TaxType | undefined => TAX_TYPES.find((c) => sameCode(value, c))
 
@@ -67,8 +65,7 @@ const TaxTypeCode = Type.Union([Type.Literal('1'), Type.Literal('2')])
 const AnyText = Type.Literal('')
 
 const ListQuery = Type.Object({
-  page: WholeOrAny({ minimum: 1 }),
-  limit: WholeOrAny({ minimum: 1, maximum: LIST_LIMIT }),
+  ...PageQuery,
   yr: WholeOrAny({ minimum: 0, maximum: 999_999_999 }),
   rTaxTp: Type.Optional(Type.Union([TaxTypeCode, AnyText])),
   declTp: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('2'), AnyText])),
