@@ -1,7 +1,7 @@
 // The administration service: app constants, the signed-in user and the password change.
 import type { UserInfo } from '../common/session'
 import { callService } from './client'
-import { bare, envelope, type BareReply, type EnvelopeReply } from './replies'
+import { bare, envelope, passes, type BareReply, type EnvelopeReply } from './replies'
 
 export const paths = {
   getAPPConstant: '/api/admin/baseConstant/getAPPConstant',
@@ -39,4 +39,16 @@ export async function fixCurrentUserPassword(current: string, next: string): Pro
 /** The authority user's record, under `data`. */
 export async function currentUserAllInfo(): Promise<BareReply<Record<string, unknown>>> {
   return bare(await callService(paths.currentUserAllInfo, { timeout: 15000 }))
+}
+
+// ---- the water user's password reset ----
+
+export const resetPaths = {
+  /** Followed by the water user's code, which is its account's user name. */
+  resertPassword: '/api/admin/user/user2/resertPassword/',
+}
+
+/** The service sets a new password and tells the water user's manager; `status` 200 alone is success. */
+export async function resertPassword(wiuCd: string): Promise<EnvelopeReply<unknown>> {
+  return envelope(await callService(resetPaths.resertPassword + encodeURIComponent(wiuCd), { timeout: 15000 }), passes.status200)
 }

@@ -121,3 +121,15 @@ export async function getWrExamAccMListByDeclUuid(declUuid: string): Promise<Bar
     await callService(paths.getWrExamAccMListByDeclUuid, { method: 'POST', form: { declUuid }, timeout: REVIEW_TIMEOUT_MS }),
   )
 }
+
+// ---- the water plans of a tax group ----
+
+export const planPaths = {
+  /** Followed by the tax group's key. */
+  wrAdpInfoMTaxUuidList: '/api/qssh/wrAdpInfoM/wrAdpInfoMTaxUuidList/',
+}
+
+/** The yearly water plans of a tax group, a bare list. */
+export async function wrAdpInfoMTaxUuidList(groupUuid: string): Promise<BareReply<unknown>> {
+  return bare(await callService(planPaths.wrAdpInfoMTaxUuidList + encodeURIComponent(groupUuid), { timeout: 15000 }))
+}

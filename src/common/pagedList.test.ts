@@ -443,6 +443,24 @@ describe('options for the lists that differ', () => {
     expect(shownIds(w)).toEqual([])
   })
 
+  it('ignoresStatus reads both loads without their test; a total of 0 and a null reply may have texts of their own', async () => {
+    const svc = fakeList(25)
+    const w = await openList({ ignoresStatus: true, nullReply: 'empty', texts: { zeroTotal: '获取内容失败！', noData: '暂无数据!' } })
+    svc.next.push(reply({ status: 500, data: { total: 25, rows: [{ id: 7 }] } }))
+    await list.refreshData()
+    await settle()
+    expect(shownIds(w)).toEqual([7])
+    svc.next.push(reply({ status: 40301, data: { total: 0, rows: [] } }))
+    await list.refreshData()
+    await settle()
+    expect(toastText()).toBe('获取内容失败！')
+    svc.next.push(() => new HttpResponse(null, { status: 200 }))
+    await list.refreshData()
+    await settle()
+    expect(toastText()).toBe('暂无数据!')
+    expect(shownIds(w)).toEqual([])
+  })
+
   it('a next page overtaken by a reload is dropped in the variants too', async () => {
     const svc = fakeList(25)
     const w = await openList({ nextWaiting: false, nextIgnoresStatus: true, endBy: 'emptyNext', emptyBy: 'rows' })

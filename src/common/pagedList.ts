@@ -22,6 +22,8 @@ export interface PagedListTexts {
   empty: string
   /** A successful first page whose reply has no `data` (default: as `empty`). */
   noData: string
+  /** A successful first page whose `total` is 0 (default: as `empty`). */
+  zeroTotal: string
   /** A successful next page without rows. */
   end: string
   /** A successful next page whose reply has no `data` (default: as `end`). */
@@ -63,6 +65,10 @@ export interface PagedListOptions<Raw, Row> {
   endBy?: 'total' | 'emptyNext'
   /** A next page is read without its success test: any reply with rows appends them. */
   nextIgnoresStatus?: boolean
+  /** Both loads are read without their success test. */
+  ignoresStatus?: boolean
+  /** An empty (null) reply: "failed" (default) or "empty", a page without data. */
+  nullReply?: 'failed' | 'empty'
   /**
    * The row builder. A promise (an extra call per row) shows its row when it settles, still in page
    * order; one that rejects drops its row.
@@ -105,7 +111,7 @@ export interface PagedList<Row> {
   removeRow(row: Row): void
 }
 
-export const pagedListTexts: Omit<PagedListTexts, 'noData' | 'nextNoData'> = {
+export const pagedListTexts: Omit<PagedListTexts, 'noData' | 'zeroTotal' | 'nextNoData'> = {
   empty: '暂无数据！',
   end: '没有更多内容！',
   failed: '获取数据失败！',
@@ -114,8 +120,8 @@ export const pagedListTexts: Omit<PagedListTexts, 'noData' | 'nextNoData'> = {
 
 export type PageOutcome<Raw> =
   | { kind: 'rows'; rows: Raw[]; total: number | null }
-  /** `noData`: the reply had no `data` at all. */
-  | { kind: 'empty'; noData: boolean }
+  /** `noData`: the reply had no `data` at all; `zeroTotal`: its `total` was 0. */
+  | { kind: 'empty'; noData: boolean; zeroTotal?: boolean }
   | { kind: 'refused'; text: string }
   | { kind: 'failed' }
 
@@ -123,6 +129,8 @@ export interface PageReading {
   emptyBy?: 'total' | 'rows'
   /** Skip the success test (`status`, or the meter's `state`). */
   ignoreStatus?: boolean
+  /** A null reply is a page without data rather than a failure. */
+  nullIsEmpty?: boolean
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
@@ -134,6 +142,7 @@ function isZero(total: unknown): boolean {
 
 /** Reads a page reply at the boundary. */
 export function readPage<Raw>(settled: Settled<unknown>, form: PageReplyForm, how: PageReading = {}): PageOutcome<Raw> {
+  if (settled.ok && settled.data === null && how.nullIsEmpty) return { kind: 'empty', noData: true }
   if (!settled.ok || !isObject(settled.data)) return { kind: 'failed' }
   const reply = settled.data
   const byRows = how.emptyBy === 'rows'
@@ -149,7 +158,7 @@ export function readPage<Raw>(settled: Settled<unknown>, form: PageReplyForm, ho
   }
   const data = reply.data
   if (!isObject(data)) return { kind: 'empty', noData: true }
-  if (isZero(data.total)) return { kind: 'empty', noData: false }
+  if (isZero(data.total)) return { kind: 'empty', noData: false, zeroTotal: true }
   const list = data[form]
   const rows = Array.isArray(list) ? (list as Raw[]) : []
   if (byRows && rows.length === 0) return { kind: 'empty', noData: false }
@@ -188,6 +197,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
     ...pagedListTexts,
     ...opts.texts,
     noData: opts.texts?.noData ?? opts.texts?.empty ?? pagedListTexts.empty,
+    zeroTotal: opts.texts?.zeroTotal ?? opts.texts?.empty ?? pagedListTexts.empty,
     nextNoData: opts.texts?.nextNoData ?? opts.texts?.end ?? pagedListTexts.end,
   }
   const names = { pageParam: opts.pageParam ?? 'page', sizeParam: opts.sizeParam ?? 'limit', size: opts.size ?? pageSize }
@@ -213,7 +223,11 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
   let held = 0
 
   function fetchPage(page: number, reload: boolean): Promise<PageOutcome<Raw>> {
-    const reading: PageReading = { emptyBy: opts.emptyBy, ignoreStatus: !reload && opts.nextIgnoresStatus }
+    const reading: PageReading = {
+      emptyBy: opts.emptyBy,
+      ignoreStatus: opts.ignoresStatus || (!reload && opts.nextIgnoresStatus),
+      nullIsEmpty: opts.nullReply === 'empty',
+    }
     return opts.fetch(pageQuery(opts.query, page, names)).then((settled) => readPage<Raw>(settled, form, reading))
   }
 
@@ -281,7 +295,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
       state.emptyShown = false
       state.finished = endByEmptyNext ? false : reachedEnd(outcome)
     } else if (outcome.kind === 'empty') {
-      show(outcome.noData ? texts.noData : texts.empty)
+      show(outcome.noData ? texts.noData : outcome.zeroTotal ? texts.zeroTotal : texts.empty)
       state.emptyShown = true
       state.finished = !endByEmptyNext
     } else {

@@ -20,6 +20,8 @@ export interface DetailRowSpec<R> {
   long?: 'below' | 'after'
   /** A "long" value over 17 characters is written in grey. */
   grey?: boolean
+  /** A "wrap" value keeps its own line breaks (a name written as entered). */
+  keepBreaks?: boolean
 }
 
 /** Where a row's value stands. */
@@ -60,6 +62,7 @@ export function detailLines<R extends object>(
     const long = layout === 'long' && isLongValue(value)
     const place: DetailPlace =
       layout === 'text' ? 'below' : layout === 'wrap' ? 'after' : long ? (spec.long ?? 'below') : 'right'
-    return { label: spec.label, value, place, keepBreaks: layout === 'text' || long, grey: long && !!spec.grey }
+    const keepBreaks = layout === 'text' || long || (layout === 'wrap' && !!spec.keepBreaks)
+    return { label: spec.label, value, place, keepBreaks, grey: long && !!spec.grey }
   })
 }

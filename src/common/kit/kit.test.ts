@@ -47,6 +47,14 @@ describe('detail rows', () => {
     expect(detailLines(null, specs).map((l) => l.value)).toEqual(['', '', '', '', ''])
   })
 
+  it('a wrapped value keeps its own line breaks only where its row says so', () => {
+    const rows: DetailRowSpec<WaterUser>[] = [
+      { label: 'a', field: 'wiuNm', layout: 'wrap', keepBreaks: true },
+      { label: 'b', field: 'wiuNm', layout: 'wrap' },
+    ]
+    expect(detailLines({ wiuNm: '东湖\n取水口' }, rows).map((l) => [l.place, l.keepBreaks])).toEqual([['after', true], ['after', false]])
+  })
+
   it('draws text only: markup in a value is shown as written, its line breaks kept where the layout says', () => {
     const w = mount(DetailRows<WaterUser>, {
       props: { record: { orgNm: '<img src=x onerror=alert(1)>', nt: '第一行\n第二行', wiuNm: '水厂' }, rows: specs, dicts },

@@ -16,3 +16,8 @@ nsrScreens['page/nsr/shzt/shzt'] = { load: () => import('./shzt/shzt.vue') }
 nsrScreens['page/nsr/shzt/sbInfo'] = { load: () => import('./shzt/sbInfo.vue') }
 nsrScreens['page/nsr/lsshsl/lsshsl'] = { load: () => import('./lsshsl/lsshsl.vue') }
 nsrScreens['page/nsr/lsshsl/lsshslInfo'] = { load: () => import('./lsshsl/lsshslInfo.vue') }
+nsrScreens['page/nsr/jsqsk/jsqsk'] = { load: () => import('./jsqsk/jsqsk.vue') }
+nsrScreens['page/nsr/jsqsk/jsqskInfo'] = { load: () => import('./jsqsk/jsqskInfo.vue') }
+nsrScreens['page/nsr/jlqInfo/jlqInfo'] = { load: () => import('./jlqInfo/jlqInfo.vue') }
+nsrScreens['page/nsr/jlqInfo/jlqInfoDetail'] = { load: () => import('./jlqInfo/jlqInfoDetail.vue') }
+nsrScreens['page/nsr/qshxxcx/qshxxcx'] = { load: () => import('./qshxxcx/qshxxcx.vue') }

@@ -15,3 +15,9 @@ sldScreens['page/sld/yslhd/slshList'] = { load: () => import('./yslhd/reviewList
 sldScreens['page/sld/yslhd/slsdList'] = { load: () => import('./yslhd/reviewList.vue'), params: reviewStage({ stage: 'sd' }) }
 sldScreens['page/sld/yslhd/slcsListInfo'] = { load: () => import('./yslhd/slcsListInfo.vue') }
 sldScreens['page/sld/yslhd/AccOpinMan'] = { load: () => import('./yslhd/AccOpinMan.vue') }
+sldScreens['page/sld/qysh/qyshMan'] = { load: () => import('./qysh/qyshMan.vue') }
+sldScreens['page/sld/qysh/qyshInfo'] = { load: () => import('./qysh/qyshInfo.vue') }
+sldScreens['page/sld/qysh/taxGroupInfo'] = { load: () => import('./qysh/taxGroupInfo.vue') }
+sldScreens['page/sld/qysh/wrIntInfo'] = { load: () => import('./qysh/wrIntInfo.vue') }
+sldScreens['page/sld/qysh/wrReplWrtMInfo'] = { load: () => import('./qysh/wrReplWrtMInfo.vue') }
+sldScreens['page/sld/qyshmm/qyshmmMan'] = { load: () => import('./qyshmm/qyshmmMan.vue') }
