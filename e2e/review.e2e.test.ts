@@ -161,6 +161,9 @@ describe('reviewing', () => {
       await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     }
     await pastDetail.locator('[data-meter="0"] .van-collapse-item__title').click()
+    await pastDetail.locator('[data-meter="0"] img.photo').waitFor({ state: 'visible' })
+    // the collapse's opening animation settles before the picture is taken
+    await page.waitForTimeout(400)
     await screenshot(page, 'review-history-detail')
     expect(problems).toEqual([])
     await context.close()
