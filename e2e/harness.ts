@@ -2,7 +2,8 @@
 // playwright-core in a phone-sized context.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 
 export const PORT = Number(process.env.E2E_PORT ?? 18088)
 export const METER_PORT = Number(process.env.E2E_METER_PORT ?? 18181)
@@ -100,6 +101,24 @@ export async function logIn(page: Page, user: string, password = DEMO_PASSWORD):
   await w.locator('input[name="username"]').fill(user)
   await w.locator('input[name="password"]').fill(password)
   await w.getByRole('button', { name: '登 录' }).click()
+}
+
+/** Opens a screen from a home screen's menu and waits for it. */
+export async function openFromMenu(page: Page, home: 'index_nsr' | 'index_sl', menuCode: string, path: string): Promise<Locator> {
+  await page.locator(`[data-window-id="${home}"] .menu-item[data-code="${menuCode}"]`).click()
+  const screen = page.locator(`[data-page="${path}"]`)
+  await screen.waitFor()
+  return screen
+}
+
+/** Logs out from the personal centre of the home screen on top, as a user does, back to the login. */
+export async function logOut(page: Page): Promise<void> {
+  const home = (await top(page).getAttribute('data-window-id')) === 'index_sl' ? 'sl' : 'nsr'
+  await page.locator(`[data-window-id="index_${home}"] .van-tabbar-item`, { hasText: '个人中心' }).click()
+  const centre = page.locator(`[data-window-id="userInfo_${home}"]`)
+  await centre.getByRole('button', { name: '退出登录' }).click()
+  await page.locator('.modal', { hasText: '确定退出登录?' }).getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => top(page).getAttribute('data-window-id')).toBe('login')
 }
 
 /** The text of the toast showing now. */

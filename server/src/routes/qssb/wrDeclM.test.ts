@@ -391,6 +391,19 @@ describe('rights', () => {
   })
 })
 
+describe('history detail', () => {
+  it('loads the meter rows of an own past declaration from the partial view the history sends', async () => {
+    fresh()
+    const approved = seededUuid(3, '07')
+    const history = { uuid: approved, state: '07', yr: 2025, declTp: '1' }
+    const r = (await post('cs1001', '/api/qssb/wrDeclM/updateWrDeclMInit?time=1772352000000', history)) as Envelope & { data: { viewList: Json[] } }
+    expect(r.status).toBe(200)
+    expect(r.data.viewList.length).toBeGreaterThan(0)
+    expect(r.data.viewList.every((row) => typeof row.imgPath === 'string' && row.imgPath !== '')).toBe(true)
+    expect(await post('cs1002', '/api/qssb/wrDeclM/updateWrDeclMInit?time=1772352000000', history)).toMatchObject({ status: 40301 })
+  })
+})
+
 describe('declaration list', () => {
   it('filters by year, tax, maker, state and name, and pages', async () => {
     fresh()

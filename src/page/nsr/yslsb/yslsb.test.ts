@@ -11,7 +11,7 @@ import { dialogState } from '../../../platform/dialog'
 import { DeviceStore } from '../../../platform/store'
 import { setImageCompressor } from '../../../platform/media'
 import { setCallCeiling } from '../../../platform/http'
-import { getWindow, handleBack, openWindow, registerScreens, type AppWindow, type Extras } from '../../../platform/window'
+import { fireEvent, getWindow, handleBack, openWindow, registerScreens, type AppWindow, type Extras } from '../../../platform/window'
 import { screens } from '../../../screens'
 import { sameCode } from '../../../common'
 
@@ -415,6 +415,30 @@ describe('start-up', () => {
     await openEntry(WATER, { data: { yr: 2024, seasonNb: '4', Mon: '' } })
     expect(cellValue('season')).toBe('第一季度')
     expect(fake.calls('fresh')[0]!.body).toMatchObject({ yr: 2025, season: 1 })
+  })
+
+  it('brought to the front by the state list with another row, it reads the list afresh and selects that row', async () => {
+    const fake = fakeServices({ declarations: [listed({ uuid: 'd-4', state: '04', yr: 2024, season: 4 })] })
+    await openEntry(WATER, { data: { yr: 2024, seasonNb: 4, Mon: '' } })
+    expect(cellValue('season')).toBe('第四季度')
+    // meanwhile the quarter before was returned too, and the list tapped it
+    fake.declarations.push(listed({ uuid: 'd-3', state: '04', yr: 2024, season: 3, taxStDt: '2024-07-01', taxEndDt: '2024-09-30' }))
+    fireEvent(entry!.id, 'refresh', { data: { uuid: 'd-3', yr: 2024, seasonNb: 3, Mon: '' } })
+    await settle()
+    expect(fake.calls('list')).toHaveLength(2)
+    expect(cellValue('season')).toBe('第三季度')
+    expect(fake.calls('stored').at(-1)!.body).toMatchObject({ uuid: 'd-3', state: '04' })
+    // the row's period gone from the open ones: the default, as at an opening
+    fireEvent(entry!.id, 'refresh', { data: { yr: 2020, seasonNb: 1, Mon: '' } })
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(cellValue('year')).toMatch(/^2025/)
+    expect(cellValue('season')).toBe('第一季度')
+    expect(fake.calls('fresh').at(-1)!.body).toMatchObject({ yr: 2025, season: 1 })
+    // an event without an item changes nothing
+    fireEvent(entry!.id, 'refresh')
+    await settle()
+    expect(fake.calls('list')).toHaveLength(3)
   })
 })
 

@@ -410,9 +410,12 @@ export function createEntryScreen(win: WindowHandle, params: EntryParams, clock:
     if (month) void choose('mon', month)
   }
 
+  // The state list's item this screen serves: the opening's extra, or the one a later "refresh" brought.
+  let handedOver: unknown = win.extras.data
+
   /** The period the state list handed over, when it is one of the open periods. */
   function userMsgReady(): boolean {
-    const data = win.extras.data
+    const data = handedOver
     if (typeof data !== 'object' || data === null) return false
     const { yr, seasonNb, Mon } = data as { yr?: unknown; seasonNb?: unknown; Mon?: unknown }
     const year = bound.yearData.find((y) => sameCode(y.value, yr))
@@ -436,6 +439,23 @@ export function createEntryScreen(win: WindowHandle, params: EntryParams, clock:
     yearClickSet(d.yr)
     state.monText = d.text
     m.mon = d.mon
+  }
+
+  // Brought to the front by the state list for one of its rows: the list is read afresh and that
+  // row's period selected, as a new opening would do.
+  win.on('refresh', (detail) => void reloadFor(detail))
+
+  async function reloadFor(detail: unknown): Promise<void> {
+    if (typeof detail !== 'object' || detail === null || !('data' in detail)) return
+    handedOver = detail.data
+    // Still starting: the start-up selects the item it now holds.
+    if (!extrasHandled || !canPickPeriod()) return
+    addedLocally.clear()
+    state.list.splice(0)
+    if ((await readList()) !== 'ok') return
+    if (userMsgReady()) return
+    putDefaultOnScreen()
+    selectDefault()
   }
 
   // ---- start-up ----
