@@ -21,6 +21,10 @@ import { dictInfo } from './routes/jcsj/dictInfo.ts'
 import { wrWiuB } from './routes/jcsj/wrWiuB.ts'
 import { wrDeclM } from './routes/qssb/wrDeclM.ts'
 import { wrDeclbookM } from './routes/qssb/wrDeclbookM.ts'
+import { qssb2QsshController } from './routes/qssh/qssb2QsshController.ts'
+import { wrExamM } from './routes/qssh/wrExamM.ts'
+import { wrExamM2 } from './routes/qssh/wrExamM2.ts'
+import { wrExamAccM } from './routes/qssh/wrExamAccM.ts'
 import { organization } from './meter/organization.ts'
 
 /** The browser's icon: an icon file holding one small PNG in the client's theme colour. */
@@ -38,7 +42,9 @@ const FAVICON = ((): Buffer => {
 })()
 
 /** The controllers of the business service, each a plugin under its prefix. */
-const BUSINESS: readonly Controller[] = [jwt, user, baseConstant, dictInfo, wrWiuB, wrDeclM, wrDeclbookM]
+const BUSINESS: readonly Controller[] = [
+  jwt, user, baseConstant, dictInfo, wrWiuB, wrDeclM, wrDeclbookM, qssb2QsshController, wrExamM, wrExamM2, wrExamAccM,
+]
 /** The controllers of the meter service. */
 const METER: readonly Controller[] = [organization]
 

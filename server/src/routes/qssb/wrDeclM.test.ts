@@ -2,7 +2,8 @@
 // The declaration calls of the taxpayer entry screens, against the demo data of a stand-in whose clock
 // stands on 1 March 2026: the water screen opens on the fourth quarter of 2025, the monthly screens on
 // February 2026; cs1001 declared the first three quarters of 2025 (Q1 declared and a void one, Q2
-// returned at first review, Q3 approved) and cs1002 June 2025 with a declaration book.
+// returned at first review, Q3 approved), cs1002 June 2025 with a declaration book, cs1005 June 2025
+// declared and cs1003 January 2026 returned at re-check.
 import { afterEach, describe, expect, it } from 'vitest'
 import { PASSWORD, testStandIn, type TestStandIn } from '../../testing.ts'
 import { ADDV, METER, ORGANIZE, USER, WIU, solidPng } from '../../db/seed/index.ts'
@@ -382,7 +383,7 @@ describe('rights', () => {
     ).run(ORGANIZE.cityBureau, ADDV.west, salt, hash)
     const uuid = await add('cs1001', '1', Q4_2025)
     const refused = { status: 40301, message: '当前用户无相关操作权限！' }
-    expect(new Set((await list('sl_west')).map((r) => r.wrDeclMView.wiuUuid))).toEqual(new Set([WIU.cs1002]))
+    expect(new Set((await list('sl_west')).map((r) => r.wrDeclMView.wiuUuid))).toEqual(new Set([WIU.cs1002, WIU.cs1003, WIU.cs1005]))
     expect(await storedRows('sl_west', uuid)).toEqual(refused)
     expect(await post('sl_west', '/api/qssb/wrDeclM/shenbao', { uuid })).toEqual(refused)
     expect(await get('sl_west', `/api/jcsj/wrWiuB/wrWiuBInfo?wiuUuid=${WIU.cs1001}`)).toEqual(refused)
@@ -395,7 +396,7 @@ describe('declaration list', () => {
     fresh()
     const q = (query: string) => get('sl_cs', `/api/qssb/wrDeclM/wrDeclMWarpperPage?${query}`) as Promise<Envelope & { data: { total: number; rows: ListRow[] } }>
     expect((await q('yr=2025&rTaxTp=1&declTp=1&state=02&wiuNm=第一')).data.rows.map((r) => [r.wrDeclMView.season, r.statusNm])).toEqual([[1, '已申报']])
-    expect((await q('yr=2025&rTaxTp=&declTp=&state=&wiuNm=')).data.total).toBe(5)
+    expect((await q('yr=2025&rTaxTp=&declTp=&state=&wiuNm=')).data.total).toBe(6)
     expect((await q('yr=2025&wiuNm=%25')).data.total).toBe(0)
     const second = await get('cs1001', '/api/qssb/wrDeclM/wrDeclMWarpperPage?page=2&limit=3&yr=&rTaxTp=')
     expect(second).toMatchObject({ status: 200, data: { total: 4, rows: [{ statusNm: '已申报' }] } })
