@@ -7,6 +7,7 @@ import { dictionaryItems, divisions, menuRows, organizations, zones } from './pl
 import { intakes, meterOrganizations, meters, waterUsers } from './waterUsers.ts'
 import { accounts } from './accounts.ts'
 import { demoDeclarations, meterReplacements, storeDemoDeclaration } from './declarations.ts'
+import { storeArchivedDocuments } from './documents.ts'
 
 export * from './places.ts'
 export * from './waterUsers.ts'
@@ -52,6 +53,7 @@ export function seed(ctx: StandIn): void {
     insertAll(db, 'menu', menuRows())
     insertAll(db, 'meter_organization', meterOrganizations)
     demoDeclarations(ctx.now()).forEach((demo, i) => storeDemoDeclaration(ctx, demo, i))
+    storeArchivedDocuments(db, ctx.now())
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date(ctx.now()).toISOString())
     db.prepare("INSERT INTO meta (key, value) VALUES ('schemaVersion', ?)").run(String(SCHEMA_VERSION))
   })()
