@@ -50,7 +50,8 @@ describe('notice pages', () => {
     expect((await city('yr=2024&rTaxTp=&season=')).data.total).toBe(5)
     expect((await city('yr=2024&rTaxTp=1&season=')).data.total).toBe(4)
     expect((await city('yr=2024&rTaxTp=2&season=')).data.rows.map((r) => [r.wiuNm, r.mon])).toEqual([['澄州矿业有限公司', 7]])
-    expect((await city('yr=2024&rTaxTp=0&season=3')).data.total).toBe(1)
+    // the third quarter holds cs1001's quarter and cs1003's July
+    expect((await city('yr=2024&rTaxTp=0&season=3')).data.total).toBe(2)
     expect((await city('yr=2026&rTaxTp=1&season=')).data).toEqual({ total: 0, rows: [] })
     expect((await notices('sl_west', '&wiuNm=&yr=2024&rTaxTp=&season=')).data.rows.map((r) => r.wiuNm)).toEqual(['澄州矿业有限公司'])
   })
