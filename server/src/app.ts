@@ -29,6 +29,8 @@ import { qssb2QsshController } from './routes/qssh/qssb2QsshController.ts'
 import { wrExamM } from './routes/qssh/wrExamM.ts'
 import { wrExamM2 } from './routes/qssh/wrExamM2.ts'
 import { wrExamAccM } from './routes/qssh/wrExamAccM.ts'
+import { wrCheInfoMView } from './routes/qssh/wrCheInfoMView.ts'
+import { wrCheM } from './routes/qssh/wrCheM.ts'
 import { organization } from './meter/organization.ts'
 
 /** The browser's icon: an icon file holding one small PNG in the client's theme colour. */
@@ -48,7 +50,7 @@ const FAVICON = ((): Buffer => {
 /** The controllers of the business service, each a plugin under its prefix. */
 const BUSINESS: readonly Controller[] = [
   jwt, user, baseConstant, dictInfo, wrWiuB, wrTaxGroupM, wrIntInfoB, wrMeasB, wrAdpInfoM, wrDeclM, wrDeclbookM,
-  qssb2QsshController, wrExamM, wrExamM2, wrExamAccM,
+  qssb2QsshController, wrExamM, wrExamM2, wrExamAccM, wrCheInfoMView, wrCheM,
 ]
 /** The controllers of the meter service. */
 const METER: readonly Controller[] = [organization]

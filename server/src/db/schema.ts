@@ -7,7 +7,7 @@ import Database from 'better-sqlite3'
 export type DB = Database.Database
 
 /** Raised whenever a table changes, so that a database file of an earlier layout is not used. */
-export const SCHEMA_VERSION = 4
+export const SCHEMA_VERSION = 5
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -304,7 +304,8 @@ CREATE INDEX IF NOT EXISTS exam_acc_decl ON wr_exam_acc_m(declUuid, createdAt);
 -- declaration books (wrDeclbookM) with the taxpayer's details as they were when the book was made
 CREATE TABLE IF NOT EXISTS wr_declbook_m (
   uuid TEXT PRIMARY KEY,
-  declUuid TEXT NOT NULL UNIQUE REFERENCES wr_decl_m(uuid),
+  -- null: an archived book, kept from before its declaration was stored here
+  declUuid TEXT UNIQUE REFERENCES wr_decl_m(uuid),
   wiuUuid TEXT NOT NULL REFERENCES wr_wiu_b(uuid),
   dbookCd TEXT NOT NULL UNIQUE,
   dbookCreDt TEXT NOT NULL,
@@ -358,8 +359,9 @@ CREATE TABLE IF NOT EXISTS wr_declbook_info_m (
 -- cheCreDt, state)
 CREATE TABLE IF NOT EXISTS wr_che_m (
   uuid TEXT PRIMARY KEY,
-  declUuid TEXT NOT NULL UNIQUE REFERENCES wr_decl_m(uuid),
-  examUuid TEXT NOT NULL REFERENCES wr_exam_m(uuid),
+  -- both null: an archived notice, kept from before its declaration was stored here
+  declUuid TEXT UNIQUE REFERENCES wr_decl_m(uuid),
+  examUuid TEXT REFERENCES wr_exam_m(uuid),
   wiuUuid TEXT NOT NULL REFERENCES wr_wiu_b(uuid),
   cheCd TEXT NOT NULL UNIQUE,
   cheCreDt TEXT NOT NULL,

@@ -1,11 +1,15 @@
 // The taxpayer's screens, by page path.
 import { defineScreenVariant, type ScreenEntry } from '../../platform/window'
-import { roleScreen } from '../../common/role'
+import { roleScreen, type Role } from '../../common/role'
 
 /** Which resource tax a declaration entry page declares: "1" water, "2" mineral. */
 export const declarationEntry = defineScreenVariant<{ tax: '1' | '2' }>('declaration entry')
 /** A screen with no data of its own, and the title it shows (none for some pages). */
 export const emptyScreen = defineScreenVariant<{ title: string }>('empty screen')
+/** A document detail: a notice or a book, its title, and the role whose list opens it. */
+export const documentDetail = defineScreenVariant<{ form: 'notice' | 'book'; title: string; role: Role }>('document detail')
+/** A filtered document list: the authority's notices or a role's books. */
+export const documentList = defineScreenVariant<{ kind: 'notice' | 'book'; role: Role }>('document list')
 
 export const nsrScreens: Record<string, ScreenEntry> = {}
 nsrScreens['page/nsr/detail/hdscxDetail'] = { load: () => import('./detail/hdscxDetail.vue'), params: roleScreen({ role: 'nsr' }) }
@@ -21,3 +25,13 @@ nsrScreens['page/nsr/jsqsk/jsqskInfo'] = { load: () => import('./jsqsk/jsqskInfo
 nsrScreens['page/nsr/jlqInfo/jlqInfo'] = { load: () => import('./jlqInfo/jlqInfo.vue') }
 nsrScreens['page/nsr/jlqInfo/jlqInfoDetail'] = { load: () => import('./jlqInfo/jlqInfoDetail.vue') }
 nsrScreens['page/nsr/qshxxcx/qshxxcx'] = { load: () => import('./qshxxcx/qshxxcx.vue') }
+nsrScreens['page/nsr/slhds/slhds'] = { load: () => import('./slhds/slhds.vue') }
+nsrScreens['page/nsr/slhds/hdsDetail'] = {
+  load: () => import('./slhds/documentDetail.vue'),
+  params: documentDetail({ form: 'notice', title: '水量核定书信息', role: 'nsr' }),
+}
+nsrScreens['page/nsr/slsbs/slsbsMan'] = { load: () => import('./slsbs/documentList.vue'), params: documentList({ kind: 'book', role: 'nsr' }) }
+nsrScreens['page/nsr/slsbs/slsbsDetail'] = {
+  load: () => import('./slhds/documentDetail.vue'),
+  params: documentDetail({ form: 'book', title: '水量申报书查询', role: 'nsr' }),
+}

@@ -1,7 +1,7 @@
 // The authority's screens, by page path.
 import { defineScreenVariant, type ScreenEntry } from '../../platform/window'
 import { roleScreen } from '../../common/role'
-import { emptyScreen } from '../nsr/screens'
+import { documentDetail, documentList, emptyScreen } from '../nsr/screens'
 import type { ReviewStage } from './yslhd/review'
 
 /** Which review stage a review list serves. */
@@ -21,3 +21,13 @@ sldScreens['page/sld/qysh/taxGroupInfo'] = { load: () => import('./qysh/taxGroup
 sldScreens['page/sld/qysh/wrIntInfo'] = { load: () => import('./qysh/wrIntInfo.vue') }
 sldScreens['page/sld/qysh/wrReplWrtMInfo'] = { load: () => import('./qysh/wrReplWrtMInfo.vue') }
 sldScreens['page/sld/qyshmm/qyshmmMan'] = { load: () => import('./qyshmm/qyshmmMan.vue') }
+sldScreens['page/sld/slhds/slhdsList'] = { load: () => import('../nsr/slsbs/documentList.vue'), params: documentList({ kind: 'notice', role: 'sl' }) }
+sldScreens['page/sld/slhds/slhdsDetail'] = {
+  load: () => import('../nsr/slhds/documentDetail.vue'),
+  params: documentDetail({ form: 'notice', title: '水量核定书查询', role: 'sl' }),
+}
+sldScreens['page/sld/slsbs/slsbsMan'] = { load: () => import('../nsr/slsbs/documentList.vue'), params: documentList({ kind: 'book', role: 'sl' }) }
+sldScreens['page/sld/slsbs/slsbsDetail'] = {
+  load: () => import('../nsr/slhds/documentDetail.vue'),
+  params: documentDetail({ form: 'book', title: '水量申报书查询', role: 'sl' }),
+}

@@ -104,7 +104,7 @@ describe('state machine', () => {
     // later stages send other quantities and phones: both are ignored
     const later = (name: string) => submission(exam, { wuExamNm: name, wuExamTel: '13999999999' }, () => '999')
     expect((await decide('sl_fh', true, await later('林复核'))).text).toBe('ok')
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM wr_che_m').get()).toEqual({ n: 1 })
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM wr_che_m WHERE declUuid = ?').get(decl)).toEqual({ n: 0 })
     expect((await decide('sl_hz', true, await later('王核准'))).text).toBe('ok')
     expect(stateOf(decl)).toBe('07')
 
