@@ -188,8 +188,8 @@ describe('back key during a blocking call', () => {
     handleBack() // pressed twice: still one close
     expect(topWindow()).toBe(child)
     unlockInput(child)
-    await new Promise((r) => setTimeout(r, 10))
-    expect(topWindow()).toBe(opener)
+    // the held press runs once the call's own continuation has had its turn, a few timer turns later
+    await vi.waitFor(() => expect(topWindow()).toBe(opener))
     expect(getWindow('login')).not.toBeNull()
   })
 })
