@@ -61,7 +61,7 @@ export async function detailValues(win: Locator): Promise<Record<string, string>
 export async function entryValues(entry: Locator): Promise<Record<string, string>> {
   return entry.evaluate((el) => {
     const out: Record<string, string> = { title: el.querySelector('.entry-title')?.textContent?.trim() ?? '' }
-    for (const line of el.querySelectorAll('.entry-line')) {
+    for (const line of Array.from(el.querySelectorAll('.entry-line'))) {
       out[line.getAttribute('data-line') ?? ''] = line.querySelector('.entry-value')?.textContent ?? ''
     }
     return out
