@@ -68,6 +68,16 @@ describe('dictionaries', () => {
     ])
     expect(await dict({}, token)).toEqual({})
   })
+
+  it("reads the body under the content type the meter list writes, as under the usual one", async () => {
+    s = testStandIn()
+    const token = await s.tokenOf('cs1001')
+    const payload = JSON.stringify({ dictCodes: 'DATA_USE_TP,EQU_TP,STATE', wrMeasBList: true })
+    for (const type of ['application/json;charset=utf-8', 'application/json;charset=UTF-8']) {
+      const r = await s.call({ method: 'POST', url: '/api/jcsj/dictInfo/getAllDataInfo', payload, headers: { authorization: token, 'content-type': type } })
+      expect([type, r.statusCode, Object.keys(r.body as object)]).toEqual([type, 200, ['DATA_USE_TP', 'EQU_TP', 'STATE', 'wrMeasBList']])
+    }
+  })
 })
 
 describe('image-server prefix', () => {

@@ -448,3 +448,31 @@ describe('the intake and its meters', () => {
     expect(rowTexts(m).slice(3, 7)).toEqual(['计量器用途：', '计量数据传输类型：', '计量器设备类型：', '计量器初始表底：100'])
   })
 })
+
+describe('a refusal in place of a record or a list', () => {
+  // the service answers a water user, group or intake out of the user's reach with its refusal envelope
+  const refusal: Reply = () => HttpResponse.json({ status: 40301, message: '当前用户无相关操作权限！' })
+
+  it.each([
+    ['the tax groups', 'page/sld/qysh/qyshInfo', { groups: refusal }, { data: user(1) }, '[data-testid="groups"] [data-entry]'],
+    ['the plans', 'page/sld/qysh/taxGroupInfo', { plans: refusal }, { data: group(1) }, '[data-plan]'],
+    ['the intakes of a group', 'page/sld/qysh/taxGroupInfo', { intakes: refusal }, { data: group(1) }, '[data-intake]'],
+    ['the meters of an intake', 'page/sld/qysh/wrIntInfo', { meters: refusal }, { data: intake(1) }, '[data-meter]'],
+  ] as const)('%s: the list stays empty and nothing breaks', async (_n, page, replies, extras, entry) => {
+    fakeArchive(replies)
+    const w = await open(page, extras)
+    expect(entries(w, entry)).toHaveLength(0)
+    expect(toastText()).toBe('')
+    expect(waitingText()).toBeNull()
+    // refused plans leave the panel's marker
+    if (entry === '[data-plan]') expect(el(w).querySelector('[data-testid="no-plan"]')).not.toBeNull()
+  })
+
+  it('an intake refused shows empty rows and asks no meters', async () => {
+    const fake = fakeArchive({ intakeDetail: refusal })
+    const w = await open('page/sld/qysh/wrIntInfo', { data: intake(1) })
+    expect(rowTexts(w)[0]).toBe('计税取水口编码：')
+    expect(fake.log.some((l) => l.startsWith('meters'))).toBe(false)
+    expect(waitingText()).toBeNull()
+  })
+})

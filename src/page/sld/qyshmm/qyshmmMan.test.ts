@@ -122,7 +122,7 @@ describe('a reset', () => {
   })
 
   it.each([
-    ['a refusal with its message', () => HttpResponse.json({ status: 400, message: '该取用水户没有企业水管员联系电话，无法发送新密码' }), '该取用水户没有企业水管员联系电话，无法发送新密码'],
+    ['a refusal with its message', () => HttpResponse.json({ status: 80803, message: '该取用水户没有企业水管员联系电话，无法发送新密码', data: null }), '该取用水户没有企业水管员联系电话，无法发送新密码'],
     ['a refusal without message', () => HttpResponse.json({ status: 500 }), '重置密码失败'],
     ['a reply that is not JSON', () => new HttpResponse('ok', { status: 200 }), '重置密码失败'],
     ['an HTTP error', () => new HttpResponse(null, { status: 502 }), '重置密码失败'],
