@@ -25,6 +25,7 @@ import { wrMeasB } from './routes/jcsj/wrMeasB.ts'
 import { wrAdpInfoM } from './routes/qssh/wrAdpInfoM.ts'
 import { wrDeclM } from './routes/qssb/wrDeclM.ts'
 import { wrDeclbookM } from './routes/qssb/wrDeclbookM.ts'
+import { wrDeclCountView } from './routes/qssb/wrDeclCountView.ts'
 import { qssb2QsshController } from './routes/qssh/qssb2QsshController.ts'
 import { wrExamM } from './routes/qssh/wrExamM.ts'
 import { wrExamM2 } from './routes/qssh/wrExamM2.ts'
@@ -50,7 +51,7 @@ const FAVICON = ((): Buffer => {
 /** The controllers of the business service, each a plugin under its prefix. */
 const BUSINESS: readonly Controller[] = [
   jwt, user, baseConstant, dictInfo, wrWiuB, wrTaxGroupM, wrIntInfoB, wrMeasB, wrAdpInfoM, wrDeclM, wrDeclbookM,
-  qssb2QsshController, wrExamM, wrExamM2, wrExamAccM, wrCheInfoMView, wrCheM,
+  qssb2QsshController, wrExamM, wrExamM2, wrExamAccM, wrCheInfoMView, wrCheM, wrDeclCountView,
 ]
 /** The controllers of the meter service. */
 const METER: readonly Controller[] = [organization]
