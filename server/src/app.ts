@@ -30,6 +30,9 @@ import { wrExamM } from './routes/qssh/wrExamM.ts'
 import { wrExamM2 } from './routes/qssh/wrExamM2.ts'
 import { wrExamAccM } from './routes/qssh/wrExamAccM.ts'
 import { organization } from './meter/organization.ts'
+import { measureIntInfo } from './routes/zxjc/measureIntInfo.ts'
+import { measureAllowanceInfo } from './routes/zxjc/measureAllowanceInfo.ts'
+import { tileRoutes } from './tiles.ts'
 
 /** The browser's icon: an icon file holding one small PNG in the client's theme colour. */
 const FAVICON = ((): Buffer => {
@@ -48,7 +51,7 @@ const FAVICON = ((): Buffer => {
 /** The controllers of the business service, each a plugin under its prefix. */
 const BUSINESS: readonly Controller[] = [
   jwt, user, baseConstant, dictInfo, wrWiuB, wrTaxGroupM, wrIntInfoB, wrMeasB, wrAdpInfoM, wrDeclM, wrDeclbookM,
-  qssb2QsshController, wrExamM, wrExamM2, wrExamAccM,
+  qssb2QsshController, wrExamM, wrExamM2, wrExamAccM, measureIntInfo, measureAllowanceInfo,
 ]
 /** The controllers of the meter service. */
 const METER: readonly Controller[] = [organization]
@@ -142,6 +145,7 @@ export function buildStandIn(opts: StandInOptions = {}): StandInServices {
     limitAddresses(app, ctx)
   })
   fileRoutes(business, ctx)
+  tileRoutes(business)
   business.get('/favicon.ico', async (_request, reply) =>
     reply.type('image/x-icon').header('Cache-Control', 'public, max-age=86400').send(FAVICON),
   )

@@ -8,6 +8,7 @@ import { intakes, meterOrganizations, meters, waterUsers } from './waterUsers.ts
 import { accounts } from './accounts.ts'
 import { archiveDictionaryItems, taxGroups, waterPlans } from './archive.ts'
 import { demoDeclarations, meterReplacements, storeDemoDeclaration } from './declarations.ts'
+import { seedSubsidy } from './subsidy.ts'
 
 export * from './places.ts'
 export * from './waterUsers.ts'
@@ -56,6 +57,7 @@ export function seed(ctx: StandIn): void {
     insertAll(db, 'menu', menuRows())
     insertAll(db, 'meter_organization', meterOrganizations)
     demoDeclarations(ctx.now()).forEach((demo, i) => storeDemoDeclaration(ctx, demo, i))
+    seedSubsidy(ctx)
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date(ctx.now()).toISOString())
     db.prepare("INSERT INTO meta (key, value) VALUES ('schemaVersion', ?)").run(String(SCHEMA_VERSION))
   })()
