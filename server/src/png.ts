@@ -19,13 +19,15 @@ export function png(width: number, height: number, colourAt: (x: number, y: numb
   header.writeUInt32BE(height, 4)
   header.set([8, 2, 0, 0, 0], 8)
   // each scan line: filter type 0, then its pixels
-  const lines = Array.from({ length: height }, (_, y) =>
-    Buffer.from([0, ...Array.from({ length: width }, (_, x) => colourAt(x, y)).flat()]),
-  )
+  const line = 1 + 3 * width
+  const pixels = Buffer.alloc(line * height)
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) pixels.set(colourAt(x, y), y * line + 1 + 3 * x)
+  }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(lines))),
+    chunk('IDAT', deflateSync(pixels)),
     chunk('IEND', Buffer.alloc(0)),
   ])
 }

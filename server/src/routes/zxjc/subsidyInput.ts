@@ -105,9 +105,14 @@ export function grantReply(g: GrantRow, lists: Map<string, string[]> | undefined
 const ADDRESS_MAX = 500
 const LIST_MAX = 50
 
-/** An image list as a write body holds it: an array of addresses, or the JSON text of one. */
+/**
+ * An image list as a write body holds it: an array of addresses, or the JSON text of one. One member of
+ * two types, so that neither form is coerced into the other.
+ */
 export const ImageListInput = Type.Optional(
-  Type.Union([Type.Array(Type.String({ maxLength: ADDRESS_MAX }), { maxItems: LIST_MAX }), Type.String({ maxLength: LIST_MAX * (ADDRESS_MAX + 3) })]),
+  Type.Unsafe<string | string[]>({
+    type: ['string', 'array'], items: { type: 'string', maxLength: ADDRESS_MAX }, maxItems: LIST_MAX, maxLength: LIST_MAX * (ADDRESS_MAX + 3),
+  }),
 )
 
 /**
