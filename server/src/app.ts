@@ -33,6 +33,9 @@ import { wrExamAccM } from './routes/qssh/wrExamAccM.ts'
 import { wrCheInfoMView } from './routes/qssh/wrCheInfoMView.ts'
 import { wrCheM } from './routes/qssh/wrCheM.ts'
 import { organization } from './meter/organization.ts'
+import { measureIntInfo } from './routes/zxjc/measureIntInfo.ts'
+import { measureAllowanceInfo } from './routes/zxjc/measureAllowanceInfo.ts'
+import { tileRoutes } from './tiles.ts'
 
 /** The browser's icon: an icon file holding one small PNG in the client's theme colour. */
 const FAVICON = ((): Buffer => {
@@ -52,6 +55,7 @@ const FAVICON = ((): Buffer => {
 const BUSINESS: readonly Controller[] = [
   jwt, user, baseConstant, dictInfo, wrWiuB, wrTaxGroupM, wrIntInfoB, wrMeasB, wrAdpInfoM, wrDeclM, wrDeclbookM,
   qssb2QsshController, wrExamM, wrExamM2, wrExamAccM, wrCheInfoMView, wrCheM, wrDeclCountView,
+  measureIntInfo, measureAllowanceInfo,
 ]
 /** The controllers of the meter service. */
 const METER: readonly Controller[] = [organization]
@@ -145,6 +149,7 @@ export function buildStandIn(opts: StandInOptions = {}): StandInServices {
     limitAddresses(app, ctx)
   })
   fileRoutes(business, ctx)
+  tileRoutes(business)
   business.get('/favicon.ico', async (_request, reply) =>
     reply.type('image/x-icon').header('Cache-Control', 'public, max-age=86400').send(FAVICON),
   )

@@ -24,14 +24,18 @@ export function photoOwner(db: DB, path: string): { fileCd: string; ownerId: str
   return db.prepare<[string], { fileCd: string; ownerId: string }>('SELECT fileCd, ownerId FROM photo WHERE path = ?').get(path)
 }
 
-/** Whether a declaration that can no longer change shows the photo: it is that declaration's evidence then. */
+/**
+ * Whether a declaration that can no longer change shows the photo, or a subsidy record does: it is
+ * that record's evidence then (a subsidy form deletes a photo only after its write has dropped it).
+ */
 export function isEvidence(db: DB, path: string): boolean {
   const row = db
-    .prepare<[string], { n: number }>(
-      `SELECT COUNT(*) AS n FROM wr_decl_info_m i JOIN wr_decl_m d ON d.uuid = i.declUuid
-        WHERE i.imgPath = ? AND d.state NOT IN ('01', '04')`,
+    .prepare<[string, string], { n: number }>(
+      `SELECT (SELECT COUNT(*) FROM wr_decl_info_m i JOIN wr_decl_m d ON d.uuid = i.declUuid
+                WHERE i.imgPath = ? AND d.state NOT IN ('01', '04'))
+            + (SELECT COUNT(*) FROM measure_photo WHERE path = ?) AS n`,
     )
-    .get(path)
+    .get(path, path)
   return !!row?.n
 }
 
@@ -48,6 +52,7 @@ export function deleteOwnPhoto(db: DB, ownerId: string, path: string): boolean {
 const PHOTO_REFERENCES: readonly (readonly [table: string, column: string])[] = [
   ['wr_decl_info_m', 'imgPath'],
   ['wr_decl_info_m', 'lastImgPath'],
+  ['measure_photo', 'path'],
 ]
 
 /** Deletes the photos uploaded at `uploadedBefore` or earlier that no record shows; returns how many. */

@@ -3,11 +3,12 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
+import { SUBSIDY_TABLES } from './subsidy.ts'
 
 export type DB = Database.Database
 
 /** Raised whenever a table changes, so that a database file of an earlier layout is not used. */
-export const SCHEMA_VERSION = 5
+export const SCHEMA_VERSION = 6
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -507,6 +508,7 @@ CREATE TABLE IF NOT EXISTS meter_organization (
 
 export function createSchema(db: DB): void {
   db.exec(TABLES)
+  db.exec(SUBSIDY_TABLES)
 }
 
 /** Opens (and creates) the database file, or a fresh in-memory one for ":memory:". */

@@ -47,8 +47,8 @@ export const accounts: Account[] = [
 export const DEMO_ACCOUNTS: { username: string; role: string; password: PasswordSetting; shows: string }[] = [
   { username: 'cs1001', role: '纳税人', password: 'DEMO_PASSWORD', shows: '澄州第一水厂: water and mineral tax, quarterly water, monthly mineral, reviewed; declarations in every review stage' },
   { username: 'cs1002', role: '纳税人', password: 'DEMO_PASSWORD', shows: '澄州纺织有限公司: water tax monthly, not reviewed (declaration book)' },
-  { username: 'cs1003', role: '纳税人', password: 'DEMO_PASSWORD', shows: '澄州矿业有限公司: mineral tax only, monthly, reviewed; months returned at re-check and approval; no water manager (its password reset is refused)' },
-  { username: 'cs1004', role: '纳税人', password: 'DEMO_PASSWORD', shows: '澄州食品厂: water tax quarterly, no organisation on the meter service' },
+  { username: 'cs1003', role: '纳税人', password: 'DEMO_PASSWORD', shows: '澄州矿业有限公司: mineral tax only, monthly, reviewed; months returned at re-check and approval; no water manager (its password reset is refused); this year\'s subsidy case, not verified' },
+  { username: 'cs1004', role: '纳税人', password: 'DEMO_PASSWORD', shows: '澄州食品厂: water tax quarterly, no organisation on the meter service; last year\'s subsidy case, verified' },
   { username: 'cs1005', role: '纳税人', password: 'WEAK_PASSWORD', shows: '澄州印染厂: weak password, sent to the password change' },
   { username: 'sl_cs', role: '水利端', password: 'DEMO_PASSWORD', shows: '陈初审, 澄州市水利局: first review (初审)' },
   { username: 'sl_fh', role: '水利端', password: 'DEMO_PASSWORD', shows: '林复核, 澄州市水利局: re-check (复核)' },

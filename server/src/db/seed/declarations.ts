@@ -1,8 +1,8 @@
 // Demo declarations. They lie in periods counted back from the clock, so that they stay in the past
 // and the periods the entry screens open on stay free; they are made the way the calls make them.
-import { crc32, deflateSync } from 'node:zlib'
 import type { StandIn } from '../../context.ts'
 import { storePhoto } from '../../files.ts'
+import { solidPng } from '../../png.ts'
 import { MeterRowQuantity, withThreeDecimals } from '../../../../src/common/declaration/quantity.ts'
 import { MONTHLY, QUARTERLY, period, type Period, type RowValues, type TaxType } from '../../declaration.ts'
 import { waterUser } from '../waterUsers.ts'
@@ -13,29 +13,7 @@ import type { Row } from './index.ts'
 import { accounts, USER } from './accounts.ts'
 import { METER, WIU } from './waterUsers.ts'
 
-/** An 8 by 8 picture of one colour: the meter photo of a demo declaration. */
-export function solidPng(rgb: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const length = Buffer.alloc(4)
-    length.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([length, body, crc])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(8, 0)
-  header.writeUInt32BE(8, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  // each scan line: filter type 0, then eight pixels
-  const line = Buffer.from([0, ...Array.from({ length: 8 }, () => rgb).flat()])
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: 8 }, () => line)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
+export { solidPng } from '../../png.ts'
 
 /** Reading gained per period by the meters of the demo declarations. */
 const GAIN: Record<string, number> = {

@@ -9,6 +9,7 @@ import { accounts } from './accounts.ts'
 import { archiveDictionaryItems, taxGroups, waterPlans } from './archive.ts'
 import { demoDeclarations, meterReplacements, storeDemoDeclaration } from './declarations.ts'
 import { storeArchivedDocuments } from './documents.ts'
+import { seedSubsidy } from './subsidy.ts'
 
 export * from './places.ts'
 export * from './waterUsers.ts'
@@ -58,6 +59,7 @@ export function seed(ctx: StandIn): void {
     insertAll(db, 'meter_organization', meterOrganizations)
     demoDeclarations(ctx.now()).forEach((demo, i) => storeDemoDeclaration(ctx, demo, i))
     storeArchivedDocuments(db, ctx.now())
+    seedSubsidy(ctx)
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date(ctx.now()).toISOString())
     db.prepare("INSERT INTO meta (key, value) VALUES ('schemaVersion', ?)").run(String(SCHEMA_VERSION))
   })()
