@@ -11,7 +11,8 @@ import { handleBack, type AppWindow } from '../../../platform/window'
 import { countQuery, defaultOversightFilter } from '../sbtj/oversight'
 
 type Json = Record<string, unknown>
-type Reply = (body: Json) => Response | Promise<Response> | undefined
+type ListBody = { params: Json; wiuCountData: Json }
+type Reply = (body: ListBody) => Response | undefined | Promise<Response | undefined>
 
 const areaRows: Json[] = [
   { adNm: '澄东区', orgNm: '澄东水利局', allWiuNum: 30, declnum: 7, cheNum: 2, adUuid: 'ad-1', admaUuid: 'ma-1' },
@@ -38,7 +39,7 @@ function fakeOversight(opts: { count?: () => Response | undefined; list?: Reply;
       return opts.count?.() ?? HttpResponse.json(opts.areas ?? areaRows)
     }),
     service.post(oversight.paths.getNoDeclWiuPageList, async ({ request }) => {
-      const body = (await request.json()) as { params: Json; wiuCountData: Json }
+      const body = (await request.json()) as ListBody
       fake.lists.push(body)
       const over = await opts.list?.(body)
       if (over) return over
