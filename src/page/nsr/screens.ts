@@ -21,3 +21,4 @@ nsrScreens['page/nsr/jsqsk/jsqskInfo'] = { load: () => import('./jsqsk/jsqskInfo
 nsrScreens['page/nsr/jlqInfo/jlqInfo'] = { load: () => import('./jlqInfo/jlqInfo.vue') }
 nsrScreens['page/nsr/jlqInfo/jlqInfoDetail'] = { load: () => import('./jlqInfo/jlqInfoDetail.vue') }
 nsrScreens['page/nsr/qshxxcx/qshxxcx'] = { load: () => import('./qshxxcx/qshxxcx.vue') }
+nsrScreens['page/nsr/btsq/index'] = { load: () => import('./btsq/index.vue') }

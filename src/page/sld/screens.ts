@@ -21,3 +21,8 @@ sldScreens['page/sld/qysh/taxGroupInfo'] = { load: () => import('./qysh/taxGroup
 sldScreens['page/sld/qysh/wrIntInfo'] = { load: () => import('./qysh/wrIntInfo.vue') }
 sldScreens['page/sld/qysh/wrReplWrtMInfo'] = { load: () => import('./qysh/wrReplWrtMInfo.vue') }
 sldScreens['page/sld/qyshmm/qyshmmMan'] = { load: () => import('./qyshmm/qyshmmMan.vue') }
+sldScreens['page/sld/btsh/index'] = { load: () => import('./btsh/index.vue') }
+sldScreens['page/sld/btsh/audit/index'] = { load: () => import('./btsh/audit/index.vue') }
+sldScreens['page/sld/btsh/audit/audit'] = { load: () => import('./btsh/audit/audit.vue') }
+sldScreens['page/sld/btsh/audit/detail'] = { load: () => import('./btsh/audit/detail.vue') }
+sldScreens['page/sld/btsh/audit/locate'] = { load: () => import('./btsh/audit/locate.vue') }
