@@ -19,10 +19,12 @@ import { dictInfo } from './routes/jcsj/dictInfo.ts'
 import { wrWiuB } from './routes/jcsj/wrWiuB.ts'
 import { wrDeclM } from './routes/qssb/wrDeclM.ts'
 import { wrDeclbookM } from './routes/qssb/wrDeclbookM.ts'
+import { wrDeclMSld } from './routes/qssb/wrDeclMSld.ts'
+import { wrDeclMStaff } from './routes/qssb/wrDeclMStaff.ts'
 import { organization } from './meter/organization.ts'
 
 /** The controllers of the business service, each a plugin under its prefix. */
-const BUSINESS: readonly Controller[] = [jwt, user, baseConstant, dictInfo, wrWiuB, wrDeclM, wrDeclbookM]
+const BUSINESS: readonly Controller[] = [jwt, user, baseConstant, dictInfo, wrWiuB, wrDeclM, wrDeclMStaff, wrDeclMSld, wrDeclbookM]
 /** The controllers of the meter service. */
 const METER: readonly Controller[] = [organization]
 

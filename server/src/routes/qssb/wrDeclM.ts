@@ -24,10 +24,11 @@ import {
   DeclarationBody, KeyBody, RowQueryBody, invalidDeclaration, invalidDeclare, masterValues, rowValues,
 } from './declarationInput.ts'
 import { ownWaterUser, reachable } from './reach.ts'
+import { isStaff, staffDeclareRefusal, staffUpdateRefusal } from './staffRules.ts'
 
 const LIST_LIMIT = 1000
 
-const taxType = (value: unknown): TaxType | undefined => TAX_TYPES.find((c) => sameCode(value, c))
+export const taxType = (value: unknown): TaxType | undefined => TAX_TYPES.find((c) => sameCode(value, c))
 
 /** An error that already carries a 4xx status, such as the upload limits raise. */
 function isClientError(error: unknown): boolean {
@@ -36,7 +37,7 @@ function isClientError(error: unknown): boolean {
 }
 
 /** The period a query or declaration names, if it has begun. */
-function declarablePeriod(ctx: StandIn, wiu: WaterUserRow, rTaxTp: TaxType, values: Record<string, unknown>): Period | string {
+export function declarablePeriod(ctx: StandIn, wiu: WaterUserRow, rTaxTp: TaxType, values: Record<string, unknown>): Period | string {
   const p = periodFrom(values, frequencyOf(wiu, rTaxTp))
   if (typeof p === 'string') return p
   return p.start > localDay(ctx.now()) ? '所选征期尚未开始，不能申报！' : p
@@ -183,6 +184,10 @@ export const wrDeclM = controller('/api/qssb/wrDeclM', (app, ctx) => {
     const { wrDeclM: master, viewList } = request.body
     const d = reachable(ctx, user, master.uuid)
     if (!d) return NO_RIGHT
+    if (isStaff(user)) {
+      const no = staffUpdateRefusal(db, d, viewList)
+      if (no) return no
+    }
     if (!EDITABLE_STATES.includes(d.state)) return refused(203, '当前征期数据处于流程中，不可编辑！')
     const given = masterValues(master)
     if (typeof given === 'string') return refused(204, given)
@@ -204,6 +209,8 @@ export const wrDeclM = controller('/api/qssb/wrDeclM', (app, ctx) => {
     const user = signedIn(request)
     const d = reachable(ctx, user, request.body.uuid)
     if (!d) return NO_RIGHT
+    const notOurs = isStaff(user) ? staffDeclareRefusal(d) : undefined
+    if (notOurs) return notOurs
     if (d.state !== '01') return notDeclared('当前申报数据不是已填报状态，不能申报！')
     const wiu = waterUser(db, d.wiuUuid)
     if (!sameCode(wiu?.examType, '1')) return notDeclared('该取用水户的申报无需审核，请生成申报书！')
@@ -221,6 +228,8 @@ export const wrDeclM = controller('/api/qssb/wrDeclM', (app, ctx) => {
     const user = signedIn(request)
     const d = reachable(ctx, user, request.params.uuid)
     if (!d) return NO_RIGHT
+    const notOurs = isStaff(user) ? staffDeclareRefusal(d) : undefined
+    if (notOurs) return notOurs
     if (d.state !== '04') return notDeclared('当前申报数据不是初审退回状态，不能重新申报！')
     const incomplete = incompleteRows(storedRows(db, d.uuid))
     if (incomplete) return notDeclared(incomplete)
