@@ -6,10 +6,10 @@
 // taxpayer's calls in wrDeclM.ts, which apply the staff rules of staffRules.ts to staff.
 //
 // Replies (every success is status 200; the screens show `message` of a refusal):
-//   POST addWrDeclMToSld     -> { status: 200, message: '保存成功', data: uuid } | { status: 203 | 204 | 40301, message, data: null }
-//   POST deleteAll/:uuid     -> { status: 200, message: '删除成功', data: null } | { status: 203 | 40301, message, data: null }
-//   POST zuofeiAll/:uuid     -> { status: 200, message: '作废成功', data: null } | { status: 203 | 40301, message, data: null }
-//   POST guaqiAll/:uuid      -> { status: 200, message: '挂起成功', data: null } | { status: 203 | 40301, message, data: null }
+//   POST addWrDeclMToSld     -> { status: 200, message: '保存成功', data: uuid } | { status: 203 | 204, message, data: null } | { status: 40301, message }
+//   POST deleteAll/:uuid     -> { status: 200, message: '删除成功', data: null } | { status: 203, message, data: null } | { status: 40301, message }
+//   POST zuofeiAll/:uuid     -> { status: 200, message: '作废成功', data: null } | { status: 203, message, data: null } | { status: 40301, message }
+//   POST guaqiAll/:uuid      -> { status: 200, message: '挂起成功', data: null } | { status: 203, message, data: null } | { status: 40301, message }
 //   (a form without `_method` "DELETE": HTTP 400 { status: 400, message })
 import { Type } from 'typebox'
 import { declTp } from '../../../../src/common/declaration/records.ts'
