@@ -2,15 +2,17 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { StandIn, StandInSettings } from './context.ts'
 import { openDatabase, type DB } from './db/schema.ts'
-import { seed } from './db/seed/index.ts'
+import { seed, solidPng } from './db/seed/index.ts'
 import { DEFAULT_SETTINGS } from './settings.ts'
-import { errorReply } from './replies.ts'
+import { errorReply, TOO_MANY_ATTEMPTS } from './replies.ts'
+import { limitAddresses } from './limits.ts'
 import { checkSessions } from './session.ts'
-import { fileRoutes, PHOTO_LIMIT } from './files.ts'
+import { fileRoutes, PHOTO_LIMIT, purgeUnattachedPhotos } from './files.ts'
 import { answerInvalid, type Controller } from './routes/controller.ts'
 import { jwt } from './routes/auth/jwt.ts'
 import { user } from './routes/admin/user.ts'
@@ -21,10 +23,30 @@ import { wrDeclM } from './routes/qssb/wrDeclM.ts'
 import { wrDeclbookM } from './routes/qssb/wrDeclbookM.ts'
 import { wrDeclMSld } from './routes/qssb/wrDeclMSld.ts'
 import { wrDeclMStaff } from './routes/qssb/wrDeclMStaff.ts'
+import { qssb2QsshController } from './routes/qssh/qssb2QsshController.ts'
+import { wrExamM } from './routes/qssh/wrExamM.ts'
+import { wrExamM2 } from './routes/qssh/wrExamM2.ts'
+import { wrExamAccM } from './routes/qssh/wrExamAccM.ts'
 import { organization } from './meter/organization.ts'
 
+/** The browser's icon: an icon file holding one small PNG in the client's theme colour. */
+const FAVICON = ((): Buffer => {
+  const png = solidPng([0x1a, 0x5f, 0xb4])
+  const header = Buffer.alloc(22)
+  header.writeUInt16LE(1, 2) // an icon
+  header.writeUInt16LE(1, 4) // one image
+  header.set([8, 8, 0, 0], 6) // 8 × 8, no palette
+  header.writeUInt16LE(1, 10) // planes
+  header.writeUInt16LE(32, 12) // bits per pixel
+  header.writeUInt32LE(png.length, 14)
+  header.writeUInt32LE(22, 18) // where the image starts
+  return Buffer.concat([header, png])
+})()
+
 /** The controllers of the business service, each a plugin under its prefix. */
-const BUSINESS: readonly Controller[] = [jwt, user, baseConstant, dictInfo, wrWiuB, wrDeclM, wrDeclMStaff, wrDeclMSld, wrDeclbookM]
+const BUSINESS: readonly Controller[] = [
+  jwt, user, baseConstant, dictInfo, wrWiuB, wrDeclM, wrDeclMStaff, wrDeclMSld, wrDeclbookM, qssb2QsshController, wrExamM, wrExamM2, wrExamAccM,
+]
 /** The controllers of the meter service. */
 const METER: readonly Controller[] = [organization]
 
@@ -54,13 +76,14 @@ function service(ctx: StandIn, controllers: readonly Controller[], before: (app:
     // codes arrive as text or as numbers: a member may name both types
     ajv: { customOptions: { allowUnionTypes: true } },
     // a malformed address is refused without echoing it: it may hold a password
-    frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).send(errorReply(400)),
+    frameworkErrors: (_error, _request, reply) =>
+      void (reply as FastifyReply).code(400).header('Cache-Control', 'no-store').send(errorReply(400)),
   })
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const invalid = answerInvalid(error, request, reply)
     if (invalid) return invalid
     const code = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
-    return reply.code(code).send(errorReply(code))
+    return reply.code(code).send(code === 429 ? TOO_MANY_ATTEMPTS : errorReply(code))
   })
   // the client posts some calls with an empty body and some as forms
   const json = app.getDefaultJsonParser('error', 'error')
@@ -73,6 +96,13 @@ function service(ctx: StandIn, controllers: readonly Controller[], before: (app:
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body.toString())))
   })
+  // what the API answers may hold a token or come from an address holding passwords: no cache keeps it
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store')
+    return payload
+  })
+  // before the static files and every route, so that all of them are compressed
+  app.register(compress)
   before(app)
   for (const c of controllers) app.register(c.plugin, { prefix: c.prefix, ctx })
   return app
@@ -99,14 +129,19 @@ export function buildStandIn(opts: StandInOptions = {}): StandInServices {
   const db = openDatabase(file)
   const ctx: StandIn = { db, settings, now }
   seed(ctx)
+  const stopPurge = purgeUnattachedPhotos(ctx)
 
   const business = service(ctx, BUSINESS, (app) => {
     allowCrossOrigin(app, 'Authorization, Content-Type')
     app.register(multipart, { limits: { fileSize: PHOTO_LIMIT, files: 1, fields: 10, parts: 20 } })
     // one hook for every controller: registered before them, it runs in front of each of their routes
     checkSessions(app, ctx)
+    limitAddresses(app, ctx)
   })
   fileRoutes(business, ctx)
+  business.get('/favicon.ico', async (_request, reply) =>
+    reply.type('image/x-icon').header('Cache-Control', 'public, max-age=86400').send(FAVICON),
+  )
 
   const staticRoot = settings.staticDir ? resolve(settings.staticDir) : undefined
   const servesClient = !!staticRoot && existsSync(resolve(staticRoot, 'index.html'))
@@ -125,6 +160,7 @@ export function buildStandIn(opts: StandInOptions = {}): StandInServices {
   const close = async (): Promise<void> => {
     if (closed) return
     closed = true
+    stopPurge()
     await Promise.all([business.close(), meter.close()])
     db.close()
   }

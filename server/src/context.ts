@@ -16,6 +16,16 @@ export interface StandInSettings {
   staticDir?: string
   /** This service's origin when a request names no usable host. */
   origin: string
+  /** A session ends when unused this long, and this long after its login at the latest (milliseconds). */
+  sessionIdleMs: number
+  sessionMaxMs: number
+  /** Logins and picture codes a client address may ask for within a minute. */
+  loginsPerMinute: number
+  captchasPerMinute: number
+  /** Largest photo accepted, in pixels (width × height as its header says). */
+  photoMaxPixels: number
+  /** How long an uploaded photo no record shows is kept before it is removed (milliseconds). */
+  photoGraceMs: number
 }
 
 export interface StandIn {

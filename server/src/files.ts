@@ -1,8 +1,9 @@
 // Stored photos and the update package. A photo's path is a key into the photo table, never a file name.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { imageSize } from 'image-size'
 import { ownOrigin, type StandIn } from './context.ts'
-import { insertPhoto, photoContent } from './db/files.ts'
+import { deleteUnattachedPhotos, insertPhoto, photoContent } from './db/files.ts'
 import { errorReply } from './replies.ts'
 
 export const PACKAGE_PATH = '/download/app-latest.apk'
@@ -37,6 +38,30 @@ export function imageKind(data: Buffer): ImageKind | undefined {
   return undefined
 }
 
+export interface ImageRefusal {
+  status: 400 | 415
+  message: string
+}
+
+/**
+ * An upload the service keeps: an image of a known kind whose header gives a pixel size within the
+ * limit. Only the header is read, so an image that would take the phone's memory when shown is
+ * refused without being decoded here.
+ */
+export function acceptedImage(ctx: StandIn, data: Buffer): ImageKind | ImageRefusal {
+  const kind = imageKind(data)
+  const notImage: ImageRefusal = { status: 415, message: '只能上传图片' }
+  if (!kind) return notImage
+  let size: { width: number; height: number }
+  try {
+    size = imageSize(data)
+  } catch {
+    return notImage
+  }
+  if (!(size.width > 0 && size.height > 0)) return notImage
+  return size.width * size.height > ctx.settings.photoMaxPixels ? { status: 400, message: '图片尺寸过大' } : kind
+}
+
 export interface UploadedImage {
   uploadFilePath: string
   fileCd: string
@@ -49,6 +74,21 @@ export function storePhoto(ctx: StandIn, ownerId: string, data: Buffer, kind: Im
   return { uploadFilePath, fileCd }
 }
 
+const PURGE_EVERY = 60 * 60_000
+
+/**
+ * Removes uploads that no record came to show within the grace period (a declaration never saved, an
+ * upload whose reply was lost), now and then every hour, so they cannot fill the disk. Returns the stop.
+ */
+export function purgeUnattachedPhotos(ctx: StandIn): () => void {
+  const purge = (): void => void deleteUnattachedPhotos(ctx.db, ctx.now() - ctx.settings.photoGraceMs)
+  purge()
+  const timer = setInterval(purge, PURGE_EVERY)
+  // the purge alone keeps no process alive
+  timer.unref()
+  return () => clearInterval(timer)
+}
+
 export function fileRoutes(app: FastifyInstance, ctx: StandIn): void {
   // Photos are fetched by image tags, which send no token; the random name is what keeps them private.
   app.get<{ Params: { name: string } }>(`/${PHOTO_FOLDER}/:name`, async (request, reply) => {
@@ -58,6 +98,8 @@ export function fileRoutes(app: FastifyInstance, ctx: StandIn): void {
     return reply
       .type(photo.mime)
       .header('X-Content-Type-Options', 'nosniff')
+      // opened on its own, a stored file runs nothing and reaches nothing, whatever it turns out to hold
+      .header('Content-Security-Policy', "default-src 'none'; sandbox")
       .header('Cache-Control', 'private, max-age=86400')
       .send(photo.data)
   })

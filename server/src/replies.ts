@@ -21,6 +21,9 @@ export const SESSION_REFUSED = { status: 40101, message: '登录已失效，请�
 
 export const NO_RIGHT = { status: 40301, message: '当前用户无相关操作权限！' } as const
 
+/** Too many logins or picture codes from one address: the login screen shows the message. */
+export const TOO_MANY_ATTEMPTS = { status: 429, message: '登录尝试过于频繁，请稍后再试' } as const
+
 export const BAD_REQUEST = { status: 400, message: '请求格式错误' } as const
 
 /** The body of an HTTP error: its status and the status's own name, never text taken from the request. */

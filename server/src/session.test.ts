@@ -53,3 +53,42 @@ describe('session check', () => {
     expect(JSON.stringify(s.db.prepare('SELECT * FROM session').all())).not.toContain(token)
   })
 })
+
+describe('session limits', () => {
+  const HOUR = 3_600_000
+  const userinfo = (token: string) => s.call({ method: 'POST', url: '/api/admin/user/front/userinfo', headers: { authorization: token } })
+  const alive = async (token: string) => ((await userinfo(token)).body as { status?: number }).status !== 40101
+
+  it('ends a session left unused for the idle limit; each call moves the limit on', async () => {
+    s = testStandIn({ sessionIdleMs: 2 * HOUR, sessionMaxMs: 100 * HOUR })
+    const token = await s.tokenOf('cs1001')
+    s.clock.now += 2 * HOUR - 1
+    expect(await alive(token)).toBe(true)
+    s.clock.now += 2 * HOUR - 1
+    expect(await alive(token)).toBe(true)
+    s.clock.now += 2 * HOUR
+    expect((await userinfo(token)).body).toEqual({ status: 40101, message: '登录已失效，请重新登录' })
+    // ended for good: coming back within the limit does not revive it
+    s.clock.now -= HOUR
+    expect(await alive(token)).toBe(false)
+  })
+
+  it('ends a session at the absolute limit however busy it is, and drops ended sessions at the next login', async () => {
+    s = testStandIn({ sessionIdleMs: 2 * HOUR, sessionMaxMs: 5 * HOUR })
+    const token = await s.tokenOf('cs1001')
+    for (let i = 0; i < 4; i++) {
+      s.clock.now += HOUR
+      expect(await alive(token)).toBe(true)
+    }
+    const fresh = await s.tokenOf('cs1002')
+    s.clock.now += HOUR
+    expect(await alive(token)).toBe(false)
+    expect(await alive(fresh)).toBe(true)
+
+    const idle = await s.tokenOf('cs1003')
+    s.clock.now += 2 * HOUR
+    await s.tokenOf('cs1004')
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM session').get()).toEqual({ n: 1 })
+    expect(await alive(idle)).toBe(false)
+  })
+})

@@ -1,8 +1,8 @@
-// Sessions: opened by a login, ended by a password change, checked in front of every business call.
+// Sessions: opened by a login, ended by a password change or by time, checked in front of every business call.
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { StandIn } from './context.ts'
-import { deleteSessions, insertSession, sessionUser, type UserRow } from './db/users.ts'
+import { endSession, endStaleSessions, insertSession, sessionUser, touchSession, type UserRow } from './db/users.ts'
 import { SESSION_REFUSED } from './replies.ts'
 
 declare module 'fastify' {
@@ -17,17 +17,27 @@ const digest = (token: string): string => createHash('sha256').update(token).dig
 
 export function openSession(ctx: StandIn, userId: string): string {
   const token = randomBytes(24).toString('hex')
-  insertSession(ctx.db, digest(token), userId, ctx.now())
+  const now = ctx.now()
+  // sessions that ended by time go with each login, so the table holds only live ones and recent ones
+  endStaleSessions(ctx.db, now - ctx.settings.sessionIdleMs, now - ctx.settings.sessionMaxMs)
+  insertSession(ctx.db, digest(token), userId, now)
   return token
 }
 
-export function endSessions(ctx: StandIn, userId: string): void {
-  deleteSessions(ctx.db, userId)
-}
-
+/** The user of a live session; a session past its idle or absolute limit ends here and counts as unknown. */
 function userOfToken(ctx: StandIn, token: unknown): UserRow | undefined {
   if (typeof token !== 'string' || token === '' || token.length > TOKEN_MAX) return undefined
-  return sessionUser(ctx.db, digest(token))
+  const key = digest(token)
+  const found = sessionUser(ctx.db, key)
+  if (!found) return undefined
+  const now = ctx.now()
+  const { createdAt, lastSeenAt } = found.session
+  if (now - lastSeenAt >= ctx.settings.sessionIdleMs || now - createdAt >= ctx.settings.sessionMaxMs) {
+    endSession(ctx.db, key)
+    return undefined
+  }
+  touchSession(ctx.db, key, now)
+  return found.user
 }
 
 /** The signed-in user of a call that passed the session check. */

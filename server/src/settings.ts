@@ -8,13 +8,36 @@ export interface ListenSettings {
   db: string
 }
 
+const HOUR = 3_600_000
+
 export const DEFAULT_SETTINGS = {
   demoPassword: 'Water2026',
   weakPassword: '123456',
   appNewVersion: '1.1.2',
   appNewUpdate: '0',
   origin: 'http://127.0.0.1:8088',
+  sessionIdleMs: 12 * HOUR,
+  sessionMaxMs: 7 * 24 * HOUR,
+  loginsPerMinute: 20,
+  captchasPerMinute: 10,
+  photoMaxPixels: 40_000_000,
+  photoGraceMs: 24 * HOUR,
 } as const satisfies Partial<StandInSettings>
+
+/** A positive number of a unit given in the environment, in the unit's multiple (`scale`). */
+function positive(name: string, value: string | undefined, fallback: number, scale = 1): number {
+  if (value === undefined || value === '') return fallback
+  const n = Number(value)
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} is not a positive number: ${value}`)
+  return n * scale
+}
+
+/** A positive whole number given in the environment. */
+function count(name: string, value: string | undefined, fallback: number): number {
+  const n = positive(name, value, fallback)
+  if (!Number.isInteger(n)) throw new Error(`${name} is not a whole number: ${value}`)
+  return n
+}
 
 function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback
@@ -39,5 +62,11 @@ export function readSettings(env: NodeJS.ProcessEnv): ListenSettings & StandInSe
     appNewUpdate: env.APP_NEW_UPDATE || DEFAULT_SETTINGS.appNewUpdate,
     appNewDownloadUrl: env.APP_NEW_DOWNLOAD_URL || undefined,
     origin: `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${businessPort}`,
+    sessionIdleMs: positive('SESSION_IDLE_HOURS', env.SESSION_IDLE_HOURS, DEFAULT_SETTINGS.sessionIdleMs, HOUR),
+    sessionMaxMs: positive('SESSION_MAX_DAYS', env.SESSION_MAX_DAYS, DEFAULT_SETTINGS.sessionMaxMs, 24 * HOUR),
+    loginsPerMinute: count('LOGINS_PER_MINUTE', env.LOGINS_PER_MINUTE, DEFAULT_SETTINGS.loginsPerMinute),
+    captchasPerMinute: count('CAPTCHAS_PER_MINUTE', env.CAPTCHAS_PER_MINUTE, DEFAULT_SETTINGS.captchasPerMinute),
+    photoMaxPixels: positive('PHOTO_MAX_MEGAPIXELS', env.PHOTO_MAX_MEGAPIXELS, DEFAULT_SETTINGS.photoMaxPixels, 1_000_000),
+    photoGraceMs: positive('PHOTO_GRACE_HOURS', env.PHOTO_GRACE_HOURS, DEFAULT_SETTINGS.photoGraceMs, HOUR),
   }
 }

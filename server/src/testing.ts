@@ -12,6 +12,8 @@ export interface TestStandIn extends StandInServices {
   login: (username: string, password?: string, extra?: Record<string, unknown>) => Promise<{ status: number; message: unknown; data: unknown }>
   /** A token of a fresh session of the user. */
   tokenOf: (username: string, password?: string) => Promise<string>
+  /** The header of a session of the user, opened once per stand-in. */
+  headersOf: (username: string) => Promise<{ authorization: string }>
 }
 
 export function testStandIn(opts: Omit<StandInOptions, 'db' | 'now'> = {}): TestStandIn {
@@ -36,5 +38,11 @@ export function testStandIn(opts: Omit<StandInOptions, 'db' | 'now'> = {}): Test
     if (r.status !== 200 || typeof r.data !== 'string') throw new Error(`login of ${username} failed`)
     return r.data
   }
-  return { ...services, clock, call, login, tokenOf }
+  const tokens = new Map<string, string>()
+  const headersOf: TestStandIn['headersOf'] = async (username) => {
+    const token = tokens.get(username) ?? (await tokenOf(username))
+    tokens.set(username, token)
+    return { authorization: token }
+  }
+  return { ...services, clock, call, login, tokenOf, headersOf }
 }

@@ -17,6 +17,11 @@ export const paths = {
   createDeclBook: '/api/qssb/wrDeclbookM/createDeclBook',
   uploadOnlyThumbImage: '/api/qssb/wrDeclM/uploadOnlyThumbImage',
   delUploadImg: '/api/qssb/wrDeclM/delUploadImg',
+  getMapData: '/api/qssb/wrDeclM/getMapData',
+  /** Followed by the declaration's key as the last path segment. */
+  deleteAll: '/api/qssb/wrDeclM/deleteAll/',
+  /** Followed by the declaration's key as the last path segment. */
+  zuofeiAll: '/api/qssb/wrDeclM/zuofeiAll/',
 }
 
 /** The writes wait 10 s for their reply. */
@@ -32,8 +37,11 @@ export function wrDeclMWarpperPage(query: Readonly<Record<string, unknown>>, tim
   return callService(`${paths.wrDeclMWarpperPage}?${queryString(query)}`, { timeout })
 }
 
+/** What the history detail sends to load a declaration's meter rows: a partial view. */
+export type MeterRowsQuery = Pick<wrDeclMView, 'uuid' | 'state' | 'yr'> & { declTp: '1' }
+
 /** The meter rows of a stored declaration; `time` is when the screen was loaded. */
-export async function updateWrDeclMInit(view: wrDeclMView, time: Date, blocking: boolean): Promise<EnvelopeReply<unknown>> {
+export async function updateWrDeclMInit(view: wrDeclMView | MeterRowsQuery, time: Date, blocking: boolean): Promise<EnvelopeReply<unknown>> {
   return envelope(
     await callService(`${paths.updateWrDeclMInit}?time=${time.getTime()}`, { method: 'POST', json: view, timeout: null, blocking }),
   )
@@ -110,4 +118,36 @@ export interface PhotoDelete {
 /** Deletes a stored photo; the reply is the text "Success" or "Fail". */
 export async function delUploadImg(body: PhotoDelete): Promise<WordReply> {
   return word(await callService(paths.delUploadImg, { method: 'POST', json: body, as: 'text', timeout: null }), words.successFail)
+}
+
+// ---- the state list and its detail ----
+
+/** Reads of the state list and its detail wait 15 s. */
+const STATE_LIST_TIMEOUT_MS = 15000
+
+/** `data` of the detail: the declaration's division and its meter rows (checked by the reader). */
+export interface MapData {
+  baseAddr?: { adNm?: unknown } | null
+  viewList?: DeclarationMeterRow[] | null
+}
+
+/** A declaration's division and meter rows, as a bare object. */
+export async function getMapData(uuid: string): Promise<BareReply<MapData>> {
+  return bare(await callService(`${paths.getMapData}?uuid=${encodeURIComponent(uuid)}`, { timeout: STATE_LIST_TIMEOUT_MS }))
+}
+
+/** Deletes a filled-in declaration; only status 200 is a deletion. */
+export async function deleteAll(uuid: string): Promise<EnvelopeReply<unknown>> {
+  return envelope(
+    await callService(paths.deleteAll + encodeURIComponent(uuid), { method: 'DELETE', timeout: STATE_LIST_TIMEOUT_MS }),
+    passes.status200,
+  )
+}
+
+/** Voids a declaration returned at first review; only status 200 is a void. */
+export async function zuofeiAll(uuid: string): Promise<EnvelopeReply<unknown>> {
+  return envelope(
+    await callService(paths.zuofeiAll + encodeURIComponent(uuid), { method: 'DELETE', timeout: STATE_LIST_TIMEOUT_MS }),
+    passes.status200,
+  )
 }

@@ -12,6 +12,7 @@ import SearchBox from './SearchBox.vue'
 import { usePagedList } from './pagedList'
 import { pageFetch } from '../../test/pageFetch'
 import { BindingSelectFunctions, applyChoice, filterSelection, quarterItems, stateItems, yearItems, yearTab, type FilterItem, type FilterTab } from './filterBar'
+import { filterTab, openItems, pick, pullUp, tap } from '../../test/listControls'
 
 const API = 'http://localhost:3000'
 const YEAR = new Date().getFullYear()
@@ -67,32 +68,9 @@ async function openReviewList(): Promise<AppWindow> {
 }
 
 const el = (w: AppWindow) => windowElement(w)
-const tab = (w: AppWindow, i: number) => el(w).querySelectorAll<HTMLButtonElement>('.filter-tab')[i]!
+const tab = filterTab
 const layerShown = (w: AppWindow) => el(w).querySelector<HTMLElement>('[data-testid="filter-layer"]')!.style.display !== 'none'
 const pullDownOff = () => host.findComponent({ name: 'van-pull-refresh' }).props('disabled') as boolean
-
-/** The items of the open drop-down list. */
-function openItems(w: AppWindow): HTMLButtonElement[] {
-  const list = [...el(w).querySelectorAll<HTMLElement>('.filter-list')].find((l) => l.style.display !== 'none')
-  return [...(list?.querySelectorAll<HTMLButtonElement>('.filter-item') ?? [])]
-}
-
-async function tap(b: HTMLElement) {
-  b.click()
-  await settle()
-}
-
-async function pick(w: AppWindow, tabIndex: number, text: string) {
-  await tap(tab(w, tabIndex))
-  const item = openItems(w).find((b) => b.textContent?.trim() === text)
-  if (!item) throw new Error('no item ' + text)
-  await tap(item)
-}
-
-async function pullUp(w: AppWindow) {
-  el(w).dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true }))
-  await settle()
-}
 
 describe('the three-tab bar of the review lists', () => {
   it('starts on the current year as a number, with the year list from this year down to 2001', async () => {

@@ -249,7 +249,7 @@ export function addOpinion(db: DB, now: number, declUuid: string, opinion: Opini
 
 // ---- declaration book ----
 
-const sum = (values: string[]): number => values.reduce((total, v) => total + readAsNumber(v), 0)
+const sum = (values: (string | number)[]): number => values.reduce<number>((total, v) => total + readAsNumber(v), 0)
 
 /**
  * Makes the declaration book of a declaration whose rows are complete, one line per taxed intake, and
@@ -273,52 +273,81 @@ export function makeDeclarationBook(db: DB, now: number, d: DeclarationRow, wiu:
     admaNm: admaNm?.orgNm ?? null, taxOrgNm: wiu.taxOrgNm ?? null, createdAt: now,
   })
   db.prepare('UPDATE wr_decl_m SET state = ? WHERE uuid = ?').run('02', d.uuid)
+  insertTaxGroupLines(db, 'wr_declbook_info_m', 'dbookUuid', uuid, taxGroupLines(db, d, 'declared'))
+  return uuid
+}
 
-  interface IntakeLine {
-    intInfoUuid: string
-    isGshp: string
-    intInfoCd: string
-    sourTp: string | null
-    intUse: string | null
-    wfTrad: string | null
-    isPipe: string | null
-    gwoaTp: string | null
-    wpcSn: string | null
-    intBd: string | null
-    intDl: string | null
-    taxStand: number | null
-  }
+// ---- the taxed-intake group lines of a book or notice ----
+
+export interface TaxGroupLine {
+  isGshp: string
+  intGroupCd: string
+  sourTp: string | null
+  intUse: string | null
+  wfTrad: string | null
+  isPipe: string | null
+  gwoaTp: string | null
+  wpcSn: string | null
+  intBd: string | null
+  intDl: string | null
+  taxStand: number | null
+  ww: number
+  eg: number
+  wwTot: number
+  exTot: number
+}
+
+/**
+ * What the quantities of a document are: a book's are the declared ones of the declarations declared
+ * so far, a notice's the confirmed ones of the approved declarations.
+ */
+const BASIS = {
+  declared: { quantity: 'r.decWu', counted: "x.state NOT IN ('01', '09', '10')" },
+  approved: { quantity: 'COALESCE(r.ww, 0)', counted: `x.state = '07'` },
+} as const
+
+/**
+ * One line per taxed intake of the declaration, in the order of its rows: the period's water and power
+ * of the declaration, and the year's up to its period.
+ */
+export function taxGroupLines(db: DB, d: DeclarationRow, basis: keyof typeof BASIS): TaxGroupLine[] {
+  type IntakeLine = Omit<TaxGroupLine, 'ww' | 'eg' | 'wwTot' | 'exTot'> & { intInfoUuid: string }
   const intakes = db
     .prepare<[string], IntakeLine>(
-      `SELECT i.uuid AS intInfoUuid, i.isGshp, i.intInfoCd, i.sourTp, i.intUse, i.wfTrad, i.isPipe, i.gwoaTp, i.wpcSn,
-              i.intBd, i.intDl, i.taxStand
+      `SELECT i.uuid AS intInfoUuid, i.isGshp, COALESCE(i.intGroupCd, i.intInfoCd) AS intGroupCd, i.sourTp, i.intUse,
+              i.wfTrad, i.isPipe, i.gwoaTp, i.wpcSn, i.intBd, i.intDl, i.taxStand
          FROM wr_int_info_b i JOIN wr_decl_info_m r ON r.intInfoUuid = i.uuid
         WHERE r.declUuid = ? GROUP BY i.uuid ORDER BY MIN(r.sort)`,
     )
     .all(d.uuid)
-  // quantities of the intake's rows: declarations of the year up to this one that have been declared
-  const quantities = db.prepare<[string, string, string, number, string, string], { equTp: string; decWu: string; own: number }>(
-    `SELECT r.equTp, r.decWu, r.declUuid = ? AS own FROM wr_decl_info_m r JOIN wr_decl_m x ON x.uuid = r.declUuid
-      WHERE x.wiuUuid = ? AND x.rTaxTp = ? AND x.yr = ? AND x.periodEnd <= ? AND x.state NOT IN ('01', '09', '10')
-        AND r.intInfoUuid = ?`,
+  const { quantity, counted } = BASIS[basis]
+  const quantities = db.prepare<[string, string, string, number, string, string], { equTp: string; quantity: string | number; own: number }>(
+    `SELECT r.equTp, ${quantity} AS quantity, r.declUuid = ? AS own FROM wr_decl_info_m r JOIN wr_decl_m x ON x.uuid = r.declUuid
+      WHERE x.wiuUuid = ? AND x.rTaxTp = ? AND x.yr = ? AND x.periodEnd <= ? AND ${counted} AND r.intInfoUuid = ?`,
   )
-  const insertLine = db.prepare(
-    `INSERT INTO wr_declbook_info_m (uuid, dbookUuid, isGshp, intGroupCd, sourTp, intUse, wfTrad, isPipe, gwoaTp, wpcSn,
-       intBd, intDl, taxStand, ww, eg, wwTot, exTot, plandYrW, plandW, sort)
-     VALUES (@uuid, @dbookUuid, @isGshp, @intGroupCd, @sourTp, @intUse, @wfTrad, @isPipe, @gwoaTp, @wpcSn, @intBd, @intDl,
+  return intakes.map(({ intInfoUuid, ...line }) => {
+    const rows = quantities.all(d.uuid, d.wiuUuid, d.rTaxTp, d.yr, d.periodEnd, intInfoUuid)
+    const of = (own: boolean, power: boolean): number =>
+      sum(rows.filter((r) => (!own || r.own === 1) && (r.equTp === POWER_METER) === power).map((r) => r.quantity))
+    return { ...line, ww: of(true, false), eg: of(true, true), wwTot: of(false, false), exTot: of(false, true) }
+  })
+}
+
+/** Stores the lines of a book or notice under their document. */
+export function insertTaxGroupLines(
+  db: DB,
+  table: 'wr_declbook_info_m' | 'wr_che_info_m',
+  parent: 'dbookUuid' | 'cheUuid',
+  parentUuid: string,
+  lines: readonly TaxGroupLine[],
+): void {
+  const insert = db.prepare(
+    `INSERT INTO ${table} (uuid, ${parent}, isGshp, intGroupCd, sourTp, intUse, wfTrad, isPipe, gwoaTp, wpcSn, intBd,
+       intDl, taxStand, ww, eg, wwTot, exTot, plandYrW, plandW, sort)
+     VALUES (@uuid, @parentUuid, @isGshp, @intGroupCd, @sourTp, @intUse, @wfTrad, @isPipe, @gwoaTp, @wpcSn, @intBd, @intDl,
        @taxStand, @ww, @eg, @wwTot, @exTot, NULL, NULL, @sort)`,
   )
-  intakes.forEach((line, sort) => {
-    const rows = quantities.all(d.uuid, d.wiuUuid, d.rTaxTp, d.yr, d.periodEnd, line.intInfoUuid)
-    const of = (own: boolean, power: boolean): string[] =>
-      rows.filter((r) => (!own || r.own === 1) && (r.equTp === POWER_METER) === power).map((r) => r.decWu)
-    const { intInfoUuid: _intake, intInfoCd, ...rest } = line
-    insertLine.run({
-      ...rest, uuid: randomUUID(), dbookUuid: uuid, intGroupCd: intInfoCd,
-      ww: sum(of(true, false)), eg: sum(of(true, true)), wwTot: sum(of(false, false)), exTot: sum(of(false, true)), sort,
-    })
-  })
-  return uuid
+  lines.forEach((line, sort) => insert.run({ ...line, uuid: randomUUID(), parentUuid, sort }))
 }
 
 // ---- writes of the calls ----
@@ -343,12 +372,9 @@ export function setState(db: DB, uuid: string, state: string): void {
   db.prepare('UPDATE wr_decl_m SET state = ? WHERE uuid = ?').run(state, uuid)
 }
 
-/** Names the reviewer of a review step on the review record; a first-review pass confirms the quantities. */
-export function recordReview(db: DB, declUuid: string, state: string, examPers: string, firstReviewTel: string): void {
-  const reviewer = state === '03' || state === '04' ? 'wuExamNm' : state === '05' || state === '06' ? 'wuVerNm' : 'wuApprNm'
-  db.prepare(`UPDATE wr_exam_m SET ${reviewer} = ? WHERE declUuid = ?`).run(examPers, declUuid)
-  if (reviewer === 'wuExamNm') db.prepare('UPDATE wr_exam_m SET wuExamTel = ? WHERE declUuid = ?').run(firstReviewTel, declUuid)
-  if (state === '03') db.prepare('UPDATE wr_decl_info_m SET ww = CAST(decWu AS REAL) WHERE declUuid = ?').run(declUuid)
+/** Deletes a declaration with its rows; only one never declared has no review or book to keep. */
+export function deleteDeclaration(db: DB, uuid: string): void {
+  db.prepare('DELETE FROM wr_decl_m WHERE uuid = ?').run(uuid)
 }
 
 // ---- the list ----

@@ -43,3 +43,15 @@ export function deleteOwnPhoto(db: DB, ownerId: string, path: string): boolean {
     return true
   })()
 }
+
+/** The columns of records that show a stored photo by its path; a photo none of them names is unattached. */
+const PHOTO_REFERENCES: readonly (readonly [table: string, column: string])[] = [
+  ['wr_decl_info_m', 'imgPath'],
+  ['wr_decl_info_m', 'lastImgPath'],
+]
+
+/** Deletes the photos uploaded at `uploadedBefore` or earlier that no record shows; returns how many. */
+export function deleteUnattachedPhotos(db: DB, uploadedBefore: number): number {
+  const unreferenced = PHOTO_REFERENCES.map(([table, column]) => `NOT EXISTS (SELECT 1 FROM ${table} r WHERE r.${column} = p.path)`)
+  return db.prepare(`DELETE FROM photo AS p WHERE p.createdAt <= ? AND ${unreferenced.join(' AND ')}`).run(uploadedBefore).changes
+}

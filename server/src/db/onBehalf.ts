@@ -1,5 +1,5 @@
-// What the authority's declaration calls need beyond the taxpayer's: the taxed intakes of a period with
-// their meters counted, and removing a declaration that never left "01".
+// What the authority's entry screens need beyond the taxpayer's: the taxed intakes of a period with
+// their meters counted.
 import type { Period, TaxType } from '../declaration.ts'
 import type { DB } from './schema.ts'
 
@@ -14,9 +14,4 @@ export function taxedIntakes(db: DB, wiuUuid: string, rTaxTp: TaxType, p: Period
          FROM wr_int_info_b i WHERE i.wiuUuid = ? AND i.rTaxTp = ? AND i.intState = '1' ORDER BY i.sort`,
     )
     .all(p.end, wiuUuid, rTaxTp)
-}
-
-/** Removes a declaration with its rows; only one that never went into review or a book may go. */
-export function deleteDeclaration(db: DB, uuid: string): void {
-  db.prepare("DELETE FROM wr_decl_m WHERE uuid = ? AND state = '01'").run(uuid)
 }

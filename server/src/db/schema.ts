@@ -7,7 +7,7 @@ import Database from 'better-sqlite3'
 export type DB = Database.Database
 
 /** Raised whenever a table changes, so that a database file of an earlier layout is not used. */
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -93,6 +93,8 @@ CREATE TABLE IF NOT EXISTS wr_int_info_b (
   lttd REAL,
   stDt TEXT,
   intState TEXT NOT NULL DEFAULT '1',
+  -- the taxed-intake group the intake is taxed in; null: not grouped yet, which holds up a review pass
+  intGroupCd TEXT,
   sort INTEGER NOT NULL DEFAULT 0
 );
 
@@ -198,6 +200,8 @@ CREATE TABLE IF NOT EXISTS wr_exam_m (
   wuExamTel TEXT,
   wuVerNm TEXT,
   wuApprNm TEXT,
+  -- the sum of the rows' confirmed water (ww), set at first review
+  wwSum REAL,
   createdAt INTEGER NOT NULL
 );
 
@@ -266,6 +270,63 @@ CREATE TABLE IF NOT EXISTS wr_declbook_info_m (
   sort INTEGER NOT NULL
 );
 
+-- verification notices (wrCheM) of approved declarations, with the details as they were on approval;
+-- wiuNm is the notice head's widNm; listed as wrCheInfoMView (uuid, cheCd, wiuNm, rTaxTp, yr, season, mon,
+-- cheCreDt, state)
+CREATE TABLE IF NOT EXISTS wr_che_m (
+  uuid TEXT PRIMARY KEY,
+  declUuid TEXT NOT NULL UNIQUE REFERENCES wr_decl_m(uuid),
+  examUuid TEXT NOT NULL REFERENCES wr_exam_m(uuid),
+  wiuUuid TEXT NOT NULL REFERENCES wr_wiu_b(uuid),
+  cheCd TEXT NOT NULL UNIQUE,
+  cheCreDt TEXT NOT NULL,
+  state TEXT NOT NULL DEFAULT '1',
+  rTaxTp TEXT NOT NULL,
+  yr INTEGER NOT NULL,
+  season INTEGER,
+  mon INTEGER,
+  taxStDt TEXT NOT NULL,
+  taxEndDt TEXT NOT NULL,
+  tradTp TEXT,
+  orgNm TEXT,
+  identNum TEXT,
+  lrNm TEXT,
+  tel TEXT,
+  wiuNm TEXT NOT NULL,
+  wiuCd TEXT NOT NULL,
+  wuManNm TEXT,
+  wuManTel TEXT,
+  wuExamNm TEXT,
+  wuExamTel TEXT,
+  admaNm TEXT,
+  taxOrgNm TEXT,
+  createdAt INTEGER NOT NULL
+);
+
+-- the lines of a notice, one per taxed intake, of the confirmed quantities
+CREATE TABLE IF NOT EXISTS wr_che_info_m (
+  uuid TEXT PRIMARY KEY,
+  cheUuid TEXT NOT NULL REFERENCES wr_che_m(uuid) ON DELETE CASCADE,
+  isGshp TEXT NOT NULL,
+  intGroupCd TEXT NOT NULL,
+  sourTp TEXT,
+  intUse TEXT,
+  wfTrad TEXT,
+  isPipe TEXT,
+  gwoaTp TEXT,
+  wpcSn TEXT,
+  intBd TEXT,
+  intDl TEXT,
+  taxStand REAL,
+  ww REAL NOT NULL,
+  eg REAL NOT NULL,
+  wwTot REAL NOT NULL,
+  exTot REAL NOT NULL,
+  plandYrW REAL,
+  plandW REAL,
+  sort INTEGER NOT NULL
+);
+
 -- dictionaries: one row per code of a dictionary
 CREATE TABLE IF NOT EXISTS dict_item (
   dictCode TEXT NOT NULL,
@@ -290,11 +351,12 @@ CREATE TABLE IF NOT EXISTS sys_user (
   passwordHash TEXT NOT NULL
 );
 
--- sessions: only a digest of the token is kept
+-- sessions: only a digest of the token is kept; lastSeenAt is the time of its latest call
 CREATE TABLE IF NOT EXISTS session (
   tokenHash TEXT PRIMARY KEY,
   userId TEXT NOT NULL REFERENCES sys_user(id) ON DELETE CASCADE,
-  createdAt INTEGER NOT NULL
+  createdAt INTEGER NOT NULL,
+  lastSeenAt INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS session_user ON session(userId);
 

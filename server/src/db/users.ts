@@ -38,16 +38,43 @@ export function setPassword(db: DB, userId: string, salt: string, hash: string):
 
 // ---- sessions, kept by the digest of their token ----
 
-export function insertSession(db: DB, tokenHash: string, userId: string, now: number): void {
-  db.prepare('INSERT INTO session (tokenHash, userId, createdAt) VALUES (?, ?, ?)').run(tokenHash, userId, now)
+export interface SessionTimes {
+  createdAt: number
+  lastSeenAt: number
 }
 
-export function deleteSessions(db: DB, userId: string): void {
+export function insertSession(db: DB, tokenHash: string, userId: string, now: number): void {
+  db.prepare('INSERT INTO session (tokenHash, userId, createdAt, lastSeenAt) VALUES (?, ?, ?, ?)').run(tokenHash, userId, now, now)
+}
+
+/** Ends every session of a user, as a password change or reset does. */
+export function endAllSessions(db: DB, userId: string): void {
   db.prepare('DELETE FROM session WHERE userId = ?').run(userId)
 }
 
-export function sessionUser(db: DB, tokenHash: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>('SELECT u.* FROM session s JOIN sys_user u ON u.id = s.userId WHERE s.tokenHash = ?').get(tokenHash)
+export function endSession(db: DB, tokenHash: string): void {
+  db.prepare('DELETE FROM session WHERE tokenHash = ?').run(tokenHash)
+}
+
+/** Drops the sessions last used before `idleSince` or opened before `openedSince`. */
+export function endStaleSessions(db: DB, idleSince: number, openedSince: number): void {
+  db.prepare('DELETE FROM session WHERE lastSeenAt <= ? OR createdAt <= ?').run(idleSince, openedSince)
+}
+
+export function touchSession(db: DB, tokenHash: string, now: number): void {
+  db.prepare('UPDATE session SET lastSeenAt = ? WHERE tokenHash = ?').run(now, tokenHash)
+}
+
+export function sessionUser(db: DB, tokenHash: string): { user: UserRow; session: SessionTimes } | undefined {
+  const row = db
+    .prepare<[string], UserRow & { sessionCreatedAt: number; sessionLastSeenAt: number }>(
+      `SELECT u.*, s.createdAt AS sessionCreatedAt, s.lastSeenAt AS sessionLastSeenAt
+         FROM session s JOIN sys_user u ON u.id = s.userId WHERE s.tokenHash = ?`,
+    )
+    .get(tokenHash)
+  if (!row) return undefined
+  const { sessionCreatedAt: createdAt, sessionLastSeenAt: lastSeenAt, ...user } = row
+  return { user, session: { createdAt, lastSeenAt } }
 }
 
 // ---- failed logins, by user name ----
@@ -68,13 +95,25 @@ export function failuresOf(db: DB, key: string): FailureRow {
   )
 }
 
-export function saveFailures(db: DB, f: FailureRow): void {
-  db.prepare(
-    `INSERT INTO login_failure (username, count, windowStart, windowCount, lockedUntil)
-     VALUES (@username, @count, @windowStart, @windowCount, @lockedUntil)
-     ON CONFLICT (username) DO UPDATE SET count = @count, windowStart = @windowStart,
-       windowCount = @windowCount, lockedUntil = @lockedUntil`,
-  ).run(f)
+/**
+ * Stores a name's failures. Names whose window began at `since` or before and that are not locked are dropped,
+ * and at most `kept` names stay, the unlocked and oldest going first, so typing names cannot fill the table.
+ */
+export function saveFailures(db: DB, f: FailureRow, now: number, since: number, kept: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM login_failure WHERE windowStart <= ? AND lockedUntil <= ? AND username <> ?').run(since, now, f.username)
+    db.prepare(
+      `DELETE FROM login_failure WHERE username <> @username AND username NOT IN (
+         SELECT username FROM login_failure WHERE username <> @username
+          ORDER BY lockedUntil > @now DESC, windowStart DESC LIMIT @others)`,
+    ).run({ username: f.username, now, others: kept - 1 })
+    db.prepare(
+      `INSERT INTO login_failure (username, count, windowStart, windowCount, lockedUntil)
+       VALUES (@username, @count, @windowStart, @windowCount, @lockedUntil)
+       ON CONFLICT (username) DO UPDATE SET count = @count, windowStart = @windowStart,
+         windowCount = @windowCount, lockedUntil = @lockedUntil`,
+    ).run(f)
+  })()
 }
 
 export function clearFailures(db: DB, key: string): void {

@@ -60,3 +60,9 @@ export const OptionalCode = Type.Optional(Type.Unsafe<string | number | null>({ 
 
 /** A text member; absent stays absent, null and numbers arrive as text (Fastify coerces them). */
 export const OptionalText = (maxLength?: number) => Type.Optional(Type.String(maxLength === undefined ? {} : { maxLength }))
+
+/** A whole number of a list query, or the empty text for "any". */
+export const WholeOrAny = (range: { minimum?: number; maximum?: number }) => Type.Optional(Type.Union([Type.Integer(range), Type.Literal('')]))
+
+/** A list query's member as given, or null for "any" (absent or the empty text). */
+export const given = <T>(value: T | '' | undefined): T | null => (value === '' || value === undefined ? null : value)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MeterRowQuantity, readAsNumber, withThreeDecimals, type MeterRowQuantityOptions } from './quantity'
+import { isDecimalText, MeterRowQuantity, readAsNumber, withThreeDecimals, type MeterRowQuantityOptions } from './quantity'
 import type { DeclarationMeterRow } from './records'
 
 const taxpayer: MeterRowQuantityOptions = { previousReadingEditable: false }
@@ -35,6 +35,13 @@ describe('readAsNumber and withThreeDecimals', () => {
     [undefined, NaN],
   ])('reads %j as %d', (value, n) => {
     expect(readAsNumber(value)).toBe(n)
+  })
+
+  it('takes a text as decimal only when it is one number throughout', () => {
+    const decimal = ['12.5', ' -3 ', '.5', '5.', '1e3', '0', '+7.250']
+    const other = ['', ' ', '12.5x', '1e', 'abc', 'Infinity', 'NaN', '0x1A', '1,5', '1 2', '1e999']
+    expect(decimal.filter((v) => !isDecimalText(v))).toEqual([])
+    expect(other.filter(isDecimalText)).toEqual([])
   })
 
   it.each([

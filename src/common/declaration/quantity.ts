@@ -20,6 +20,13 @@ export function readAsNumber(value: unknown): number {
   return match ? Number(match[0]) : NaN
 }
 
+const DECIMAL_TEXT = new RegExp(`${LEADING_NUMBER.source}\\s*$`)
+
+/** Whether a text is wholly one decimal number (white space around it aside) that `readAsNumber` reads whole. */
+export function isDecimalText(value: string): boolean {
+  return DECIMAL_TEXT.test(value) && Number.isFinite(readAsNumber(value))
+}
+
 /**
  * Exactly three decimals, nearest to the number's exact double value, ties away from zero;
  * NaN gives "NaN".

@@ -12,3 +12,7 @@ nsrScreens['page/nsr/detail/hdscxDetail'] = { load: () => import('./detail/hdscx
 nsrScreens['page/nsr/sxtx/xxtxList'] = { load: () => import('./sxtx/xxtxList.vue'), params: emptyScreen({ title: '消息提醒' }) }
 nsrScreens['page/nsr/yslsb/yslsb'] = { load: () => import('./yslsb/yslsb.vue'), params: declarationEntry({ tax: '1' }) }
 nsrScreens['page/nsr/yslsb/mineral'] = { load: () => import('./yslsb/yslsb.vue'), params: declarationEntry({ tax: '2' }) }
+nsrScreens['page/nsr/shzt/shzt'] = { load: () => import('./shzt/shzt.vue') }
+nsrScreens['page/nsr/shzt/sbInfo'] = { load: () => import('./shzt/sbInfo.vue') }
+nsrScreens['page/nsr/lsshsl/lsshsl'] = { load: () => import('./lsshsl/lsshsl.vue') }
+nsrScreens['page/nsr/lsshsl/lsshslInfo'] = { load: () => import('./lsshsl/lsshslInfo.vue') }

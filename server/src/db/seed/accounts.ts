@@ -45,9 +45,9 @@ export const accounts: Account[] = [
 
 /** The demo accounts as the start-up message and the README list them. */
 export const DEMO_ACCOUNTS: { username: string; role: string; password: PasswordSetting; shows: string }[] = [
-  { username: 'cs1001', role: '纳税人', password: 'DEMO_PASSWORD', shows: '澄州第一水厂: water and mineral tax, quarterly water, monthly mineral, reviewed' },
+  { username: 'cs1001', role: '纳税人', password: 'DEMO_PASSWORD', shows: '澄州第一水厂: water and mineral tax, quarterly water, monthly mineral, reviewed; declarations in every review stage' },
   { username: 'cs1002', role: '纳税人', password: 'DEMO_PASSWORD', shows: '澄州纺织有限公司: water tax monthly, not reviewed (declaration book)' },
-  { username: 'cs1003', role: '纳税人', password: 'DEMO_PASSWORD', shows: '澄州矿业有限公司: mineral tax only, monthly, reviewed' },
+  { username: 'cs1003', role: '纳税人', password: 'DEMO_PASSWORD', shows: '澄州矿业有限公司: mineral tax only, monthly, reviewed; months returned at re-check and approval' },
   { username: 'cs1004', role: '纳税人', password: 'DEMO_PASSWORD', shows: '澄州食品厂: water tax quarterly, no organisation on the meter service' },
   { username: 'cs1005', role: '纳税人', password: 'WEAK_PASSWORD', shows: '澄州印染厂: weak password, sent to the password change' },
   { username: 'sl_cs', role: '水利端', password: 'DEMO_PASSWORD', shows: '陈初审, 澄州市水利局: first review (初审)' },

@@ -6,9 +6,11 @@ import { storePhoto } from '../../files.ts'
 import { MeterRowQuantity, withThreeDecimals } from '../../../../src/common/declaration/quantity.ts'
 import { MONTHLY, QUARTERLY, period, type Period, type RowValues, type TaxType } from '../../declaration.ts'
 import { waterUser } from '../waterUsers.ts'
-import { addOpinion, declaration, declareIntoReview, freshRows, insertDeclaration, makeDeclarationBook, recordReview, setState } from '../declarations.ts'
+import { addOpinion, declaration, declareIntoReview, freshRows, insertDeclaration, makeDeclarationBook, setState, storedRows } from '../declarations.ts'
+import { decide, review, reviewOfDeclaration } from '../reviews.ts'
+import { nextState, type Stage } from '../../review.ts'
 import type { Row } from './index.ts'
-import { USER } from './accounts.ts'
+import { accounts, USER } from './accounts.ts'
 import { METER, WIU } from './waterUsers.ts'
 
 /** An 8 by 8 picture of one colour: the meter photo of a demo declaration. */
@@ -43,9 +45,10 @@ const GAIN: Record<string, number> = {
 
 const DAY_MS = 86_400_000
 
-type Step = [state: string, examPers: string, accOpin: string]
+/** What happened to a demo declaration after "01": declared by the water manager, decided by a stage, voided. */
+type Step = ['declare'] | ['void'] | [decision: 'pass' | 'return', stage: Stage, accOpin: string]
 
-interface DemoDeclaration {
+export interface DemoDeclaration {
   key: keyof typeof WIU
   rTaxTp: TaxType
   period: Period
@@ -55,30 +58,40 @@ interface DemoDeclaration {
   book?: boolean
 }
 
-const FIRST = '陈初审'
-const RECHECK = '林复核'
-const APPROVAL = '王核准'
 
 /**
  * The demo declarations, oldest first: cs1001's water tax in the quarters of last year before the
  * quarter the entry screen opens on (the latest approved, so that its readings and photos are the
  * previous ones of that quarter; one returned at first review; one declared; a void one beside it), and
- * one month of cs1002's last year made into a declaration book.
+ * one month of cs1002's last year made into a declaration book; cs1005's June of last year waiting for
+ * first review (its intakes are not grouped). In this year, before the periods the entry screens open
+ * on: cs1001's latest two quarters past first review and past re-check, cs1003's latest two months
+ * returned at re-check and at approval.
  */
 export function demoDeclarations(now: number): DemoDeclaration[] {
   const year = new Date(now).getFullYear()
   const opensOn = defaultQuarter(now)
   const lastYear = [4, 3, 2, 1].filter((n) => !(opensOn.yr === year - 1 && n >= opensOn.n))
   const [latest, returned, declared] = lastYear.map((n) => period(year - 1, QUARTERLY, n))
-  const water = (p: Period | undefined, steps: Step[]): DemoDeclaration[] => (p ? [{ key: 'cs1001', rTaxTp: '1', period: p, steps }] : [])
+  const thisYearQuarters = opensOn.yr === year ? [opensOn.n - 1, opensOn.n - 2].filter((n) => n >= 1) : []
+  const [passedFirst, passedRecheck] = thisYearQuarters.map((n) => period(year, QUARTERLY, n))
+  const opensOnMonth = new Date(now).getMonth()
+  const [returnedRecheck, returnedApproval] = [opensOnMonth - 1, opensOnMonth - 2].filter((n) => n >= 1).map((n) => period(year, MONTHLY, n))
+  const of = (key: DemoDeclaration['key'], rTaxTp: TaxType) => (p: Period | undefined, steps: Step[]): DemoDeclaration[] =>
+    p ? [{ key, rTaxTp, period: p, steps }] : []
+  const water = of('cs1001', '1')
+  const mineral = of('cs1003', '2')
   return [
-    ...water(declared, [['02', '赵清', '申报'], ['04', FIRST, '征税日期填写有误，请作废后重新填报。'], ['10', '赵清', '作废']]),
-    ...water(declared, [['02', '赵清', '申报']]),
-    ...water(returned, [['02', '赵清', '申报'], ['04', FIRST, '3号水表读数与现场照片不符，请核实后重新申报。']]),
-    ...water(latest, [
-      ['02', '赵清', '申报'], ['03', FIRST, '通过'], ['05', RECHECK, '通过'], ['07', APPROVAL, '通过'],
-    ]),
+    ...water(declared, [['declare'], ['return', '1', '征税日期填写有误，请作废后重新填报。'], ['void']]),
+    ...water(declared, [['declare']]),
+    ...water(returned, [['declare'], ['return', '1', '3号水表读数与现场照片不符，请核实后重新申报。']]),
+    ...water(latest, [['declare'], ['pass', '1', '通过'], ['pass', '2', '通过'], ['pass', '3', '通过']]),
     { key: 'cs1002', rTaxTp: '1', period: period(year - 1, MONTHLY, 6), steps: [], book: true },
+    ...of('cs1005', '1')(period(year - 1, MONTHLY, 6), [['declare']]),
+    ...water(passedRecheck, [['declare'], ['pass', '1', '通过'], ['pass', '2', '通过']]),
+    ...water(passedFirst, [['declare'], ['pass', '1', '通过']]),
+    ...mineral(returnedApproval, [['declare'], ['pass', '1', '通过'], ['pass', '2', '通过'], ['return', '3', '矿泉水井水量与取水许可不符，请复核。']]),
+    ...mineral(returnedRecheck, [['declare'], ['pass', '1', '通过'], ['return', '2', '发电计量表读数缺少照片说明，请初审核实。']]),
   ]
 }
 
@@ -109,18 +122,28 @@ export function storeDemoDeclaration(ctx: StandIn, demo: DemoDeclaration, colour
     const stored = declaration(db, uuid)
     if (stored) makeDeclarationBook(db, at, stored, wiu)
   }
-  demo.steps.forEach(([state, examPers, accOpin], i) => {
+  const manager = String(wiu.wuManNm)
+  demo.steps.forEach((step, i) => {
     const when = at + (i + 1) * DAY_MS
-    if (state === '10') {
-      setState(db, uuid, state)
-    } else if (state === '02') {
-      declareIntoReview(db, when, uuid, { state, examPers, accOpin })
-    } else {
-      setState(db, uuid, state)
-      recordReview(db, uuid, state, examPers, '13800000001')
-      addOpinion(db, when, uuid, { state, examPers, accOpin })
-    }
+    if (step[0] === 'declare') declareIntoReview(db, when, uuid, { state: '02', examPers: manager, accOpin: '申报' })
+    else if (step[0] === 'void') {
+      setState(db, uuid, '10')
+      addOpinion(db, when, uuid, { state: '10', examPers: manager, accOpin: '作废' })
+    } else decideAsStaff(ctx, when, uuid, step)
   })
+}
+
+/** A decision of the demo staff account of the stage, as the review form sends it. */
+function decideAsStaff(ctx: StandIn, when: number, declUuid: string, [decision, stage, opinion]: ['pass' | 'return', Stage, string]): void {
+  const { db } = ctx
+  const staff = accounts.find((a) => a.reviewStage === stage)
+  const exam = reviewOfDeclaration(db, declUuid)
+  const r = exam && review(db, exam.uuid)
+  if (!staff || !r) throw new Error('demo decision without reviewer or review')
+  const next = nextState(stage, r.decl.state, decision === 'pass', '')
+  if (typeof next !== 'string') throw new Error(next.refused)
+  const ww = stage === '1' ? new Map(storedRows(db, declUuid).map((row) => [row.declInfoUuid, Number(row.decWu)])) : undefined
+  decide(db, when, r, { stage, next, name: staff.name, tel: staff.mobilePhone ?? '', opinion, ww })
 }
 
 /** The quarter the water entry screen opens on: the previous one. */

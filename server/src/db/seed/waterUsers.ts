@@ -80,17 +80,18 @@ const intake = (key: keyof typeof INTAKE, wiuUuid: string, intInfoCd: string, in
   uuid: INTAKE[key], intInfoCd, intInfoNm, wiuUuid, rTaxTp: '1', adUuid: ADDV.east, wrzCd: 'wrz-0101',
   wpcSn: `D330100S2020-${intInfoCd.slice(3)}`, intBd: '2020-01-01', intDl: '2030-12-31', sourTp: '1',
   intUse: '1010708110000001', wfTrad: '1', gwoaTp: '0', isPipe: '0', isGshp: '0', taxStand: 0.2,
-  addr: null, lgtd: null, lttd: null, stDt: '2020-01-01', intState: '1', ...more,
+  addr: null, lgtd: null, lttd: null, stDt: '2020-01-01', intState: '1', intGroupCd: `FZ${intInfoCd.slice(3)}`, ...more,
 })
 
 export const intakes: Row[] = [
   intake('cs1001', WIU.cs1001, 'QSK100101', '澄江一号取水口', { wfTrad: '2', isPipe: '1', sort: 1 }),
   intake('cs1001Power', WIU.cs1001, 'QSK100102', '澄江二号取水口', { intUse: '1010708110000007', wfTrad: '3', taxStand: 0.005, sort: 2 }),
   intake('cs1001Mineral', WIU.cs1001, 'QSK100103', '厂区矿泉水井', { rTaxTp: '2', sourTp: '2', taxStand: 1.5, sort: 3 }),
-  intake('cs1002', WIU.cs1002, 'QSK100201', '厂区深井', { adUuid: ADDV.west, wrzCd: 'wrz-0102', sourTp: '2', sort: 4 }),
+  // cs1002 and cs1005 are not grouped yet: a review pass of theirs waits for the grouping
+  intake('cs1002', WIU.cs1002, 'QSK100201', '厂区深井', { adUuid: ADDV.west, wrzCd: 'wrz-0102', sourTp: '2', intGroupCd: null, sort: 4 }),
   intake('cs1003', WIU.cs1003, 'QSK100301', '矿区取水口', { rTaxTp: '2', adUuid: ADDV.west, wrzCd: 'wrz-0102', sourTp: '2', taxStand: 1.5, sort: 5 }),
   intake('cs1004', WIU.cs1004, 'QSK100401', '食品厂取水口', { sort: 6 }),
-  intake('cs1005', WIU.cs1005, 'QSK100501', '印染厂取水口', { adUuid: ADDV.west, wrzCd: 'wrz-0102', sort: 7 }),
+  intake('cs1005', WIU.cs1005, 'QSK100501', '印染厂取水口', { adUuid: ADDV.west, wrzCd: 'wrz-0102', intGroupCd: null, sort: 7 }),
   intake('noMeter', UNEQUIPPED.noMeter, 'QSK100701', '酿造厂取水口', { sort: 8 }),
 ]
 

@@ -1,11 +1,11 @@
 // Accounts: the user record, the menu tree, the profile and the password change.
 import type { StandIn } from '../../context.ts'
 import { division, menuRowsOf, nest, organizationName, type MenuRow, type Nested } from '../../db/baseData.ts'
-import { publicUser, setPassword } from '../../db/users.ts'
+import { endAllSessions, publicUser, setPassword } from '../../db/users.ts'
 import { waterUser } from '../../db/waterUsers.ts'
 import { hashPassword, passesPasswordRule, verifyPassword } from '../../passwords.ts'
 import { BAD_REQUEST, ok } from '../../replies.ts'
-import { endSessions, signedIn } from '../../session.ts'
+import { signedIn } from '../../session.ts'
 import { controller } from '../controller.ts'
 
 const PREFIX = '/api/admin/user'
@@ -61,7 +61,7 @@ export const user = controller(PREFIX, (app, ctx) => {
     ctx.db.transaction(() => {
       setPassword(ctx.db, u.id, salt, hash)
       // every session of the account ends, this one too: the client signs in anew after a change
-      endSessions(ctx, u.id)
+      endAllSessions(ctx.db, u.id)
     })()
     return ok('成功')
   })

@@ -105,3 +105,41 @@ describe('login', () => {
     expect(await drawCode('0.30000000000000004')).toMatch(/^\w{4}$/)
   })
 })
+
+describe('limits per client address', () => {
+  const calls = [
+    { name: 'logins', limit: 20, call: { method: 'POST', url: '/api/auth/jwt/token3', payload: { username: 'nobody', password: 'x' } } },
+    { name: 'picture codes', limit: 10, call: { method: 'GET', url: '/api/auth/jwt/read/0.5' } },
+  ] as const
+
+  it.each(calls)('$name: $limit a minute per address, then 429 with Retry-After and a message to show', async ({ limit, call }) => {
+    s = testStandIn()
+    const from = (remoteAddress: string) => s.call({ ...call, remoteAddress })
+    for (let i = 0; i < limit; i++) expect((await from('10.0.0.1')).statusCode).toBe(200)
+    s.clock.now += 30_000
+    const refused = await from('10.0.0.1')
+    expect(refused.statusCode).toBe(429)
+    expect(refused.headers['retry-after']).toBe('30')
+    expect(refused.body).toEqual({ status: 429, message: '登录尝试过于频繁，请稍后再试' })
+    expect((await from('10.0.0.2')).statusCode).toBe(200)
+    s.clock.now += 30_000
+    expect((await from('10.0.0.1')).statusCode).toBe(200)
+  })
+
+  it('keeps the count and lock per user name apart from the address limit', async () => {
+    s = testStandIn({ loginsPerMinute: 2 })
+    await s.login('cs1001', 'nope')
+    expect((await s.login('cs1001', 'nope')).message).toBe(2)
+    expect(await s.login('cs1001')).toMatchObject({ status: 429 })
+    s.clock.now += 60_000
+    expect(await s.login('cs1001', 'nope')).toMatchObject({ status: 40001, message: 3 })
+  })
+
+  it('forgets the failures of a name a day after they began, so typed names do not pile up', async () => {
+    s = testStandIn()
+    for (const name of ['a1', 'a2', 'a3']) await s.login(name, 'nope')
+    s.clock.now += 24 * 60 * 60_000
+    await s.login('a4', 'nope')
+    expect(s.db.prepare('SELECT username FROM login_failure').all()).toEqual([{ username: 'a4' }])
+  })
+})

@@ -4,6 +4,7 @@ import { Type } from 'typebox'
 import type { StandIn } from '../../context.ts'
 import { clearFailures, failuresOf, saveFailures, storeCaptchaRow, takeCaptchaRow, userByName } from '../../db/users.ts'
 import { spendCheckTime, verifyPassword } from '../../passwords.ts'
+import { perMinute } from '../../limits.ts'
 import { openSession } from '../../session.ts'
 import { Code, controller, OptionalText } from '../controller.ts'
 
@@ -15,6 +16,9 @@ const LOCK_AFTER = 10
 const LOCK_WINDOW = 15 * 60_000
 const LOCK_TIME = 15 * 60_000
 const NAME_KEY_MAX = 128
+/** Failures of a name are forgotten a day after their window began, and at most this many names are kept. */
+const FAILURES_KEPT_FOR = 24 * 60 * 60_000
+const FAILURES_KEPT = 10_000
 
 /** Counts a failed login; too many within the window lock the name for a while. Returns the new count. */
 function recordFailure(ctx: StandIn, key: string, now: number): number {
@@ -32,7 +36,7 @@ function recordFailure(ctx: StandIn, key: string, now: number): number {
       f.windowCount = 0
     }
   }
-  saveFailures(ctx.db, f)
+  saveFailures(ctx.db, f, now, now - FAILURES_KEPT_FOR, FAILURES_KEPT)
   return f.count
 }
 
@@ -52,7 +56,7 @@ const LoginBody = Type.Object({
 })
 
 export const jwt = controller('/api/auth/jwt', (app, ctx) => {
-  app.post('/token3', { config: { access: 'public' }, schema: { body: LoginBody } }, async (request) => {
+  app.post('/token3', { config: { access: 'public', rateLimit: perMinute(ctx.settings.loginsPerMinute) }, schema: { body: LoginBody } }, async (request) => {
     const { username = '', password = '', validateCode = '', randstr = '' } = request.body
     const key = username.slice(0, NAME_KEY_MAX)
     const now = ctx.now()
@@ -79,12 +83,15 @@ export const jwt = controller('/api/auth/jwt', (app, ctx) => {
 
   app.get(
     '/read/:key',
-    { config: { access: 'public' }, schema: { params: Type.Object({ key: Type.String({ pattern: CAPTCHA_KEY }) }) } },
+    {
+      config: { access: 'public', rateLimit: perMinute(ctx.settings.captchasPerMinute) },
+      schema: { params: Type.Object({ key: Type.String({ pattern: CAPTCHA_KEY }) }) },
+    },
     async (request, reply) => {
       const captcha = svgCaptcha.create({ size: 4, noise: 2, color: true, ignoreChars: '0oO1iIlL', width: 100, height: 40 })
       const now = ctx.now()
       storeCaptchaRow(ctx.db, request.params.key, captcha.text, now, now + CAPTCHA_LIFETIME, CAPTCHAS_KEPT)
-      return reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(captcha.data)
+      return reply.type('image/svg+xml').send(captcha.data)
     },
   )
 })

@@ -2,6 +2,7 @@
 // checks a schema cannot make (real days, the date order, photos the user may attach).
 import type { FastifySchemaValidationError } from 'fastify'
 import { Type, type Static } from 'typebox'
+import { isDecimalText } from '../../../../src/common/declaration/quantity.ts'
 import type { StandIn } from '../../context.ts'
 import { ROW_VALUES, type RowValues } from '../../declaration.ts'
 import type { MasterValues } from '../../db/declarations.ts'
@@ -14,6 +15,9 @@ const NAME_MAX = 100
 const NOTE_MAX = 500
 const VALUE_MAX = 32
 const PATH_MAX = 200
+
+/** The readings and quantities of a row: each a decimal text or empty (a reading not taken yet). */
+const DECIMAL_MEMBERS = ['showStRead', 'showThisRead', 'showLjWw', 'showDec', 'decWu'] as const
 
 /** The members of a meter row the service reads; the screens send every other member back as well. */
 export const MeterRowInput = Type.Object({
@@ -92,5 +96,6 @@ export function rowValues(ctx: StandIn, user: UserRow, row: MeterRowInput, kept:
     return `计量器编码：${row.measCd ?? ''}对应计量器的图片无效,请重新上传图片！`
   }
   const values = Object.fromEntries(ROW_VALUES.map((member) => [member, row[member] ?? ''])) as RowValues
+  if (DECIMAL_MEMBERS.some((member) => values[member] !== '' && !isDecimalText(values[member]))) return '申报数据格式错误！'
   return { ...values, imgPath, fileCd: photo?.fileCd ?? '' }
 }

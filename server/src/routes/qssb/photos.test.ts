@@ -1,5 +1,10 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { buildStandIn } from '../../app.ts'
+import { solidPng } from '../../db/seed/index.ts'
 import { testStandIn, type TestStandIn } from '../../testing.ts'
 import { PHOTO_LIMIT } from '../../files.ts'
 
@@ -26,8 +31,27 @@ function form(parts: Part[]): { payload: Buffer; headers: Record<string, string>
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` } }
 }
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('a small picture')])
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(16)])
+/** The start of a JPEG as far as its frame header, which gives the pixel size. */
+const jpegHeader = (width: number, height: number) =>
+  Buffer.from([
+    0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0,
+    0xff, 0xc0, 0, 17, 8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1, 0xff, 0xd9,
+  ])
+
+/** The signature and header chunk of a PNG: all a reader of the pixel size looks at. */
+function pngHeader(width: number, height: number): Buffer {
+  const header = Buffer.alloc(33)
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(header)
+  header.writeUInt32BE(13, 8)
+  header.write('IHDR', 12, 'latin1')
+  header.writeUInt32BE(width, 16)
+  header.writeUInt32BE(height, 20)
+  header.set([8, 2, 0, 0, 0], 24)
+  return header
+}
+
+const JPEG = jpegHeader(640, 480)
+const PNG = solidPng([200, 40, 40])
 const LOCAL = '_doc/camera/_doc/IMG_0001.jpg'
 
 /** The upload as the client's uploader sends it: its local path as a field, then the file. */
@@ -68,6 +92,7 @@ describe('photo upload', () => {
     expect(photo.statusCode).toBe(200)
     expect(photo.headers['content-type']).toBe('image/png')
     expect(photo.headers['x-content-type-options']).toBe('nosniff')
+    expect(photo.headers['content-security-policy']).toBe("default-src 'none'; sandbox")
     expect(photo.rawPayload.equals(PNG)).toBe(true)
   })
 
@@ -76,6 +101,7 @@ describe('photo upload', () => {
     ['an empty file', photoForm(Buffer.alloc(0)), 400],
     ['a file under another name', form([{ name: 'picture', filename: 'a.jpg', type: 'image/jpeg', data: JPEG }]), 400],
     ['text called a jpeg', photoForm(Buffer.from('<script>alert(1)</script>')), 415],
+    ['a jpeg without the frame header that gives its size', photoForm(Buffer.concat([JPEG.subarray(0, 4), Buffer.from('a small picture')])), 415],
     ['an svg', photoForm(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml'), 415],
     ['two files', form([{ name: 'file', filename: 'a.jpg', data: JPEG }, { name: 'file', filename: 'b.jpg', data: JPEG }]), 413],
     ['a picture over the limit', photoForm(Buffer.concat([JPEG, Buffer.alloc(PHOTO_LIMIT)])), 413],
@@ -86,6 +112,23 @@ describe('photo upload', () => {
     const r = await upload(await s.tokenOf('cs1002'), body)
     expect(r.statusCode).toBe(status)
     expect(s.db.prepare("SELECT COUNT(*) AS n FROM photo WHERE createdAt = ?").get(s.clock.now)).toEqual({ n: 0 })
+  })
+
+  it('refuses an image above the pixel limit by its header alone, and takes one at the limit', async () => {
+    s = testStandIn({ photoMaxPixels: 4000 * 5000 })
+    const token = await s.tokenOf('cs1002')
+    for (const big of [pngHeader(20000, 20000), jpegHeader(4001, 5000)]) {
+      const r = await upload(token, photoForm(big))
+      expect(r.statusCode).toBe(400)
+      expect(r.body).toEqual({ status: 400, message: '图片尺寸过大' })
+    }
+    expect((await upload(token, photoForm(jpegHeader(4000, 5000)))).statusCode).toBe(200)
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM photo WHERE createdAt = ?').get(s.clock.now)).toEqual({ n: 1 })
+  })
+
+  it('refuses 20000 × 20000 under the default limit of 40 megapixels', async () => {
+    s = testStandIn()
+    expect((await upload(await s.tokenOf('cs1002'), photoForm(pngHeader(20000, 20000)))).statusCode).toBe(400)
   })
 
   it('refuses a body that is not a form', async () => {
@@ -118,6 +161,55 @@ describe('photo delete', () => {
     s = testStandIn()
     for (const url of ['/upload/..%2F..%2Fpackage.json', '/upload/%2e%2e', '/upload/0123456789abcdef0123456789abcdef.svg']) {
       expect((await s.business.inject({ method: 'GET', url })).statusCode).toBe(404)
+    }
+  })
+})
+
+describe('unattached photos', () => {
+  const HOUR = 3_600_000
+  afterEach(() => vi.useRealTimers())
+
+  const exists = (path: string) => !!s.db.prepare('SELECT 1 FROM photo WHERE path = ?').get(path)
+
+  it('removes an upload no record shows once the grace period is over, checking every hour; a shown one stays', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    s = testStandIn({ photoGraceMs: 3 * HOUR })
+    const token = await s.tokenOf('cs1001')
+    const [shown, loose] = await Promise.all([upload(token, photoForm(PNG)), upload(token, photoForm(JPEG))])
+    const shownPath = (shown.body as { uploadFilePath: string }).uploadFilePath
+    const loosePath = (loose.body as { uploadFilePath: string }).uploadFilePath
+    s.db.prepare("UPDATE wr_decl_info_m SET imgPath = ? WHERE uuid = (SELECT uuid FROM wr_decl_info_m ORDER BY uuid LIMIT 1)").run(shownPath)
+
+    s.clock.now += 3 * HOUR - 1
+    vi.advanceTimersByTime(HOUR)
+    expect([exists(shownPath), exists(loosePath)]).toEqual([true, true])
+    s.clock.now += 1
+    vi.advanceTimersByTime(HOUR)
+    expect([exists(shownPath), exists(loosePath)]).toEqual([true, false])
+  })
+
+  it('purges at start what was left unattached before', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'standin-db-')), 'standin.db')
+    const clock = { now: Date.UTC(2026, 2, 1, 8) }
+    const first = buildStandIn({ db: file, now: () => clock.now })
+    const login = await first.business.inject({
+      method: 'POST', url: '/api/auth/jwt/token3', payload: { username: 'cs1001', password: first.ctx.settings.demoPassword },
+    })
+    const body = photoForm(JPEG)
+    const loose = await first.business.inject({
+      method: 'POST', url: '/api/qssb/wrDeclM/uploadOnlyThumbImage', payload: body.payload,
+      headers: { ...body.headers, authorization: (login.json() as { data: string }).data },
+    })
+    const path = (loose.json() as { uploadFilePath: string }).uploadFilePath
+    await first.close()
+
+    clock.now += 24 * HOUR
+    const again = buildStandIn({ db: file, now: () => clock.now })
+    try {
+      expect(again.db.prepare('SELECT 1 FROM photo WHERE path = ?').get(path)).toBeUndefined()
+    } finally {
+      await again.close()
+      rmSync(join(file, '..'), { recursive: true, force: true })
     }
   })
 })

@@ -2,13 +2,17 @@
 // the check of the quantities they send. The service applies these whatever the client shows or sends.
 import { declTp, sameCode } from '../../../../src/common/declaration/records.ts'
 import type { StandIn } from '../../context.ts'
-import { EDITABLE_STATES, frequencyOf, type Period, type TaxType } from '../../declaration.ts'
-import { otherDeclarationsOfPeriod, storedRows, type DeclarationRow } from '../../db/declarations.ts'
+import { EDITABLE_STATES, VOID, frequencyOf, type Period, type TaxType } from '../../declaration.ts'
+import {
+  addOpinion, declaration, deleteDeclaration, otherDeclarationsOfPeriod, setState, storedRows, type DeclarationRow,
+} from '../../db/declarations.ts'
+import { reviewOfDeclaration } from '../../db/reviews.ts'
 import type { DB } from '../../db/schema.ts'
 import type { UserRow } from '../../db/users.ts'
 import { visibleWaterUsers, type WaterUserRow } from '../../db/waterUsers.ts'
-import { notDeclared, refused, type Envelope } from '../../replies.ts'
+import { NO_RIGHT, notDeclared, ok, refused, type Envelope } from '../../replies.ts'
 import type { MeterRowInput } from './declarationInput.ts'
+import { reachable } from './reach.ts'
 
 export const isStaff = (user: UserRow): boolean => user.type === '2'
 
@@ -62,4 +66,53 @@ export function offeredWaterUsers(ctx: StandIn, user: UserRow, rTaxTp: TaxType, 
   return visibleWaterUsers(ctx.db, user).filter(
     (w) => declaresFor(w, rTaxTp, p) && otherDeclarationsOfPeriod(ctx.db, w.uuid, rTaxTp, p).length === 0,
   )
+}
+
+/** Voids a declaration returned at first review; its review's history records the void. */
+export function voidDeclaration(ctx: StandIn, uuid: string, user: UserRow): void {
+  setState(ctx.db, uuid, VOID)
+  // a returned declaration always has its review
+  if (reviewOfDeclaration(ctx.db, uuid)) addOpinion(ctx.db, ctx.now(), uuid, { state: VOID, examPers: user.name, accOpin: '作废' })
+}
+
+export const SUSPENDED = '09'
+
+/** A staff write from the management lists on one declaration: its rule, and what it does once the rule lets it. */
+interface Transition {
+  /** Why the declaration may not take this step, or undefined. */
+  refusal: (d: DeclarationRow) => string | undefined
+  apply: (ctx: StandIn, d: DeclarationRow, user: UserRow) => void
+  done: string
+}
+
+export const TRANSITIONS = {
+  delete: {
+    refusal: (d) => (!madeByStaff(d) ? NOT_STAFF_MADE : d.state !== '01' ? '当前申报数据不是已填报状态，不能删除！' : undefined),
+    apply: (ctx, d) => deleteDeclaration(ctx.db, d.uuid),
+    done: '删除成功',
+  },
+  void: {
+    refusal: (d) => (!madeByStaff(d) ? NOT_STAFF_MADE : d.state !== '04' ? '当前申报数据不是初审退回状态，不能作废！' : undefined),
+    apply: (ctx, d, user) => voidDeclaration(ctx, d.uuid, user),
+    done: '作废成功',
+  },
+  suspend: {
+    refusal: (d) => (madeByStaff(d) ? STAFF_MADE : !EDITABLE_STATES.includes(d.state) ? '当前申报数据不是已填报或初审退回状态，不能挂起！' : undefined),
+    apply: (ctx, d) => setState(ctx.db, d.uuid, SUSPENDED),
+    done: '挂起成功',
+  },
+} satisfies Record<string, Transition>
+
+/** A staff member's delete, void or suspend of a declaration of their division. */
+export function staffTransition(ctx: StandIn, user: UserRow, uuid: string, step: Transition): Envelope<null> {
+  const reached = isStaff(user) ? reachable(ctx, user, uuid) : undefined
+  if (!reached) return NO_RIGHT as Envelope<null>
+  return ctx.db.transaction(() => {
+    // read again inside the write: a step taken meanwhile counts
+    const d = declaration(ctx.db, reached.uuid)
+    const no = d ? step.refusal(d) : NO_RIGHT.message
+    if (!d || no) return refused(203, no ?? '')
+    step.apply(ctx, d, user)
+    return ok(step.done)
+  })()
 }

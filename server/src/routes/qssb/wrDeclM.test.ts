@@ -2,7 +2,8 @@
 // The declaration calls of the taxpayer entry screens, against the demo data of a stand-in whose clock
 // stands on 1 March 2026: the water screen opens on the fourth quarter of 2025, the monthly screens on
 // February 2026; cs1001 declared the first three quarters of 2025 (Q1 declared and a void one, Q2
-// returned at first review, Q3 approved) and cs1002 June 2025 with a declaration book.
+// returned at first review, Q3 approved), cs1002 June 2025 with a declaration book, cs1005 June 2025
+// declared and cs1003 January 2026 returned at re-check.
 import { afterEach, describe, expect, it } from 'vitest'
 import { PASSWORD, testStandIn, type TestStandIn } from '../../testing.ts'
 import { ADDV, METER, ORGANIZE, USER, WIU, solidPng } from '../../db/seed/index.ts'
@@ -221,6 +222,8 @@ describe('a reviewed declaration: add, update, declare, return, re-declare', () 
 
     // the next quarter starts from this one's readings and photos
     s.clock.now = Date.UTC(2026, 3, 2, 8)
+    // a session does not last into the next quarter: sign in again
+    tokens.clear()
     const next = await freshRows('cs1001', '1', { yr: 2026, season: 1 })
     expect(next.viewList.map((r) => [r.showStRead, r.lastImgPath])).toEqual(rows.map((r) => [r.showThisRead, r.imgPath]))
   })
@@ -234,7 +237,7 @@ describe('a reviewed declaration: add, update, declare, return, re-declare', () 
     expect(await post('cs1001', '/api/qssb/wrDeclM/shenbao', { uuid })).toEqual({
       status: 333, message: '申报失败', data: '计量器编码：JL100103对应计量器未上传图片,请重新上传图片！',
     })
-    await post('cs1001', '/api/qssb/wrDeclM/updateWrDeclM', { wrDeclM: listed, viewList: rows.map((r, i) => (i === 2 ? { ...r, decWu: 'NaN' } : r)) })
+    await post('cs1001', '/api/qssb/wrDeclM/updateWrDeclM', { wrDeclM: listed, viewList: rows.map((r, i) => (i === 2 ? { ...r, decWu: '' } : r)) })
     expect(await post('cs1001', '/api/qssb/wrDeclM/shenbao', { uuid })).toMatchObject({ data: '计量器编码：JL100103对应计量器的申报水量不能为空！' })
     await post('cs1001', '/api/qssb/wrDeclM/updateWrDeclM', { wrDeclM: listed, viewList: rows })
 
@@ -285,6 +288,30 @@ describe('saving a new declaration', () => {
     spoil(rows, m)
     expect(await post('cs1001', '/api/qssb/wrDeclM/addWrDeclM', { wrDeclM: m, viewList: rows })).toMatchObject({ status })
     expect(s.db.prepare("SELECT COUNT(*) AS n FROM wr_decl_m WHERE yr = 2025 AND season = 4").get()).toEqual({ n: 0 })
+  })
+
+  it('takes readings and quantities only as decimal text or empty, on add and on update', async () => {
+    fresh()
+    const bad = [['showThisRead', 'abc'], ['showStRead', '12x'], ['showLjWw', '1,5'], ['showDec', 'NaN'], ['decWu', 'Infinity']] as const
+    const refusal = { status: 204, message: '申报数据格式错误！', data: null }
+    const rows = filled('cs1001', (await freshRows('cs1001', '1', Q4_2025)).viewList)
+    for (const [member, value] of bad) {
+      const spoilt = rows.map((r, i) => (i === 1 ? { ...r, [member]: value } : r))
+      expect(await post('cs1001', '/api/qssb/wrDeclM/addWrDeclM', { wrDeclM: master('cs1001', '1', Q4_2025), viewList: spoilt }), member).toEqual(refusal)
+    }
+    // a reading not taken yet is legal, and so is a number the screen sends as one
+    const blank: Json[] = rows.map((r, i) => (i === 0 ? { ...r, showThisRead: '', showLjWw: '', showDec: '', decWu: '' } : { ...r, decWu: 10.5 }))
+    const r = (await post('cs1001', '/api/qssb/wrDeclM/addWrDeclM', { wrDeclM: master('cs1001', '1', Q4_2025), viewList: blank })) as Envelope
+    expect(r).toMatchObject({ status: 200 })
+
+    const stored = (await storedRows('cs1001', String(r.data))).data.viewList
+    const wrDeclM = { ...master('cs1001', '1', Q4_2025), uuid: r.data }
+    for (const [member, value] of bad) {
+      const spoilt = stored.map((row, i) => (i === 0 ? { ...row, [member]: value } : row))
+      expect(await post('cs1001', '/api/qssb/wrDeclM/updateWrDeclM', { wrDeclM, viewList: spoilt }), member).toEqual(refusal)
+    }
+    expect((await storedRows('cs1001', String(r.data))).data.viewList.map((row) => [row.showThisRead, row.decWu]))
+      .toEqual(blank.map((row, i) => [row.showThisRead, i === 0 ? '' : '10.5']))
   })
 
   it('keeps members the screen sends back but takes the meter and the photo code from its own records', async () => {
@@ -356,7 +383,7 @@ describe('rights', () => {
     ).run(ORGANIZE.cityBureau, ADDV.west, salt, hash)
     const uuid = await add('cs1001', '1', Q4_2025)
     const refused = { status: 40301, message: '当前用户无相关操作权限！' }
-    expect(new Set((await list('sl_west')).map((r) => r.wrDeclMView.wiuUuid))).toEqual(new Set([WIU.cs1002]))
+    expect(new Set((await list('sl_west')).map((r) => r.wrDeclMView.wiuUuid))).toEqual(new Set([WIU.cs1002, WIU.cs1003, WIU.cs1005]))
     expect(await storedRows('sl_west', uuid)).toEqual(refused)
     expect(await post('sl_west', '/api/qssb/wrDeclM/shenbao', { uuid })).toEqual(refused)
     expect(await get('sl_west', `/api/jcsj/wrWiuB/wrWiuBInfo?wiuUuid=${WIU.cs1001}`)).toEqual(refused)
@@ -369,7 +396,7 @@ describe('declaration list', () => {
     fresh()
     const q = (query: string) => get('sl_cs', `/api/qssb/wrDeclM/wrDeclMWarpperPage?${query}`) as Promise<Envelope & { data: { total: number; rows: ListRow[] } }>
     expect((await q('yr=2025&rTaxTp=1&declTp=1&state=02&wiuNm=第一')).data.rows.map((r) => [r.wrDeclMView.season, r.statusNm])).toEqual([[1, '已申报']])
-    expect((await q('yr=2025&rTaxTp=&declTp=&state=&wiuNm=')).data.total).toBe(5)
+    expect((await q('yr=2025&rTaxTp=&declTp=&state=&wiuNm=')).data.total).toBe(6)
     expect((await q('yr=2025&wiuNm=%25')).data.total).toBe(0)
     const second = await get('cs1001', '/api/qssb/wrDeclM/wrDeclMWarpperPage?page=2&limit=3&yr=&rTaxTp=')
     expect(second).toMatchObject({ status: 200, data: { total: 4, rows: [{ statusNm: '已申报' }] } })

@@ -1,5 +1,13 @@
 // Declarations: the taxpayer entry screens' calls (init, list, meter rows, add, update, declare,
-// re-declare) and the photo upload and delete that every photo of the app goes through.
+// re-declare), the state list's detail, delete and void, and the photo upload and delete that every
+// photo of the app goes through.
+//
+// Replies of the state list's calls (a declaration out of reach gets {status: 40301, message: "当前用户无相关操作权限！"}):
+//   GET    /api/qssb/wrDeclM/getMapData?uuid=   -> bare {baseAddr: {uuid, adlCd, adNm} | null, viewList: [meter row]}
+//   DELETE /api/qssb/wrDeclM/deleteAll/{uuid}   -> {status: 200, message: "删除成功", data: null}; the declaration
+//          and its rows go. Not "01": {status: 203, message: "当前申报数据不是已填报状态，不能删除！", data: null}
+//   DELETE /api/qssb/wrDeclM/zuofeiAll/{uuid}   -> {status: 200, message: "作废成功", data: null}; "04" becomes "10".
+//          Not "04": {status: 203, message: "当前申报数据不是初审退回状态，不能作废！", data: null}
 import { Type } from 'typebox'
 import { DownToUuppercase } from '../../../../src/common/codes.ts'
 import { sameCode } from '../../../../src/common/declaration/records.ts'
@@ -10,21 +18,21 @@ import {
 } from '../../declaration.ts'
 import { dictionaryMap, division } from '../../db/baseData.ts'
 import {
-  addOpinion, declarationPage, declaredPeriods, declareIntoReview, freshRows, insertDeclaration, otherDeclarationsOfPeriod,
+  addOpinion, declaration, declarationPage, declaredPeriods, declareIntoReview, deleteDeclaration, freshRows, insertDeclaration, otherDeclarationsOfPeriod,
   setState, storedRows, updateDeclaration, type DeclarationRow,
 } from '../../db/declarations.ts'
 import { deleteOwnPhoto, isEvidence } from '../../db/files.ts'
 import { canSeeWaterUser, visibleWaterUsers, waterUser, type WaterUserRow } from '../../db/waterUsers.ts'
-import { imageKind, imageServerPrefix, storePhoto } from '../../files.ts'
+import { acceptedImage, imageServerPrefix, storePhoto } from '../../files.ts'
 import { BAD_REQUEST, NO_RIGHT, notDeclared, ok, refused } from '../../replies.ts'
 import { signedIn } from '../../session.ts'
-import { controller, OptionalText } from '../controller.ts'
+import { controller, given, OptionalText, WholeOrAny } from '../controller.ts'
 import { asRecord } from '../jcsj/records.ts'
 import {
   DeclarationBody, KeyBody, RowQueryBody, invalidDeclaration, invalidDeclare, masterValues, rowValues,
 } from './declarationInput.ts'
 import { ownWaterUser, reachable } from './reach.ts'
-import { isStaff, staffDeclareRefusal, staffUpdateRefusal } from './staffRules.ts'
+import { TRANSITIONS, isStaff, staffDeclareRefusal, staffTransition, staffUpdateRefusal, voidDeclaration } from './staffRules.ts'
 
 const LIST_LIMIT = 1000
 
@@ -55,8 +63,6 @@ function periodName(d: Pick<DeclarationRow, 'season' | 'mon'>): string {
   return d.season !== null ? DownToUuppercase(d.season, 'season') : d.mon !== null ? DownToUuppercase(d.mon, 'mon') : ''
 }
 
-/** A whole number of a list query, or the empty text for "any". */
-const WholeOrAny = (range: { minimum?: number; maximum?: number }) => Type.Optional(Type.Union([Type.Integer(range), Type.Literal('')]))
 const TaxTypeCode = Type.Union([Type.Literal('1'), Type.Literal('2')])
 const AnyText = Type.Literal('')
 
@@ -98,7 +104,6 @@ export const wrDeclM = controller('/api/qssb/wrDeclM', (app, ctx) => {
   app.get('/wrDeclMWarpperPage', { schema: { querystring: ListQuery } }, async (request) => {
     const user = signedIn(request)
     const q = request.query
-    const given = <T>(value: T | '' | undefined): T | null => (value === '' || value === undefined ? null : value)
     const { total, rows } = declarationPage(
       db,
       {
@@ -240,6 +245,39 @@ export const wrDeclM = controller('/api/qssb/wrDeclM', (app, ctx) => {
     return ok('申报成功')
   })
 
+  app.get('/getMapData', { schema: { querystring: KeyBody } }, async (request) => {
+    const d = reachable(ctx, signedIn(request), request.query.uuid)
+    if (!d) return NO_RIGHT
+    return { baseAddr: division(db, d.adUuid) ?? null, viewList: storedRows(db, d.uuid) }
+  })
+
+  const Key = { params: Type.Object({ uuid: Type.String() }) }
+
+  app.delete('/deleteAll/:uuid', { schema: Key }, async (request) => {
+    const user = signedIn(request)
+    // staff delete by the rules of their own lists, whichever form they send
+    if (isStaff(user)) return staffTransition(ctx, user, request.params.uuid, TRANSITIONS.delete)
+    const d = reachable(ctx, user, request.params.uuid)
+    if (!d) return NO_RIGHT
+    return db.transaction(() => {
+      if (declaration(db, d.uuid)?.state !== '01') return refused(203, '当前申报数据不是已填报状态，不能删除！')
+      deleteDeclaration(db, d.uuid)
+      return ok('删除成功')
+    })()
+  })
+
+  app.delete('/zuofeiAll/:uuid', { schema: Key }, async (request) => {
+    const user = signedIn(request)
+    if (isStaff(user)) return staffTransition(ctx, user, request.params.uuid, TRANSITIONS.void)
+    const d = reachable(ctx, user, request.params.uuid)
+    if (!d) return NO_RIGHT
+    return db.transaction(() => {
+      if (declaration(db, d.uuid)?.state !== '04') return refused(203, '当前申报数据不是初审退回状态，不能作废！')
+      voidDeclaration(ctx, d.uuid, user)
+      return ok('作废成功')
+    })()
+  })
+
   app.post('/uploadOnlyThumbImage', async (request, reply) => {
     const user = signedIn(request)
     if (!request.isMultipart()) return reply.code(400).send({ status: 400, message: '没有上传文件' })
@@ -257,8 +295,8 @@ export const wrDeclM = controller('/api/qssb/wrDeclM', (app, ctx) => {
       return reply.code(400).send(BAD_REQUEST)
     }
     if (!data?.length) return reply.code(400).send({ status: 400, message: '没有上传文件' })
-    const kind = imageKind(data)
-    if (!kind) return reply.code(415).send({ status: 415, message: '只能上传图片' })
+    const kind = acceptedImage(ctx, data)
+    if ('status' in kind) return reply.code(kind.status).send(kind)
     return storePhoto(ctx, user.id, data, kind)
   })
 

@@ -150,6 +150,20 @@ describe('staff transitions by maker, state and division', () => {
     expect((await form('sl_cs', '/api/qssb/wrDeclM/deleteAll/no-such')).body).toEqual({ status: 40301, message: '当前用户无相关操作权限！' })
   })
 
+  it('holds staff to their rules on the DELETE form of delete and void as well', async () => {
+    const remove = async (path: string, uuid: string) =>
+      (await s.call({ method: 'DELETE', url: `/api/qssb/wrDeclM/${path}/${uuid}`, headers: await as('sl_cs') })).body
+    const taxpayers = made('1', '01')
+    expect(await remove('deleteAll', taxpayers)).toMatchObject({ status: 203, message: '该申报由取用水户填报，水行政主管部门不能操作！' })
+    expect(declaration(s.db, taxpayers)?.state).toBe('01')
+    const returned = made('2', '04')
+    expect(await remove('zuofeiAll', returned)).toEqual({ status: 200, message: '作废成功', data: null })
+    expect(declaration(s.db, returned)?.state).toBe('10')
+    // the void is recorded in the review's history
+    expect(s.db.prepare('SELECT examPers, accOpin FROM wr_exam_acc_m WHERE declUuid = ? AND state = ?').get(returned, '10'))
+      .toEqual({ examPers: '陈初审', accOpin: '作废' })
+  })
+
   it('refuses an edit save whose declared quantity has more than three decimals or is no number', async () => {
     const uuid = made('2', '01')
     const d = declaration(s.db, uuid)

@@ -2,8 +2,9 @@
 // and deleting, voiding and suspending from the management lists, which post a form with `_method`
 // "DELETE". The maker and state each write needs are checked here, whatever the client sends; the
 // division, authority, maker, user and state of a declaration saved on behalf come from the service's
-// own records and the token, never from the body. Declare, re-declare and the edit save are the
-// taxpayer's calls in wrDeclM.ts, which apply the staff rules of staffRules.ts to staff.
+// own records and the token, never from the body. Declare, re-declare, the edit save and the DELETE
+// form of delete and void are the taxpayer's calls in wrDeclM.ts, which apply the staff rules of
+// staffRules.ts to staff; the POST forms here answer staff alone.
 //
 // Replies (every success is status 200; the screens show `message` of a refusal):
 //   POST addWrDeclMToSld     -> { status: 200, message: '保存成功', data: uuid } | { status: 203 | 204, message, data: null } | { status: 40301, message }
@@ -13,57 +14,15 @@
 //   (a form without `_method` "DELETE": HTTP 400 { status: 400, message })
 import { Type } from 'typebox'
 import { declTp } from '../../../../src/common/declaration/records.ts'
-import type { StandIn } from '../../context.ts'
-import { EDITABLE_STATES, VOID, type RowValues } from '../../declaration.ts'
-import { freshRows, insertDeclaration, otherDeclarationsOfPeriod, setState, type DeclarationRow } from '../../db/declarations.ts'
-import { deleteDeclaration } from '../../db/onBehalf.ts'
-import type { UserRow } from '../../db/users.ts'
+import type { RowValues } from '../../declaration.ts'
+import { freshRows, insertDeclaration, otherDeclarationsOfPeriod } from '../../db/declarations.ts'
 import { canSeeWaterUser, waterUser } from '../../db/waterUsers.ts'
-import { NO_RIGHT, ok, refused, type Envelope } from '../../replies.ts'
+import { NO_RIGHT, ok, refused } from '../../replies.ts'
 import { signedIn } from '../../session.ts'
 import { controller } from '../controller.ts'
 import { DeclarationBody, invalidDeclaration, masterValues, rowValues } from './declarationInput.ts'
-import { reachable } from './reach.ts'
-import { NOT_STAFF_MADE, STAFF_MADE, declaresFor, isStaff, madeByStaff, quantityRefusal } from './staffRules.ts'
+import { TRANSITIONS, declaresFor, isStaff, quantityRefusal, staffTransition } from './staffRules.ts'
 import { declarablePeriod, taxType } from './wrDeclM.ts'
-
-export const SUSPENDED = '09'
-
-/** A staff write on one declaration: its rule, and what it does once the rule lets it. */
-interface Transition {
-  /** Why the declaration may not take this step, or undefined. */
-  refusal: (d: DeclarationRow) => string | undefined
-  apply: (ctx: StandIn, d: DeclarationRow) => void
-  done: string
-}
-
-export const TRANSITIONS = {
-  delete: {
-    refusal: (d) => (!madeByStaff(d) ? NOT_STAFF_MADE : d.state !== '01' ? '当前申报数据不是已填报状态，不能删除！' : undefined),
-    apply: (ctx, d) => deleteDeclaration(ctx.db, d.uuid),
-    done: '删除成功',
-  },
-  void: {
-    refusal: (d) => (!madeByStaff(d) ? NOT_STAFF_MADE : d.state !== '04' ? '当前申报数据不是初审退回状态，不能作废！' : undefined),
-    apply: (ctx, d) => setState(ctx.db, d.uuid, VOID),
-    done: '作废成功',
-  },
-  suspend: {
-    refusal: (d) => (madeByStaff(d) ? STAFF_MADE : !EDITABLE_STATES.includes(d.state) ? '当前申报数据不是已填报或初审退回状态，不能挂起！' : undefined),
-    apply: (ctx, d) => setState(ctx.db, d.uuid, SUSPENDED),
-    done: '挂起成功',
-  },
-} satisfies Record<string, Transition>
-
-/** A staff member's delete, void or suspend of a declaration of their division. */
-export function staffTransition(ctx: StandIn, user: UserRow, uuid: string, step: Transition): Envelope<null> {
-  const d = isStaff(user) ? reachable(ctx, user, uuid) : undefined
-  if (!d) return NO_RIGHT as Envelope<null>
-  const no = step.refusal(d)
-  if (no) return refused(203, no)
-  ctx.db.transaction(() => step.apply(ctx, d))()
-  return ok(step.done)
-}
 
 const KeyParams = Type.Object({ uuid: Type.String() })
 /** The lists post their deletes as forms: only one that says so is taken for one. */
