@@ -21,6 +21,8 @@ import { dictInfo } from './routes/jcsj/dictInfo.ts'
 import { wrWiuB } from './routes/jcsj/wrWiuB.ts'
 import { wrDeclM } from './routes/qssb/wrDeclM.ts'
 import { wrDeclbookM } from './routes/qssb/wrDeclbookM.ts'
+import { wrDeclMSld } from './routes/qssb/wrDeclMSld.ts'
+import { wrDeclMStaff } from './routes/qssb/wrDeclMStaff.ts'
 import { qssb2QsshController } from './routes/qssh/qssb2QsshController.ts'
 import { wrExamM } from './routes/qssh/wrExamM.ts'
 import { wrExamM2 } from './routes/qssh/wrExamM2.ts'
@@ -43,7 +45,7 @@ const FAVICON = ((): Buffer => {
 
 /** The controllers of the business service, each a plugin under its prefix. */
 const BUSINESS: readonly Controller[] = [
-  jwt, user, baseConstant, dictInfo, wrWiuB, wrDeclM, wrDeclbookM, qssb2QsshController, wrExamM, wrExamM2, wrExamAccM,
+  jwt, user, baseConstant, dictInfo, wrWiuB, wrDeclM, wrDeclMStaff, wrDeclMSld, wrDeclbookM, qssb2QsshController, wrExamM, wrExamM2, wrExamAccM,
 ]
 /** The controllers of the meter service. */
 const METER: readonly Controller[] = [organization]

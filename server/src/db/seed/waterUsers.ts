@@ -11,6 +11,9 @@ export const WIU = {
   cs1005: 'wiu-cs1005',
 } as const
 
+/** Water users without an account that staff find for a quarter but cannot declare for yet. */
+export const UNEQUIPPED = { noIntake: 'wiu-cs1006', noMeter: 'wiu-cs1007' } as const
+
 const waterUserRow = (w: Row): Row => ({
   orgCd: null, orgUuid: null, lrNm: null, tel: null, wfFre: null, mineFre: null, isuse: '1', tradTp: '1',
   taxOrgNm: '国家税务总局澄州市税务局', lgtd: null, lttd: null, stDt: '2020-01-01', admaUuid: ORGANIZE.cityBureau, ...w,
@@ -47,6 +50,18 @@ export const waterUsers: Row[] = [
     adlUuid: ADDV.west, wuManNm: '陈波', wuManTel: '13905710005', examType: '1', freTp: '1', wfFre: '1',
     sort: 5,
   }),
+  // no taxed intake yet
+  waterUserRow({
+    uuid: UNEQUIPPED.noIntake, wiuCd: 'cs1006', wiuNm: '澄州建材厂', identNum: '91330100CZ1006006F', orgNm: '澄州建材厂',
+    orgUuid: 'torg-cs1006', lrNm: '韩砾', addr: '澄州市澄东区建材路2号', adlUuid: ADDV.east, wuManNm: '何砂', wuManTel: '13905710006', examType: '1', freTp: '1', wfFre: '2',
+    sort: 6,
+  }),
+  // a taxed intake without a meter
+  waterUserRow({
+    uuid: UNEQUIPPED.noMeter, wiuCd: 'cs1007', wiuNm: '澄州酿造厂', identNum: '91330100CZ1007007G', orgNm: '澄州酿造厂',
+    orgUuid: 'torg-cs1007', lrNm: '曹醇', addr: '澄州市澄东区酿造路9号', adlUuid: ADDV.east, wuManNm: '邓曲', wuManTel: '13905710007', examType: '1', freTp: '1', wfFre: '2',
+    sort: 7,
+  }),
 ]
 
 export const INTAKE = {
@@ -57,6 +72,7 @@ export const INTAKE = {
   cs1003: 'int-cs1003-1',
   cs1004: 'int-cs1004-1',
   cs1005: 'int-cs1005-1',
+  noMeter: 'int-cs1007-1',
 } as const
 
 /** Permit and tax codes of an intake drawing surface water for general use; `more` overrides. */
@@ -76,6 +92,7 @@ export const intakes: Row[] = [
   intake('cs1003', WIU.cs1003, 'QSK100301', '矿区取水口', { rTaxTp: '2', adUuid: ADDV.west, wrzCd: 'wrz-0102', sourTp: '2', taxStand: 1.5, sort: 5 }),
   intake('cs1004', WIU.cs1004, 'QSK100401', '食品厂取水口', { sort: 6 }),
   intake('cs1005', WIU.cs1005, 'QSK100501', '印染厂取水口', { adUuid: ADDV.west, wrzCd: 'wrz-0102', intGroupCd: null, sort: 7 }),
+  intake('noMeter', UNEQUIPPED.noMeter, 'QSK100701', '酿造厂取水口', { sort: 8 }),
 ]
 
 export const METER = {
