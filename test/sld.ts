@@ -33,8 +33,8 @@ export async function openFromOpener(path: string, extras?: Extras): Promise<Ope
   return {
     win,
     refreshes: () => refreshes,
-    el: (s) => document.querySelector(`${scope} ${s}`),
-    all: (s) => [...document.querySelectorAll(`${scope} ${s}`)],
+    el: <T extends Element = HTMLElement>(s: string) => document.querySelector<T>(`${scope} ${s}`),
+    all: <T extends Element = HTMLElement>(s: string) => [...document.querySelectorAll<T>(`${scope} ${s}`)],
   }
 }
 
