@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isDecimalText, isDeclaredQuantity, MeterRowQuantity, readAsNumber, withThreeDecimals, type MeterRowQuantityOptions } from './quantity'
+import { declaredQuantityRefusal, isDecimalText, isDeclaredQuantity, MeterRowQuantity, readAsNumber, withThreeDecimals, type MeterRowQuantityOptions } from './quantity'
 import type { DeclarationMeterRow } from './records'
 
 const taxpayer: MeterRowQuantityOptions = { previousReadingEditable: false }
@@ -270,7 +270,25 @@ describe('the authority\'s rule', () => {
     ['NaN', false],
     [NaN, false],
     [null, false],
+    ['-1', false],
+    [-1, false],
+    ['.5', true],
   ])('a declared quantity %j is accepted: %s', (value, accepted) => {
     expect(isDeclaredQuantity(value)).toBe(accepted)
+  })
+
+  it.each([
+    ['', '不能为空'],
+    [0, '不能为空'],
+    ['NaN', '不能为空'],
+    ['1.2345', '必须是数字，且最多三位小数'],
+    ['1,5', '必须是数字，且最多三位小数'],
+    ['-2', '必须是数字，且最多三位小数'],
+  ])('the declared quantity %j is refused: %s', (value, words) => {
+    expect(declaredQuantityRefusal('1号水表', value)).toBe(`计量器名称：1号水表对应计量器的申报水量${words}！`)
+  })
+
+  it('a declared quantity of the text 0.000 passes', () => {
+    expect(declaredQuantityRefusal('1号水表', '0.000')).toBeNull()
   })
 })

@@ -170,12 +170,25 @@ export function authorityThisReading(row: Readonly<DeclarationMeterRow>, gateCod
   return { changes: { showDec: text, decWu: text }, toast: null }
 }
 
-const DECLARED_QUANTITY = /^\s*[+-]?(?:\d+(?:\.\d{0,3})?|\.\d{1,3})\s*$/
+const DECLARED_QUANTITY = /^\s*(?:\d+(?:\.\d{0,3})?|\.\d{1,3})\s*$/
 
-/** A declared quantity the services accept: a number, or a text wholly a number, of at most three decimals. */
+/**
+ * A declared quantity the services accept: a number, or a text wholly a number, not below 0 and of
+ * at most three decimals (less water declared than measured would understate the tax).
+ */
 export function isDeclaredQuantity(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value) && Number(value.toFixed(3)) === value
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 && Number(value.toFixed(3)) === value
   return typeof value === 'string' && DECLARED_QUANTITY.test(value)
+}
+
+/**
+ * Why a meter row's declared quantity cannot be saved, or null: the authority's forms and the service
+ * behind them refuse alike. Nothing given, or no number at all (a rule that met an empty factor), is
+ * an empty quantity, as on the taxpayer's side; any other text that is not a quantity is named so.
+ */
+export function declaredQuantityRefusal(measNm: string, decWu: unknown): string | null {
+  if (!isGiven(decWu) || Number.isNaN(readAsNumber(decWu))) return `计量器名称：${measNm}对应计量器的申报水量不能为空！`
+  return isDeclaredQuantity(decWu) ? null : `计量器名称：${measNm}对应计量器的申报水量必须是数字，且最多三位小数！`
 }
 
 /** The quantity rule of a meter row for the reading field that was left. */

@@ -1,5 +1,6 @@
 // What authority staff may do with a declaration: the maker and state each of their actions needs, and
 // the check of the quantities they send. The service applies these whatever the client shows or sends.
+import { declaredQuantityRefusal } from '../../../../src/common/declaration/quantity.ts'
 import { declTp, sameCode } from '../../../../src/common/declaration/records.ts'
 import type { StandIn } from '../../context.ts'
 import { EDITABLE_STATES, VOID, frequencyOf, type Period, type TaxType } from '../../declaration.ts'
@@ -22,14 +23,9 @@ export const NOT_STAFF_MADE = '该申报由取用水户填报，水行政主管�
 export const STAFF_MADE = '该申报由水行政主管部门填报，不能挂起！'
 export const NOT_EDITABLE = '当前征期数据处于流程中，不可编辑！'
 
-/** A declared quantity: digits with at most three decimals, as the entry and edit screens check it. */
-const QUANTITY = /^\d+(?:\.\d{1,3})?$/
-
-/** Why a row's declared quantity cannot be stored, or undefined when it is a number with at most three decimals. */
+/** Why a row's declared quantity cannot be stored, as the entry and edit screens check it, or undefined. */
 export function quantityRefusal(measNm: string, decWu: string | undefined): string | undefined {
-  const text = (decWu ?? '').trim()
-  if (text === '') return `计量器名称：${measNm}对应计量器的申报水量不能为空！`
-  return QUANTITY.test(text) ? undefined : `计量器名称：${measNm}对应计量器的申报水量必须是数字，且最多三位小数！`
+  return declaredQuantityRefusal(measNm, (decWu ?? '').trim()) ?? undefined
 }
 
 /**

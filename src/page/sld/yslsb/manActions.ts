@@ -16,7 +16,7 @@ interface ListWrite {
   success: string
   failure: string
   /** The text a refusal shows; only the declare reloads after a refusal. */
-  refused: (r: Extract<EnvelopeReply<unknown>, { kind: 'refused' }>) => string
+  refused: (r: Refusal) => string
   reloadsAfterRefusal: boolean
 }
 
@@ -24,6 +24,12 @@ const SENDING = '正在发送，请稍后!'
 
 /** The service's reason, or the write's own failure text when it gave none. */
 const reasonOr = (failure: string) => (r: { message: string }) => r.message || failure
+
+type Refusal = Extract<EnvelopeReply<unknown>, { kind: 'refused' }>
+
+/** A declare's refusal: 333 carries the reason in `data`, 211 is a period declared already. */
+const declareRefused = (otherwise: (r: Refusal) => string) => (r: Refusal) =>
+  sameCode(r.status, 333) ? textOf(r.data) : sameCode(r.status, 211) ? '当前征期已申报' : otherwise(r)
 
 const uuidOf = (row: DeclarationListRow) => String(row.wrDeclMView.uuid ?? '')
 
@@ -34,7 +40,7 @@ function writesFor(): Record<WriteAction, ListWrite> {
       send: (row) => qssb.shenbaoBySld(row.wrDeclMView),
       success: '申报成功',
       failure: '申报失败',
-      refused: (r) => (sameCode(r.status, 333) ? textOf(r.data) : sameCode(r.status, 211) ? '当前征期已申报' : '申报失败'),
+      refused: declareRefused(() => '申报失败'),
       reloadsAfterRefusal: true,
     },
     zcsb: {
@@ -42,7 +48,7 @@ function writesFor(): Record<WriteAction, ListWrite> {
       send: (row) => qssb.returnShenbaoBySld(uuidOf(row)),
       success: '申报成功',
       failure: '申报失败',
-      refused: reasonOr('申报失败'),
+      refused: declareRefused(reasonOr('申报失败')),
       reloadsAfterRefusal: false,
     },
     sc: {

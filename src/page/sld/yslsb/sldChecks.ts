@@ -3,7 +3,7 @@
 // as the service checks too.
 import { isNotBlank } from '../../../common/codes'
 import { startAfterEnd } from '../../../common/declaration/periods'
-import { isDeclaredQuantity } from '../../../common/declaration/quantity'
+import { declaredQuantityRefusal } from '../../../common/declaration/quantity'
 import type { DeclarationMeterRow } from '../../../common/declaration/records'
 
 export const NO_ROWS = '请先完善计量器信息！'
@@ -14,7 +14,8 @@ export function rowsRefusal(rows: readonly DeclarationMeterRow[] | null | undefi
   for (const row of rows) {
     const name = row.measNm === undefined || row.measNm === null ? '' : String(row.measNm)
     // The number 0 counts as empty; the text "0.000" does not.
-    if (!isNotBlank(row.decWu) || !isDeclaredQuantity(row.decWu)) return `计量器名称：${name}对应计量器的申报水量不能为空！`
+    const quantity = declaredQuantityRefusal(name, row.decWu)
+    if (quantity) return quantity
     if (!isNotBlank(row.imgPath)) return `计量器名称：${name}对应计量器未上传图片,请重新上传图片！`
   }
   return null

@@ -164,7 +164,11 @@ describe('the rows and the save', () => {
 
   it.each([
     ['no quantity', {}, '计量器名称：1号水表对应计量器的申报水量不能为空！'],
-    ['a quantity of four decimals', { decWu: '1.2345' }, '计量器名称：1号水表对应计量器的申报水量不能为空！'],
+    ['a quantity left without a number by an empty factor', { decWu: 'NaN' }, '计量器名称：1号水表对应计量器的申报水量不能为空！'],
+    // the service's own words for a quantity it refuses
+    ['a quantity of four decimals', { decWu: '1.2345' }, '计量器名称：1号水表对应计量器的申报水量必须是数字，且最多三位小数！'],
+    ['a quantity with a trailing letter', { decWu: '12a' }, '计量器名称：1号水表对应计量器的申报水量必须是数字，且最多三位小数！'],
+    ['a negative quantity', { decWu: '-1' }, '计量器名称：1号水表对应计量器的申报水量必须是数字，且最多三位小数！'],
     ['no photo', { decWu: '0.000' }, '计量器名称：1号水表对应计量器未上传图片,请重新上传图片！'],
   ])('refuses %s before asking', async (_, over, shown) => {
     const f = fake({ rows: () => ({ viewList: [meterRow(1, over)] }) })

@@ -196,13 +196,17 @@ describe('the list\'s writes', () => {
     expect(f.writes).toEqual([])
   })
 
-  it('re-declare succeeds only on status 200', async () => {
-    const f = fake([view('b', '2', '04')], { returnShenbao: reply({ status: 500, message: '不可申报' }) })
+  it.each([
+    [reply({ status: 500, message: '不可申报' }), '不可申报'],
+    // the service's declare refusal says "申报失败" and gives its reason in `data`
+    [reply({ status: 333, message: '申报失败', data: '当前申报数据不是初审退回状态，不能重新申报！' }), '当前申报数据不是初审退回状态，不能重新申报！'],
+  ] as const)('re-declare succeeds only on status 200 (%#)', async (answerWith, shown) => {
+    const f = fake([view('b', '2', '04')], { returnShenbao: answerWith })
     screen = await openFromOpener(WATER)
     await tapButton(0, '申报')
     await answer('确定')
     expect(f.writes[0]!.path).toBe(qssb.paths.returnShenbao + 'b')
-    expect(toastText()).toBe('不可申报')
+    expect(toastText()).toBe(shown)
     expect(f.lists).toHaveLength(1)
   })
 
