@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 import { logIn, openPhone, screenshot, startStandIn, stopStandIn, toast, top } from './harness.ts'
 import {
   attachPhoto, confirmDialog, declarationsOf, fillRows, noteToasts, openEntry, pickInPicker, previousQuarter, rows, saveEntry, sameCode,
-  toastsSeen,
+  toastsSeen, valueStarts,
 } from './steps.ts'
 
 beforeAll(() => startStandIn())
@@ -93,6 +93,10 @@ describe('declaring on behalf of a water user', () => {
     await reading.fill(String(previous + 250))
     await reading.blur()
     await expect.poll(() => row.locator('input[name="decWu"]').inputValue()).toBe('250.000')
+    // read-only values and inputs start at one column
+    const addRow = await valueStarts(row.locator('.van-collapse-item__content'))
+    expect(Object.keys(addRow)).toEqual(expect.arrayContaining(['计量器名称:', '上次读数:', '本次读数:', '申报水量(m³) /申报电量(万kW·h):']))
+    expect(new Set(Object.values(addRow)), JSON.stringify(addRow)).toHaveProperty('size', 1)
     await attachPhoto(page, add, 0)
     await screenshot(page, 'authority-add-filled')
     await noteToasts(page)
@@ -116,6 +120,25 @@ describe('declaring on behalf of a water user', () => {
     await expect.poll(() => mine.locator('.state').innerText()).toBe('已填报')
     await screenshot(page, 'authority-list-filled')
 
+    // a tap on the authority's own filled-in declaration edits it
+    await mine.locator('[data-testid="row"]').click()
+    const edit = page.locator('[data-page="page/sld/yslsb/yslsbEdit"]')
+    await edit.waitFor()
+    await expect.poll(() => edit.locator('.van-nav-bar__title').innerText()).toBe('水资源税编辑')
+    await expect.poll(() => rows(edit).first().locator('input[name="decWu"]').inputValue()).toBe('250.000')
+    await expect.poll(() => rows(edit).first().locator('img.photo-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await screenshot(page, 'authority-edit')
+    for (const block of [edit.locator('.master'), rows(edit).first().locator('.van-collapse-item__content')]) {
+      const starts = await valueStarts(block)
+      expect(new Set(Object.values(starts)), JSON.stringify(starts)).toHaveProperty('size', 1)
+    }
+    // closing it reloads the list
+    const reloaded = page.waitForResponse((r) => r.url().includes('/wrDeclMWarpperPage'))
+    await edit.locator('.van-nav-bar__left').click()
+    await edit.waitFor({ state: 'detached' })
+    await reloaded
+    await expect.poll(() => mine.count()).toBe(1)
+
     await swipeLeft(page, mine)
     expect(await shownButtons(mine)).toEqual(['申报', '编辑', '删除'])
     await screenshot(page, 'authority-list-row-buttons')
@@ -125,6 +148,19 @@ describe('declaring on behalf of a water user', () => {
     await expect.poll(() => mine.locator('.state').innerText()).toBe('已申报')
     const declared = (await declarationsOf('sl_cs', '1')).filter((d) => d.uuid === saved[0]!.uuid)
     expect(declared.map((d) => d.state)).toEqual(['02'])
+
+    // declared, it can only be viewed: the division and the photo come with it
+    await mine.locator('[data-testid="row"]').click()
+    const view = page.locator('[data-page="page/sld/yslsb/yslsbSea"]')
+    await view.waitFor()
+    await expect.poll(() => view.locator('.van-nav-bar__title').innerText()).toBe('水资源税查看')
+    await expect.poll(() => view.locator('[data-testid="adNm"] .van-cell__value').innerText()).not.toBe('')
+    await expect.poll(() => rows(view).first().locator('[data-testid="decWu"] .van-cell__value').innerText()).toBe('250.000')
+    await expect.poll(() => rows(view).first().locator('img.photo-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(await view.locator('input').count()).toBe(0)
+    await screenshot(page, 'authority-view')
+    await view.locator('.van-nav-bar__left').click()
+    await view.waitFor({ state: 'detached' })
 
     // first review lists it
     await list.locator('.van-nav-bar__left').click()

@@ -179,3 +179,27 @@ export async function noteToasts(page: Page): Promise<void> {
 export function toastsSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { toastsSeen?: string[] }).toastsSeen ?? [])
 }
+
+/** Where the value of each row of a block starts on screen (text, input or picture), by its label. */
+export function valueStarts(block: Locator): Promise<Record<string, number>> {
+  return block.evaluate((root: Element) => {
+    const starts: Record<string, number> = {}
+    for (const row of Array.from(root.querySelectorAll<HTMLElement>(':scope > .van-cell, :scope > .form-row'))) {
+      const label = row.querySelector('.van-cell__title, .van-field__label, .form-label')?.textContent?.replace('*', '').trim() ?? '?'
+      const input = row.querySelector<HTMLElement>('input')
+      const value = row.querySelector<HTMLElement>('.van-cell__value, .form-value')
+      // the first picture or button showing: a photo's camera button is hidden, not gone
+      const shown = Array.from(value?.querySelectorAll<HTMLElement>('img, button') ?? []).find((el) => el.getBoundingClientRect().width > 0)
+      let left: number | null = null
+      if (input) left = input.getBoundingClientRect().left
+      else if (shown) left = shown.getBoundingClientRect().left
+      else if (value && value.textContent?.trim()) {
+        const range = document.createRange()
+        range.selectNodeContents(value)
+        left = range.getBoundingClientRect().left
+      }
+      if (left !== null) starts[label] = Math.round(left)
+    }
+    return starts
+  })
+}
