@@ -168,7 +168,7 @@ export async function noteToasts(page: Page): Promise<void> {
     if (w.toastsSeen) return
     const seen: string[] = (w.toastsSeen = [])
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast__text')) {
+      for (const el of Array.from(document.querySelectorAll('.van-toast__text'))) {
         const text = el.textContent ?? ''
         if (text !== '' && seen[seen.length - 1] !== text) seen.push(text)
       }
