@@ -132,6 +132,12 @@ describe('declaring on behalf of a water user', () => {
       const starts = await valueStarts(block)
       expect(new Set(Object.values(starts)), JSON.stringify(starts)).toHaveProperty('size', 1)
     }
+    // staff correct the declared quantity and save; the screen stays
+    await rows(edit).first().locator('input[name="decWu"]').fill('260')
+    await edit.locator('[data-testid="save"]').click()
+    await confirmDialog(page, '确认保存吗？')
+    await expect.poll(() => toast(page).innerText()).toBe('保存成功')
+    expect(await top(page).getAttribute('data-page')).toBe('page/sld/yslsb/yslsbEdit')
     // closing it reloads the list
     const reloaded = page.waitForResponse((r) => r.url().includes('/wrDeclMWarpperPage'))
     await edit.locator('.van-nav-bar__left').click()
@@ -155,7 +161,7 @@ describe('declaring on behalf of a water user', () => {
     await view.waitFor()
     await expect.poll(() => view.locator('.van-nav-bar__title').innerText()).toBe('水资源税查看')
     await expect.poll(() => view.locator('[data-testid="adNm"] .van-cell__value').innerText()).not.toBe('')
-    await expect.poll(() => rows(view).first().locator('[data-testid="decWu"] .van-cell__value').innerText()).toBe('250.000')
+    await expect.poll(() => rows(view).first().locator('[data-testid="decWu"] .van-cell__value').innerText()).toBe('260')
     await expect.poll(() => rows(view).first().locator('img.photo-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     expect(await view.locator('input').count()).toBe(0)
     await screenshot(page, 'authority-view')
