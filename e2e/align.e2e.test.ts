@@ -1,31 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
 import { logIn, openPhone, screenshot, startStandIn, stopStandIn } from './harness.ts'
+import { valueStarts } from './steps.ts'
 
 beforeAll(() => startStandIn())
 afterAll(() => stopStandIn())
-
-/** Where the value of each row of a block starts on screen (text, input or picture), by its label. */
-function valueStarts(block: Locator): Promise<Record<string, number>> {
-  return block.evaluate((root: Element) => {
-    const starts: Record<string, number> = {}
-    for (const row of Array.from(root.querySelectorAll<HTMLElement>(':scope > .van-cell, :scope > .form-row'))) {
-      const label = row.querySelector('.van-cell__title, .van-field__label, .form-label')?.textContent?.replace('*', '').trim() ?? '?'
-      const input = row.querySelector<HTMLElement>('input')
-      const value = row.querySelector<HTMLElement>('.van-cell__value, .form-value')
-      let left: number | null = null
-      if (input) left = input.getBoundingClientRect().left
-      else if (value?.querySelector('img, button')) left = value.querySelector('img, button')!.getBoundingClientRect().left
-      else if (value && value.textContent?.trim()) {
-        const range = document.createRange()
-        range.selectNodeContents(value)
-        left = range.getBoundingClientRect().left
-      }
-      if (left !== null) starts[label] = Math.round(left)
-    }
-    return starts
-  })
-}
 
 describe('the entry screen', () => {
   it('starts read-only values and inputs at one column', async () => {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openPhone, screenshot, startStandIn, stopStandIn } from './harness.ts'
 import {
   declarationsOf, declaredQuantity, fillRows, openEntry, pickInPicker, previousMonth, previousQuarter, rows, sameCode, saveAndDeclare,
-} from './declaring.ts'
+} from './steps.ts'
 
 beforeAll(() => startStandIn())
 afterAll(() => stopStandIn())

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { logIn, logOut, openFromMenu, openPhone, screenshot, startStandIn, stopStandIn, toast, top } from './harness.ts'
-import { confirmDialog, entryLoaded, fillRows, openEntry, previousMonth, previousQuarter, rows, saveAndDeclare } from './declaring.ts'
+import { confirmDialog, entryLoaded, fillRows, openEntry, previousMonth, previousQuarter, rows, saveAndDeclare } from './steps.ts'
 
 beforeAll(() => startStandIn())
 afterAll(() => stopStandIn())

@@ -26,6 +26,8 @@ import { wrAdpInfoM } from './routes/qssh/wrAdpInfoM.ts'
 import { wrDeclM } from './routes/qssb/wrDeclM.ts'
 import { wrDeclbookM } from './routes/qssb/wrDeclbookM.ts'
 import { wrDeclCountView } from './routes/qssb/wrDeclCountView.ts'
+import { wrDeclMSld } from './routes/qssb/wrDeclMSld.ts'
+import { wrDeclMStaff } from './routes/qssb/wrDeclMStaff.ts'
 import { qssb2QsshController } from './routes/qssh/qssb2QsshController.ts'
 import { wrExamM } from './routes/qssh/wrExamM.ts'
 import { wrExamM2 } from './routes/qssh/wrExamM2.ts'
@@ -53,8 +55,8 @@ const FAVICON = ((): Buffer => {
 
 /** The controllers of the business service, each a plugin under its prefix. */
 const BUSINESS: readonly Controller[] = [
-  jwt, user, baseConstant, dictInfo, wrWiuB, wrTaxGroupM, wrIntInfoB, wrMeasB, wrAdpInfoM, wrDeclM, wrDeclbookM,
-  qssb2QsshController, wrExamM, wrExamM2, wrExamAccM, wrCheInfoMView, wrCheM, wrDeclCountView,
+  jwt, user, baseConstant, dictInfo, wrWiuB, wrTaxGroupM, wrIntInfoB, wrMeasB, wrAdpInfoM, wrDeclM, wrDeclMStaff, wrDeclMSld,
+  wrDeclbookM, qssb2QsshController, wrExamM, wrExamM2, wrExamAccM, wrCheInfoMView, wrCheM, wrDeclCountView,
   measureIntInfo, measureAllowanceInfo,
 ]
 /** The controllers of the meter service. */

@@ -152,3 +152,54 @@ export async function zuofeiAll(uuid: string): Promise<EnvelopeReply<unknown>> {
     passes.status200,
   )
 }
+
+// ---- the authority's writes on a water user's declarations ----
+// Each succeeds only on status 200; a refusal carries the service's reason in `message`.
+
+export const staffPaths = {
+  addWrDeclMToSld: '/api/qssb/wrDeclM/addWrDeclMToSld',
+  /** The next three are followed by the declaration's key as the last path segment. */
+  deleteAll: '/api/qssb/wrDeclM/deleteAll/',
+  zuofeiAll: '/api/qssb/wrDeclM/zuofeiAll/',
+  guaqiAll: '/api/qssb/wrDeclM/guaqiAll/',
+}
+
+/** The management list's writes wait 15 s for their reply. */
+const STAFF_WRITE_TIMEOUT_MS = 15000
+
+/** A declaration on behalf of a water user; the screen waits for it. */
+export async function addWrDeclMToSld(body: Declaration): Promise<EnvelopeReply<unknown>> {
+  return envelope(
+    await callService(staffPaths.addWrDeclMToSld, { method: 'POST', json: body, timeout: null, blocking: true }),
+    passes.status200,
+  )
+}
+
+/** The edit screen's save; the screen waits for it. */
+export async function updateWrDeclMBySld(body: Declaration): Promise<EnvelopeReply<unknown>> {
+  return envelope(await callService(paths.updateWrDeclM, { method: 'POST', json: body, timeout: null, blocking: true }), passes.status200)
+}
+
+/** Declares a listed declaration; the body is its whole list view. */
+export async function shenbaoBySld(view: wrDeclMView): Promise<EnvelopeReply<unknown>> {
+  return envelope(await callService(paths.shenbao, { method: 'POST', json: view, timeout: STAFF_WRITE_TIMEOUT_MS }), passes.status200)
+}
+
+export async function returnShenbaoBySld(uuid: string): Promise<EnvelopeReply<unknown>> {
+  return envelope(
+    await callService(paths.returnShenbao + encodeURIComponent(uuid), { timeout: STAFF_WRITE_TIMEOUT_MS }),
+    passes.status200,
+  )
+}
+
+// Delete, void and suspend travel as a form POST that names the method it stands for.
+async function postDelete(path: string, uuid: string): Promise<EnvelopeReply<unknown>> {
+  return envelope(
+    await callService(path + encodeURIComponent(uuid), { method: 'POST', form: { _method: 'DELETE' }, timeout: STAFF_WRITE_TIMEOUT_MS }),
+    passes.status200,
+  )
+}
+
+export const deleteAllBySld = (uuid: string) => postDelete(staffPaths.deleteAll, uuid)
+export const zuofeiAllBySld = (uuid: string) => postDelete(staffPaths.zuofeiAll, uuid)
+export const guaqiAll = (uuid: string) => postDelete(staffPaths.guaqiAll, uuid)

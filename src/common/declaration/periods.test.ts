@@ -4,6 +4,8 @@ import {
   OpenTaxPeriods,
   TaxDateOrderCheck,
   TaxPeriodRange,
+  authorityYearData,
+  freData,
   monDataBase,
   seasonDataBase,
   taxPeriodBound,
@@ -165,5 +167,28 @@ describe('TaxDateOrderCheck', () => {
     ['taxEndDt', undefined, undefined, null, null, 'chooser'],
   ] as const)('leaving %s with %s to %s', (left, taxStDt, taxEndDt, toast, clear, display) => {
     expect(TaxDateOrderCheck(left, { taxStDt, taxEndDt })).toEqual({ toast, clear, display })
+  })
+})
+
+describe('the authority\'s date check tests only the start date', () => {
+  const startMsg = '征税开始日期必须小于征税结束日期！'
+  it.each([
+    ['taxStDt', '2024-04-01', '2024-03-31', startMsg, 'taxStDt', 'text'],
+    // leaving the end field empties the start, with the start's message
+    ['taxEndDt', '2024-04-01', '2024-03-31', startMsg, 'taxStDt', 'text'],
+    ['taxEndDt', '2024-03-31', '2024-03-31', null, null, 'text'],
+    // the field left becomes text by the start being set, not by its own value
+    ['taxEndDt', '2024-03-31', '', null, null, 'text'],
+    ['taxEndDt', '', '2024-03-31', null, null, 'chooser'],
+    ['taxStDt', null, '2024-03-31', null, null, 'chooser'],
+  ] as const)('leaving %s with %s to %s', (left, taxStDt, taxEndDt, toast, clear, display) => {
+    expect(TaxDateOrderCheck(left, { taxStDt, taxEndDt }, 'authority')).toEqual({ toast, clear, display })
+  })
+
+  it('its lists: last year then this year as digits, quarterly before monthly, the periods of the taxpayer', () => {
+    expect(authorityYearData(on(2025, 1, 1, 0))).toEqual([{ value: 2024, text: '2024' }, { value: 2025, text: '2025' }])
+    expect(freData.map((i) => [i.value, i.text])).toEqual([['2', '按季征收'], ['1', '按月征收']])
+    expect(TaxPeriodRange(2024, 'mon', 2).taxEndDt).toBe('2024-02-29')
+    expect(TaxPeriodRange(2024, 'season', '4')).toEqual({ taxStDt: '2024-10-01', taxEndDt: '2024-12-31' })
   })
 })

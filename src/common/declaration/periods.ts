@@ -69,6 +69,18 @@ export function TaxPeriodRange(yr: Code, kind: PeriodKind, period: Code): TaxDat
   return monthRange(year, first, first + 2)
 }
 
+/** The authority's frequency picker: quarterly first, preselected. */
+export const freData: readonly PeriodItem[] = Object.freeze([
+  Object.freeze({ value: '2', text: '按季征收' }),
+  Object.freeze({ value: '1', text: '按月征收' }),
+])
+
+/** The authority's year picker: last year, then this year, each shown as its digits alone. */
+export function authorityYearData(now: Clock = realClock): YearItem[] {
+  const y = now().getFullYear()
+  return [y - 1, y].map((value) => ({ value, text: String(value) }))
+}
+
 // ---- OpenTaxPeriods ----
 
 /** The clock values an entry screen fixes once, when it starts; it keeps them while it lives. */
@@ -188,11 +200,26 @@ export function startAfterEnd(taxStDt: unknown, taxEndDt: unknown): boolean {
   return Number(taxStDt.replace(/-/g, '')) > Number(taxEndDt.replace(/-/g, ''))
 }
 
-/** The check run when the field of `left` is left; equal dates pass. */
-export function TaxDateOrderCheck(left: TaxDateField, dates: { taxStDt?: unknown; taxEndDt?: unknown }): TaxDateCheck {
+const START_AFTER_END = '征税开始日期必须小于征税结束日期！'
+
+/**
+ * The check run when the field of `left` is left; equal dates pass. The authority's variant tests
+ * only the start date: whichever field was left, a start after the end empties the start, and the
+ * field left becomes a text display whenever the start is set.
+ */
+export function TaxDateOrderCheck(
+  left: TaxDateField,
+  dates: { taxStDt?: unknown; taxEndDt?: unknown },
+  variant: 'taxpayer' | 'authority' = 'taxpayer',
+): TaxDateCheck {
+  if (variant === 'authority') {
+    if (!isDateSet(dates.taxStDt)) return { toast: null, clear: null, display: 'chooser' }
+    if (!startAfterEnd(dates.taxStDt, dates.taxEndDt)) return { toast: null, clear: null, display: 'text' }
+    return { toast: START_AFTER_END, clear: 'taxStDt', display: 'text' }
+  }
   if (!isDateSet(dates[left])) return { toast: null, clear: null, display: 'chooser' }
   if (!startAfterEnd(dates.taxStDt, dates.taxEndDt)) return { toast: null, clear: null, display: 'text' }
   return left === 'taxStDt'
-    ? { toast: '征税开始日期必须小于征税结束日期！', clear: 'taxStDt', display: 'text' }
+    ? { toast: START_AFTER_END, clear: 'taxStDt', display: 'text' }
     : { toast: '征税结束日期必须大于征税开始日期！', clear: 'taxEndDt', display: 'text' }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isDecimalText, MeterRowQuantity, readAsNumber, withThreeDecimals, type MeterRowQuantityOptions } from './quantity'
+import { declaredQuantityRefusal, isDecimalText, isDeclaredQuantity, MeterRowQuantity, readAsNumber, withThreeDecimals, type MeterRowQuantityOptions } from './quantity'
 import type { DeclarationMeterRow } from './records'
 
 const taxpayer: MeterRowQuantityOptions = { previousReadingEditable: false }
@@ -192,5 +192,103 @@ describe('leaving the previous reading', () => {
     ['no this reading', { showThisRead: '' }],
   ])('changes nothing with %s', (_, over) => {
     expect(MeterRowQuantity(row(over), 'showStRead', authority)).toEqual({ changes: {}, toast: null })
+  })
+})
+
+describe('the authority\'s rule', () => {
+  const gate = (gateCode: string | number = '05'): MeterRowQuantityOptions => ({ previousReadingEditable: true, authority: { gateCode } })
+  const authorityRow = (over: Partial<DeclarationMeterRow> = {}) => row({ showStRead: '', showThisRead: '12.5', ...over })
+
+  it.each([
+    ['this reading kept as typed, quantities as text', {}, '05', '12.500'],
+    ['a power meter takes its coefficient', { showStRead: '100', showThisRead: '110', equTp: '08', wwModifCoeff: 0.9 }, '05', '9.000'],
+    ['the gate is the screen\'s code', { equTp: '07', wwModifCoeff: 0.9, intQ: 2, showThisRead: '10' }, '07', '18.000'],
+    ['"05" is an ordinary meter when the screen names another gate', { equTp: '05', intQ: 2, showThisRead: '10' }, '07', '10.000'],
+    ['the gate code compared loosely', { equTp: 5, intQ: '2', showThisRead: '10' }, '05', '20.000'],
+    ['factors converted whole, white space ignored', { wwModifCoeff: ' 0.5 ', showThisRead: '10' }, '05', '5.000'],
+    ['replacement water added when given', { showThisRead: '10', showReplWw: '5' }, '05', '15.000'],
+    ['replacement water the number 0 adds nothing', { showThisRead: '10', showReplWw: 0 }, '05', '10.000'],
+    ['missed water added last', { showThisRead: '10', showLjWw: '1.5' }, '05', '11.500'],
+  ] as const)('%s', (_, over, gateCode, quantity) => {
+    const r = authorityRow(over)
+    const { changes, toast } = MeterRowQuantity(r, 'showThisRead', gate(gateCode))
+    expect(toast).toBeNull()
+    expect(changes).toEqual({ showDec: quantity, decWu: quantity })
+    // the same rule runs on leaving the missed water
+    expect(MeterRowQuantity(r, 'showLjWw', gate(gateCode)).changes).toEqual(changes)
+  })
+
+  it.each([
+    ['a null coefficient', { wwModifCoeff: null }],
+    ['an empty coefficient', { wwModifCoeff: '' }],
+    ['a coefficient with a trailing letter', { wwModifCoeff: '1x' }],
+    ['a gate with an empty flow value', { equTp: '05', intQ: '' }],
+    ['a gate with a null flow value', { equTp: '05', intQ: null }],
+    ['a null previous reading', { showStRead: null }],
+  ])('%s gives no quantity, which the save refuses', (_, over) => {
+    const { changes } = MeterRowQuantity(authorityRow(over), 'showThisRead', gate())
+    expect(changes).toEqual({ showDec: 'NaN', decWu: 'NaN' })
+    expect(isDeclaredQuantity(changes.decWu)).toBe(false)
+  })
+
+  it('an empty this reading empties both quantities, itself and the missed water', () => {
+    for (const trigger of ['showThisRead', 'showLjWw'] as const) {
+      expect(MeterRowQuantity(authorityRow({ showThisRead: '', showLjWw: '3' }), trigger, gate())).toEqual({
+        changes: { showDec: '', decWu: '', showThisRead: '', showLjWw: '' },
+        toast: null,
+      })
+    }
+  })
+
+  it('refuses a reading below the previous one on either field and keeps the quantities', () => {
+    for (const trigger of ['showThisRead', 'showLjWw'] as const) {
+      expect(MeterRowQuantity(authorityRow({ showStRead: '20', showThisRead: '10' }), trigger, gate())).toEqual({
+        changes: { showThisRead: '' },
+        toast: '本次读数不能小于上次读数！',
+      })
+    }
+  })
+
+  it('the previous-reading check runs the authority\'s rule, then rewrites the previous reading', () => {
+    expect(MeterRowQuantity(authorityRow({ showStRead: '2', showThisRead: '12.5' }), 'showStRead', gate())).toEqual({
+      changes: { showDec: '10.500', decWu: '10.500', showStRead: '2.000' },
+      toast: null,
+    })
+    expect(MeterRowQuantity(authorityRow({ showStRead: '20' }), 'showStRead', gate()).toast).toBe('上次读数不能大于本次读数！')
+  })
+
+  it.each([
+    [12.5, true],
+    [12.125, true],
+    [12.1255, false],
+    ['12.500', true],
+    [' 7 ', true],
+    ['0.000', true],
+    ['12.5001', false],
+    ['12.5x', false],
+    ['', false],
+    ['NaN', false],
+    [NaN, false],
+    [null, false],
+    ['-1', false],
+    [-1, false],
+    ['.5', true],
+  ])('a declared quantity %j is accepted: %s', (value, accepted) => {
+    expect(isDeclaredQuantity(value)).toBe(accepted)
+  })
+
+  it.each([
+    ['', '不能为空'],
+    [0, '不能为空'],
+    ['NaN', '不能为空'],
+    ['1.2345', '必须是数字，且最多三位小数'],
+    ['1,5', '必须是数字，且最多三位小数'],
+    ['-2', '必须是数字，且最多三位小数'],
+  ])('the declared quantity %j is refused: %s', (value, words) => {
+    expect(declaredQuantityRefusal('1号水表', value)).toBe(`计量器名称：1号水表对应计量器的申报水量${words}！`)
+  })
+
+  it('a declared quantity of the text 0.000 passes', () => {
+    expect(declaredQuantityRefusal('1号水表', '0.000')).toBeNull()
   })
 })

@@ -1,7 +1,7 @@
 // The metered and declared quantity of a meter row, computed when one of its reading fields is left.
 // The rules return what to write and what to show; the screen applies both.
 import { isNotBlank } from '../codes.ts'
-import { equTp, sameCode, type Decimal, type DeclarationMeterRow } from './records.ts'
+import { equTp, sameCode, type Code, type Decimal, type DeclarationMeterRow } from './records.ts'
 
 // A field is "given" when it is not blank: absent, null, the empty text and the number 0 are not;
 // the text "0" is.
@@ -43,6 +43,8 @@ export interface MeterRowQuantityChanges {
   decWu?: Decimal
   showThisRead?: string
   showStRead?: string
+  /** Emptied by the authority's rule with this reading. */
+  showLjWw?: string
 }
 
 export interface MeterRowQuantityResult {
@@ -62,6 +64,11 @@ export interface MeterRowQuantityOptions {
   previousReadingEditable: boolean
   /** The screen's own this-reading rule, run by the previous-reading trigger; the taxpayer's by default. */
   thisReadingRule?: (row: Readonly<DeclarationMeterRow>) => MeterRowQuantityResult
+  /**
+   * The authority's screens: their own rule runs on leaving this reading and the missed water, and
+   * after the previous-reading check; the constant-flow gate is the code the screen was given.
+   */
+  authority?: { gateCode: Code }
 }
 
 const nothing = (): MeterRowQuantityResult => ({ changes: {}, toast: null })
@@ -130,12 +137,71 @@ function previousReadingLeft(
   return { changes: { ...result.changes, showStRead: withThreeDecimals(previous) }, toast: result.toast }
 }
 
+const WHOLE_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/
+
+/**
+ * A factor converted whole: a number stays itself, a text counts only when it is wholly a number
+ * (white space around it ignored). Empty text and null are not a factor: counting them 0 would
+ * declare no water at all for the row, so they give NaN and the save refuses the row.
+ */
+export function wholeFactor(value: unknown): number {
+  if (typeof value === 'number') return value
+  return typeof value === 'string' && WHOLE_NUMBER.test(value) ? Number(value) : NaN
+}
+
+/**
+ * The authority's this-reading rule, also run on leaving the missed water: no power-meter exemption,
+ * the factors converted whole, quantities written as text, this reading kept as typed, and an empty
+ * this reading empties both quantities, itself and the missed water.
+ */
+export function authorityThisReading(row: Readonly<DeclarationMeterRow>, gateCode: Code): MeterRowQuantityResult {
+  const missed = isGiven(row.showLjWw) ? readAsNumber(row.showLjWw) : 0
+  if (!isGiven(row.showThisRead)) {
+    return { changes: { showDec: '', decWu: '', showThisRead: '', showLjWw: '' }, toast: null }
+  }
+  const current = readAsNumber(row.showThisRead)
+  const previous = row.showStRead === '' ? 0 : readAsNumber(row.showStRead)
+  if (previous - current > 0) return { changes: { showThisRead: '' }, toast: THIS_BELOW_PREVIOUS }
+  const difference = readAsNumber(withThreeDecimals(current - previous))
+  let product = difference * wholeFactor(row.wwModifCoeff)
+  if (sameCode(row.equTp, gateCode)) product *= wholeFactor(row.intQ)
+  if (isGiven(row.showReplWw)) product += readAsNumber(row.showReplWw)
+  const text = withThreeDecimals(product + missed)
+  return { changes: { showDec: text, decWu: text }, toast: null }
+}
+
+const DECLARED_QUANTITY = /^\s*(?:\d+(?:\.\d{0,3})?|\.\d{1,3})\s*$/
+
+/**
+ * A declared quantity the services accept: a number, or a text wholly a number, not below 0 and of
+ * at most three decimals (less water declared than measured would understate the tax).
+ */
+export function isDeclaredQuantity(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 && Number(value.toFixed(3)) === value
+  return typeof value === 'string' && DECLARED_QUANTITY.test(value)
+}
+
+/**
+ * Why a meter row's declared quantity cannot be saved, or null: the authority's forms and the service
+ * behind them refuse alike. Nothing given, or no number at all (a rule that met an empty factor), is
+ * an empty quantity, as on the taxpayer's side; any other text that is not a quantity is named so.
+ */
+export function declaredQuantityRefusal(measNm: string, decWu: unknown): string | null {
+  if (!isGiven(decWu) || Number.isNaN(readAsNumber(decWu))) return `计量器名称：${measNm}对应计量器的申报水量不能为空！`
+  return isDeclaredQuantity(decWu) ? null : `计量器名称：${measNm}对应计量器的申报水量必须是数字，且最多三位小数！`
+}
+
 /** The quantity rule of a meter row for the reading field that was left. */
 export function MeterRowQuantity(
   row: Readonly<DeclarationMeterRow>,
   trigger: MeterRowTrigger,
   options: MeterRowQuantityOptions,
 ): MeterRowQuantityResult {
+  const authority = options.authority
+  if (authority) {
+    const rule = (r: Readonly<DeclarationMeterRow>) => authorityThisReading(r, authority.gateCode)
+    return trigger === 'showStRead' ? previousReadingLeft(row, rule) : rule(row)
+  }
   switch (trigger) {
     case 'showThisRead':
       return thisReadingLeft(row)

@@ -9,6 +9,10 @@ export const reviewStage = defineScreenVariant<{ stage: ReviewStage }>('review s
 
 /** The undeclared list of every area (a filter bar and the count query) or of one scope handed in. */
 export const undeclaredList = defineScreenVariant<{ scoped: boolean }>('undeclared list')
+/** Which resource tax an authority declaration page handles: "1" water, "2" mineral. */
+export const sldDeclaration = defineScreenVariant<{ tax: '1' | '2' }>('authority declaration')
+/** The tax of a stored declaration's page, and whether it edits or only shows the declaration. */
+export const sldDeclarationForm = defineScreenVariant<{ tax: '1' | '2'; mode: 'edit' | 'view' }>('authority declaration form')
 
 export const sldScreens: Record<string, ScreenEntry> = {}
 sldScreens['page/sld/detail/hdscxDetail'] = { load: () => import('../nsr/detail/hdscxDetail.vue'), params: roleScreen({ role: 'sl' }) }
@@ -42,3 +46,16 @@ sldScreens['page/sld/btsh/audit/index'] = { load: () => import('./btsh/audit/ind
 sldScreens['page/sld/btsh/audit/audit'] = { load: () => import('./btsh/audit/audit.vue') }
 sldScreens['page/sld/btsh/audit/detail'] = { load: () => import('./btsh/audit/detail.vue') }
 sldScreens['page/sld/btsh/audit/locate'] = { load: () => import('./btsh/audit/locate.vue') }
+
+// Declarations of the division: the two management lists, declaring on behalf of a water user, edit and view.
+const manList = () => import('./yslsb/yslsbMan.vue')
+const addForm = () => import('./yslsb/yslsbAdd.vue')
+const storedForm = () => import('./yslsb/yslsbEdit.vue')
+sldScreens['page/sld/yslsb/yslsbMan'] = { load: manList, params: sldDeclaration({ tax: '1' }) }
+sldScreens['page/sld/kczysb/kczysbMan'] = { load: manList, params: sldDeclaration({ tax: '2' }) }
+sldScreens['page/sld/yslsb/yslsbAdd'] = { load: addForm, params: sldDeclaration({ tax: '1' }) }
+sldScreens['page/sld/kczysb/kczysAdd'] = { load: addForm, params: sldDeclaration({ tax: '2' }) }
+sldScreens['page/sld/yslsb/yslsbEdit'] = { load: storedForm, params: sldDeclarationForm({ tax: '1', mode: 'edit' }) }
+sldScreens['page/sld/kczysb/kczysEdit'] = { load: storedForm, params: sldDeclarationForm({ tax: '2', mode: 'edit' }) }
+sldScreens['page/sld/yslsb/yslsbSea'] = { load: storedForm, params: sldDeclarationForm({ tax: '1', mode: 'view' }) }
+sldScreens['page/sld/kczysb/kczysSea'] = { load: storedForm, params: sldDeclarationForm({ tax: '2', mode: 'view' }) }

@@ -11,6 +11,9 @@ export const WIU = {
   cs1005: 'wiu-cs1005',
 } as const
 
+/** Water users without an account that staff find for a quarter but cannot declare for yet. */
+export const UNEQUIPPED = { noIntake: 'wiu-cs1006', noMeter: 'wiu-cs1007' } as const
+
 /** The archive's fields of a water user in use: a private enterprise drawing its own water; `w` overrides. */
 const waterUserRow = (w: Row): Row => ({
   orgCd: null, orgUuid: null, lrNm: null, tel: null, wfFre: null, mineFre: null, isuse: '1', tradTp: '1',
@@ -53,6 +56,18 @@ export const waterUsers: Row[] = [
     adlUuid: ADDV.west, wuManNm: '陈波', wuManTel: '13905710005', examType: '1', freTp: '1', wfFre: '1',
     lawAtt: '9', ecoTp: '200', isHiLev: '1', monG: '4', yrWu: 60, certSta: '3', runSta: '3', endDt: '2025-12-31', sort: 5,
   }),
+  // no taxed intake yet
+  waterUserRow({
+    uuid: UNEQUIPPED.noIntake, wiuCd: 'cs1006', wiuNm: '澄州建材厂', identNum: '91330100CZ1006006F', orgNm: '澄州建材厂',
+    orgUuid: 'torg-cs1006', lrNm: '韩砾', addr: '澄州市澄东区建材路2号', adlUuid: ADDV.east, wuManNm: '何砂', wuManTel: '13905710006', examType: '1', freTp: '1', wfFre: '2',
+    sort: 6,
+  }),
+  // a taxed intake without a meter
+  waterUserRow({
+    uuid: UNEQUIPPED.noMeter, wiuCd: 'cs1007', wiuNm: '澄州酿造厂', identNum: '91330100CZ1007007G', orgNm: '澄州酿造厂',
+    orgUuid: 'torg-cs1007', lrNm: '曹醇', addr: '澄州市澄东区酿造路9号', adlUuid: ADDV.east, wuManNm: '邓曲', wuManTel: '13905710007', examType: '1', freTp: '1', wfFre: '2',
+    sort: 7,
+  }),
 ]
 
 export const INTAKE = {
@@ -64,6 +79,7 @@ export const INTAKE = {
   cs1004: 'int-cs1004-1',
   cs1005: 'int-cs1005-1',
   cs1005Sealed: 'int-cs1005-2',
+  noMeter: 'int-cs1007-1',
 } as const
 
 /** The tax group of an intake: each intake is the one intake of its own group. */
@@ -98,6 +114,7 @@ export const intakes: Row[] = [
   intake('cs1005Sealed', WIU.cs1005, 'QSK100502', '印染厂备用井', {
     adUuid: ADDV.west, wrzCd: 'wrz-0102', sourTp: '2', intState: '0', endDt: '2025-12-31', intGroupCd: null, sort: 8,
   }),
+  intake('noMeter', UNEQUIPPED.noMeter, 'QSK100701', '酿造厂取水口', { sort: 9 }),
 ]
 
 export const METER = {

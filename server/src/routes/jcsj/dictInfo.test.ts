@@ -44,7 +44,7 @@ describe('water users by role', () => {
     expect(await get(`/api/jcsj/wrWiuB/wrWiuBInfo?wiuUuid=${WIU.cs1004}`, token)).toMatchObject({ wiuB: { wiuNm: '澄州食品厂' } })
     expect(await get('/api/jcsj/wrWiuB/wrWiuBInfo?wiuUuid=', token)).toMatchObject({ wiuB: null })
     const lists = await dict({ wiuList: true, wrMeasBList: true, addvList: true }, token)
-    expect(lists.wiuList).toHaveLength(5)
+    expect(lists.wiuList).toHaveLength(7)
     expect(lists.wrMeasBList).toHaveLength(11)
     expect(lists.addvList).toHaveLength(3)
   })

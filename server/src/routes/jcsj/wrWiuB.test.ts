@@ -18,10 +18,10 @@ describe('water-user list', () => {
     s = testStandIn()
     s.addStaff('sl_east', ADDV.east)
     const city = await s.tokenOf('sl_cs')
-    expect(codes(await list('page=1&limit=10&name=&isuse=1', city))).toEqual(['cs1001', 'cs1002', 'cs1003', 'cs1004', 'cs1005'])
+    expect(codes(await list('page=1&limit=10&name=&isuse=1', city))).toEqual(['cs1001', 'cs1002', 'cs1003', 'cs1004', 'cs1005', 'cs1006', 'cs1007'])
     const third = await list('page=3&limit=2&name=&isuse=1', city)
-    expect([third.status, third.data.total, codes(third)]).toEqual([200, 5, ['cs1005']])
-    expect(codes(await list('page=1&limit=10&name=&isuse=1', await s.tokenOf('sl_east')))).toEqual(['cs1001', 'cs1004'])
+    expect([third.status, third.data.total, codes(third)]).toEqual([200, 7, ['cs1005', 'cs1006']])
+    expect(codes(await list('page=1&limit=10&name=&isuse=1', await s.tokenOf('sl_east')))).toEqual(['cs1001', 'cs1004', 'cs1006', 'cs1007'])
     expect(codes(await list('page=1&limit=10&name=&isuse=1', await s.tokenOf('cs1002')))).toEqual(['cs1002'])
     // rows carry the archive's fields, not the stored order
     const first = (await list('page=1&limit=1', city)).data.rows[0]

@@ -106,7 +106,7 @@ describe('declaration counts per area', () => {
   it('counts each water user paying the tax once: "02" to "08" declared, "07" verified, a quarter by all its months', async () => {
     seededSet()
     expect(await counts('sl_cs', Q3_2024)).toEqual([
-      { ...AREA.east, allWiuNum: 12, declnum: 8, cheNum: 2 },
+      { ...AREA.east, allWiuNum: 13, declnum: 8, cheNum: 2 },
       { ...AREA.west, allWiuNum: 2, declnum: 1, cheNum: 1 },
     ])
     // the mineral tax by month: cs1001 declared July; cs1003, the west's only payer, did not
@@ -149,8 +149,8 @@ describe('declaration counts per area', () => {
 describe('undeclared water users', () => {
   it('lists the area\'s payers not declared ("01", "09", "10" and none), by page and by name', async () => {
     seededSet()
-    expect(await undeclared('sl_cs', scope(ADDV.east, Q3_2024))).toEqual({ statusCode: 200, status: 200, total: 4, codes: ['cs1001', 's01', 's09', 's10'] })
-    expect((await undeclared('sl_cs', scope(ADDV.east, Q3_2024), { page: 2, limit: 3 })).codes).toEqual(['s10'])
+    expect(await undeclared('sl_cs', scope(ADDV.east, Q3_2024))).toEqual({ statusCode: 200, status: 200, total: 5, codes: ['cs1001', 'cs1007', 's01', 's09', 's10'] })
+    expect((await undeclared('sl_cs', scope(ADDV.east, Q3_2024), { page: 2, limit: 3 })).codes).toEqual(['s09', 's10'])
     expect((await undeclared('sl_cs', scope(ADDV.west, Q3_2024))).codes).toEqual(['cs1002'])
     expect((await undeclared('sl_cs', scope(ADDV.east, Q3_2024), { wiuNm: '测试' })).codes).toEqual(['s01', 's09', 's10'])
     expect((await undeclared('sl_cs', scope(ADDV.east, Q3_2024), { wiuNm: '%' })).total).toBe(0)
@@ -195,8 +195,8 @@ describe('the counts and the list follow the declaration calls', () => {
     s = testStandIn()
     const Q4_2025 = { rTaxTp: 1, yr: 2025, season: 4 }
     const eastCount = async () => (await counts('sl_cs', Q4_2025))[0]
-    expect(await eastCount()).toMatchObject({ adNm: '澄东区', allWiuNum: 2, declnum: 0, cheNum: 0 })
-    expect((await undeclared('sl_cs', scope(ADDV.east, Q4_2025))).codes).toEqual(['cs1001', 'cs1004'])
+    expect(await eastCount()).toMatchObject({ adNm: '澄东区', allWiuNum: 3, declnum: 0, cheNum: 0 })
+    expect((await undeclared('sl_cs', scope(ADDV.east, Q4_2025))).codes).toEqual(['cs1001', 'cs1004', 'cs1007'])
 
     const p = { yr: 2025, season: 4, mon: '' }
     const fresh = (await post('cs1004', '/api/qssb/wrDeclM/seaViewListByParamsNsrd', {
@@ -216,8 +216,8 @@ describe('the counts and the list follow the declaration calls', () => {
     expect(added.status).toBe(200)
     expect(await eastCount()).toMatchObject({ declnum: 0 })
     expect((await post('cs1004', '/api/qssb/wrDeclM/shenbao', { uuid: added.data, wiuCd: 'cs1004' })).body).toMatchObject({ status: 200 })
-    expect(await eastCount()).toMatchObject({ allWiuNum: 2, declnum: 1, cheNum: 0 })
-    expect((await undeclared('sl_cs', scope(ADDV.east, Q4_2025))).codes).toEqual(['cs1001'])
+    expect(await eastCount()).toMatchObject({ allWiuNum: 3, declnum: 1, cheNum: 0 })
+    expect((await undeclared('sl_cs', scope(ADDV.east, Q4_2025))).codes).toEqual(['cs1001', 'cs1007'])
   })
 })
 

@@ -13,7 +13,7 @@ import { DownToUuppercase } from '../../../../src/common/codes.ts'
 import { sameCode } from '../../../../src/common/declaration/records.ts'
 import type { StandIn } from '../../context.ts'
 import {
-  CONSTANT_FLOW_GATE, EDITABLE_STATES, MONTHLY, QUARTERLY, TAX_TYPES, VOID, frequencyOf, incompleteRows, localDay, period, periodFrom,
+  CONSTANT_FLOW_GATE, EDITABLE_STATES, MONTHLY, QUARTERLY, TAX_TYPES, frequencyOf, incompleteRows, localDay, period, periodFrom,
   type Period, type RowValues, type TaxType,
 } from '../../declaration.ts'
 import { dictionaryMap, division } from '../../db/baseData.ts'
@@ -22,7 +22,6 @@ import {
   setState, storedRows, updateDeclaration, type DeclarationRow,
 } from '../../db/declarations.ts'
 import { deleteOwnPhoto, isEvidence } from '../../db/files.ts'
-import { reviewOfDeclaration } from '../../db/reviews.ts'
 import { canSeeWaterUser, visibleWaterUsers, waterUser, type WaterUserRow } from '../../db/waterUsers.ts'
 import { acceptedImage, imageServerPrefix, storePhoto } from '../../files.ts'
 import { BAD_REQUEST, NO_RIGHT, notDeclared, ok, refused } from '../../replies.ts'
@@ -33,8 +32,10 @@ import {
   DeclarationBody, KeyBody, RowQueryBody, invalidDeclaration, invalidDeclare, masterValues, rowValues,
 } from './declarationInput.ts'
 import { ownWaterUser, reachable } from './reach.ts'
+import { TRANSITIONS, isStaff, staffDeclareRefusal, staffTransition, staffUpdateRefusal, voidDeclaration } from './staffRules.ts'
 
-const taxType = (value: unknown): TaxType | undefined => TAX_TYPES.find((c) => sameCode(value, c))
+
+export const taxType = (value: unknown): TaxType | undefined => TAX_TYPES.find((c) => sameCode(value, c))
 
 /** An error that already carries a 4xx status, such as the upload limits raise. */
 function isClientError(error: unknown): boolean {
@@ -43,7 +44,7 @@ function isClientError(error: unknown): boolean {
 }
 
 /** The period a query or declaration names, if it has begun. */
-function declarablePeriod(ctx: StandIn, wiu: WaterUserRow, rTaxTp: TaxType, values: Record<string, unknown>): Period | string {
+export function declarablePeriod(ctx: StandIn, wiu: WaterUserRow, rTaxTp: TaxType, values: Record<string, unknown>): Period | string {
   const p = periodFrom(values, frequencyOf(wiu, rTaxTp))
   if (typeof p === 'string') return p
   return p.start > localDay(ctx.now()) ? '所选征期尚未开始，不能申报！' : p
@@ -186,6 +187,10 @@ export const wrDeclM = controller('/api/qssb/wrDeclM', (app, ctx) => {
     const { wrDeclM: master, viewList } = request.body
     const d = reachable(ctx, user, master.uuid)
     if (!d) return NO_RIGHT
+    if (isStaff(user)) {
+      const no = staffUpdateRefusal(db, d, viewList)
+      if (no) return no
+    }
     if (!EDITABLE_STATES.includes(d.state)) return refused(203, '当前征期数据处于流程中，不可编辑！')
     const given = masterValues(master)
     if (typeof given === 'string') return refused(204, given)
@@ -207,6 +212,8 @@ export const wrDeclM = controller('/api/qssb/wrDeclM', (app, ctx) => {
     const user = signedIn(request)
     const d = reachable(ctx, user, request.body.uuid)
     if (!d) return NO_RIGHT
+    const notOurs = isStaff(user) ? staffDeclareRefusal(d) : undefined
+    if (notOurs) return notOurs
     if (d.state !== '01') return notDeclared('当前申报数据不是已填报状态，不能申报！')
     const wiu = waterUser(db, d.wiuUuid)
     if (!sameCode(wiu?.examType, '1')) return notDeclared('该取用水户的申报无需审核，请生成申报书！')
@@ -224,6 +231,8 @@ export const wrDeclM = controller('/api/qssb/wrDeclM', (app, ctx) => {
     const user = signedIn(request)
     const d = reachable(ctx, user, request.params.uuid)
     if (!d) return NO_RIGHT
+    const notOurs = isStaff(user) ? staffDeclareRefusal(d) : undefined
+    if (notOurs) return notOurs
     if (d.state !== '04') return notDeclared('当前申报数据不是初审退回状态，不能重新申报！')
     const incomplete = incompleteRows(storedRows(db, d.uuid))
     if (incomplete) return notDeclared(incomplete)
@@ -243,7 +252,10 @@ export const wrDeclM = controller('/api/qssb/wrDeclM', (app, ctx) => {
   const Key = { params: Type.Object({ uuid: Type.String() }) }
 
   app.delete('/deleteAll/:uuid', { schema: Key }, async (request) => {
-    const d = reachable(ctx, signedIn(request), request.params.uuid)
+    const user = signedIn(request)
+    // staff delete by the rules of their own lists, whichever form they send
+    if (isStaff(user)) return staffTransition(ctx, user, request.params.uuid, TRANSITIONS.delete)
+    const d = reachable(ctx, user, request.params.uuid)
     if (!d) return NO_RIGHT
     return db.transaction(() => {
       if (declaration(db, d.uuid)?.state !== '01') return refused(203, '当前申报数据不是已填报状态，不能删除！')
@@ -254,13 +266,12 @@ export const wrDeclM = controller('/api/qssb/wrDeclM', (app, ctx) => {
 
   app.delete('/zuofeiAll/:uuid', { schema: Key }, async (request) => {
     const user = signedIn(request)
+    if (isStaff(user)) return staffTransition(ctx, user, request.params.uuid, TRANSITIONS.void)
     const d = reachable(ctx, user, request.params.uuid)
     if (!d) return NO_RIGHT
     return db.transaction(() => {
       if (declaration(db, d.uuid)?.state !== '04') return refused(203, '当前申报数据不是初审退回状态，不能作废！')
-      setState(db, d.uuid, VOID)
-      // the review's history records the void; a returned declaration always has its review
-      if (reviewOfDeclaration(db, d.uuid)) addOpinion(db, ctx.now(), d.uuid, { state: VOID, examPers: user.name, accOpin: '作废' })
+      voidDeclaration(ctx, d.uuid, user)
       return ok('作废成功')
     })()
   })
