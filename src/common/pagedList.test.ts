@@ -150,24 +150,27 @@ describe('paging through a list', () => {
 
   it('the back key closes a "加载中..." box while its page still arrives', async () => {
     const svc = fakeList(25)
-    svc.next.push(async () => (await delay(40), HttpResponse.json({ status: 200, data: { total: 25, rows: [{ id: 7 }] } })))
+    // the page is held until the box has been closed, however slow the machine
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    svc.next.push(async () => (await held, HttpResponse.json({ status: 200, data: { total: 25, rows: [{ id: 7 }] } })))
     const w = await openList({ waiting: '加载中...' })
     expect(waitingText()).toBe('加载中...')
     handleBack()
     expect(waitingText()).toBeNull()
-    await new Promise((r) => setTimeout(r, 60))
-    await settle()
-    expect(shownIds(w)).toEqual([7])
+    release()
+    await vi.waitFor(() => expect(shownIds(w)).toEqual([7]))
   })
 
   it('a list without a waiting box shows none', async () => {
     const svc = fakeList(25)
-    svc.next.push(async () => (await delay(40), HttpResponse.json({ status: 200, data: { total: 25, rows: [{ id: 8 }] } })))
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    svc.next.push(async () => (await held, HttpResponse.json({ status: 200, data: { total: 25, rows: [{ id: 8 }] } })))
     const w = await openList({ waiting: false })
     expect(waitingText()).toBeNull()
-    await new Promise((r) => setTimeout(r, 60))
-    await settle()
-    expect(shownIds(w)).toEqual([8])
+    release()
+    await vi.waitFor(() => expect(shownIds(w)).toEqual([8]))
   })
 })
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '../../../../test/msw'
@@ -276,13 +276,15 @@ describe('the water user', () => {
     const fake = fakeArchive()
     const w = await open('page/sld/qysh/qyshInfo', { data: user(1) })
     await tap(entries(w)[0]!)
-    await wait()
+    await vi.waitFor(() => expect(topWindow()?.path).toBe('page/sld/qysh/taxGroupInfo'))
+    await vi.waitFor(() => expect(fake.log).toContain('plans g-1'))
     const first = topWindow()!
     expect([first.path, first.id]).toEqual(['page/sld/qysh/taxGroupInfo', 'taxGroupInfo'])
     expect(first.extras.data).toMatchObject({ uuid: 'g-1' })
     // a second tap while the first group's window still stands opens a new window with the new group
     await tap(entries(w)[1]!)
-    await wait()
+    await vi.waitFor(() => expect(topWindow()?.key).not.toBe(first.key))
+    await vi.waitFor(() => expect(fake.log.filter((l) => l.startsWith('plans'))).toHaveLength(2))
     const second = topWindow()!
     expect(second.key).not.toBe(first.key)
     expect(second.extras.data).toMatchObject({ uuid: 'g-2' })
