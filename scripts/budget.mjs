@@ -1,5 +1,5 @@
 // Size budgets of the built client, gzipped: the login's load (entry + login chunk and what they import)
-// at most 100 KB of JS and 40 KB of CSS; every other chunk at most 60 KB, chart and map libraries apart.
+// at most 100 KB of JS and 40 KB of CSS; every other chunk at most 60 KB, the chart and map libraries 180 KB.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -34,10 +34,13 @@ if (loginKey && !html.includes(`rel="modulepreload" crossorigin href="./${manife
   problems.push('the entry document does not preload the login screen')
 }
 const heavyLibrary = /echarts|leaflet|zrender/i
+// The chart and map libraries are loaded only by the screens that draw charts or maps; they have a
+// limit of their own.
 for (const [k, chunk] of Object.entries(manifest)) {
-  if (keys.has(k) || !chunk.file.endsWith('.js') || heavyLibrary.test(k) || heavyLibrary.test(chunk.file)) continue
+  if (keys.has(k) || !chunk.file.endsWith('.js')) continue
+  const limit = heavyLibrary.test(k) || heavyLibrary.test(chunk.file) ? 180 : 60
   const size = gz(chunk.file)
-  if (size > 60 * 1024) problems.push(`${k}: ${kb(size)} > 60 KB`)
+  if (size > limit * 1024) problems.push(`${k}: ${kb(size)} > ${limit} KB`)
 }
 console.log(`budget: login loads ${kb(js)} JS and ${kb(css)} CSS (gzip)`)
 for (const p of problems) console.log('budget exceeded: ' + p)
