@@ -27,7 +27,7 @@ describe('the water-user archive', () => {
 
     const list = screen(page, 'page/sld/qysh/qyshMan')
     await expect.poll(() => list.locator('.van-nav-bar__title').innerText()).toBe('取用水户')
-    await expect.poll(() => list.locator('[data-row]').count()).toBe(5)
+    await expect.poll(() => list.locator('[data-row]').count()).toBe(7)
     expect(await entryValues(list.locator('[data-row]').first())).toEqual({
       title: '澄州第一水厂',
       '取用水户编码:': 'cs1001',
@@ -161,7 +161,7 @@ describe('the water-user archive', () => {
     const list = screen(page, 'page/sld/qyshmm/qyshmmMan')
     await expect.poll(() => list.locator('.van-nav-bar__title').innerText()).toBe('取用水户密码重置')
     const rows = list.locator('[data-row]')
-    await expect.poll(() => rows.count()).toBe(5)
+    await expect.poll(() => rows.count()).toBe(7)
     const row = (name: string) => rows.filter({ hasText: name })
     expect(await entryValues(row('澄州矿业有限公司'))).toEqual({ title: '澄州矿业有限公司', '编码:': 'cs1003', '企业水管员姓名:': '', '企业水管员联系电话:': '' })
     await screenshot(page, 'reset-list')
