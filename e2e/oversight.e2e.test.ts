@@ -38,6 +38,7 @@ describe('declaration counts in the browser', () => {
         return { columns: columns.map((p) => (p.getAttribute('fill') ?? '').toLowerCase()), texts }
       }),
     COLUMN_FILLS)
+    await screenshot(page, 'declaration-counts')
     for (const chart of charts) {
       expect(chart.columns).toEqual(['#5470c6', '#5470c6', '#ffb900', '#5470c6', '#ffb900'])
       for (const name of ['总数', '申报数', '未申报数', '审核数', '未审核数', '单位 (个)']) expect(chart.texts).toContain(name)
