@@ -43,6 +43,14 @@ describe('column chart options', () => {
     for (const text of ['澄东水利局', '2025年 第二季度', '单位 (个)', '澄东区', '未申报数', '>9<', '>5<', '>7<']) expect(svg).toContain(text)
   })
 
+  it('on a phone every column keeps its name, and whole counts get whole ticks', () => {
+    const svg = svgOf({ ...counts, series: { ...counts.series, values: [2, 0, 2, 0, 2] } })
+    for (const name of counts.categories) expect(svg).toContain(`>${name}<`)
+    expect(svg).not.toContain('>0.5<')
+    // measured values keep their fractions
+    expect(svgOf({ ...counts, series: { name: '用水量', values: [0.4, 1.2, 0.8, 1, 0.2] } })).toContain('>0.2<')
+  })
+
   it('the axis from its minimum to its maximum, no border, the column gap, a labelled reference line inside the plot', () => {
     const options = columnChartOptions({
       ...counts,

@@ -21,6 +21,7 @@ export function columnChartOptions(spec: ColumnChartSpec): ColumnChartOptions {
     return color ? { value, itemStyle: { color } } : { value }
   })
   const legend = spec.legend ?? true
+  const whole = spec.series.values.every((v) => Number.isInteger(v))
   const panWindow = spec.panWindow
   const panning = panWindow !== undefined && panWindow > 0 && panWindow < spec.categories.length
   const series: Record<string, unknown> = {
@@ -44,9 +45,19 @@ export function columnChartOptions(spec: ColumnChartSpec): ColumnChartOptions {
     animation: false,
     title: { text: spec.title, subtext: spec.subtitle ?? '', left: 'center' },
     legend: { show: legend, data: [spec.series.name], top: spec.subtitle ? 48 : 28 },
-    grid: { left: 48, right: 24, top: legend ? 72 : 56, bottom: 48, containLabel: true },
-    xAxis: { type: 'category', data: [...spec.categories], name: spec.categoryTitle ?? '', nameLocation: 'middle', nameGap: 28 },
-    yAxis: { type: 'value', min: spec.yMin, max: spec.yMax, name: spec.yTitle ?? '' },
+    // The axis labels lie inside the grid; the top leaves room for a value label under the axis title.
+    grid: { left: 12, right: 20, top: legend ? 88 : 72, bottom: spec.categoryTitle ? 36 : 12, containLabel: true },
+    // Every column keeps its name: the library would drop names that come near each other on a phone.
+    xAxis: {
+      type: 'category',
+      data: [...spec.categories],
+      name: spec.categoryTitle ?? '',
+      nameLocation: 'middle',
+      nameGap: 28,
+      axisLabel: { interval: 0, hideOverlap: false },
+    },
+    // Counts are whole: no tick between two of them.
+    yAxis: { type: 'value', min: spec.yMin, max: spec.yMax, name: spec.yTitle ?? '', nameGap: 28, ...(whole ? { minInterval: 1 } : {}) },
     dataZoom: panning
       ? [{ type: 'inside', xAxisIndex: 0, startValue: 0, endValue: panWindow - 1, zoomLock: true, zoomOnMouseWheel: false, moveOnMouseMove: true }]
       : [],
