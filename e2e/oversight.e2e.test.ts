@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { logIn, openPhone, screenshot, startStandIn, stopStandIn, toast, top } from './harness.ts'
-import { fillRows, openEntry, saveAndDeclare } from './declaring.ts'
+import { fillRows, openEntry, saveAndDeclare } from './steps.ts'
 import { openMenuItem, outboxOf, screen, swipe } from './archiveSteps.ts'
 
 // a database file rather than memory: the outbox script reads what the reminder wrote
