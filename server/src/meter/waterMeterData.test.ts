@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testStandIn, type TestStandIn } from '../testing.ts'
+import { buildStandIn } from '../app.ts'
 import { demoMeters, dayUsage, NON_WATER_USER_ORG, quotasOf, WATER_METER, WIU } from '../db/seed/index.ts'
 import { localDay } from '../declaration.ts'
 import { midnightOf, shareOfDay } from './readings.ts'
@@ -116,6 +117,17 @@ describe('usage by period', () => {
       '/waterMeterData/getDayYsl?orgId=no-such-org',
     ]) expect(await get(url), url).toEqual({ state: 1, data: [] })
     expect((await get(`/waterMeterData/getYearMeterData?meterId=${WATER_METER.cs1001New}`)).data?.length).toBeLessThan(3)
+  })
+
+  it("gives a day the same usage whenever the database was seeded", async () => {
+    const later = buildStandIn({ now: () => s.clock.now + 40 * 86_400_000 })
+    try {
+      const url = `/waterMeterData/getDayMeterData?year=2025&month=7&meterId=${MAIN.meterId}`
+      const usage = (r: Reply) => r.data?.map((d) => Number(d.numEnd) - Number(d.numStart))
+      expect(usage((await later.meter.inject({ method: 'GET', url })).json())).toEqual(usage(await get(url)))
+    } finally {
+      await later.close()
+    }
   })
 
   it('reads a month given with a leading zero like one without', async () => {
