@@ -35,6 +35,9 @@ import { wrExamAccM } from './routes/qssh/wrExamAccM.ts'
 import { wrCheInfoMView } from './routes/qssh/wrCheInfoMView.ts'
 import { wrCheM } from './routes/qssh/wrCheM.ts'
 import { organization } from './meter/organization.ts'
+import { waterMeter } from './meter/waterMeter.ts'
+import { waterMeterData } from './meter/waterMeterData.ts'
+import { waterMeterLog } from './meter/waterMeterLog.ts'
 import { measureIntInfo } from './routes/zxjc/measureIntInfo.ts'
 import { measureAllowanceInfo } from './routes/zxjc/measureAllowanceInfo.ts'
 import { tileRoutes } from './tiles.ts'
@@ -60,7 +63,7 @@ const BUSINESS: readonly Controller[] = [
   measureIntInfo, measureAllowanceInfo,
 ]
 /** The controllers of the meter service. */
-const METER: readonly Controller[] = [organization]
+const METER: readonly Controller[] = [organization, waterMeter, waterMeterData, waterMeterLog]
 
 export interface StandInOptions extends Partial<StandInSettings> {
   /** Database file, or ":memory:" (the default) for a fresh one. */

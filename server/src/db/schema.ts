@@ -4,11 +4,12 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { SUBSIDY_TABLES } from './subsidy.ts'
+import { METER_TABLES } from './meter.ts'
 
 export type DB = Database.Database
 
 /** Raised whenever a table changes, so that a database file of an earlier layout is not used. */
-export const SCHEMA_VERSION = 6
+export const SCHEMA_VERSION = 7
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -495,20 +496,12 @@ CREATE TABLE IF NOT EXISTS outbox (
   text TEXT NOT NULL,
   createdAt INTEGER NOT NULL
 );
-
--- the meter service's organisations; orgId is the water user's uuid
-CREATE TABLE IF NOT EXISTS meter_organization (
-  orgId TEXT PRIMARY KEY,
-  orgName TEXT NOT NULL,
-  count INTEGER NOT NULL DEFAULT 0,
-  status TEXT NOT NULL DEFAULT '1',
-  adlCd TEXT
-);
 `
 
 export function createSchema(db: DB): void {
   db.exec(TABLES)
   db.exec(SUBSIDY_TABLES)
+  db.exec(METER_TABLES)
 }
 
 /** Opens (and creates) the database file, or a fresh in-memory one for ":memory:". */

@@ -42,18 +42,6 @@ export function metersOf(db: DB, wiuUuids: string[]): { uuid: string; state: str
     .all(JSON.stringify(wiuUuids))
 }
 
-export interface OrganizationRow {
-  orgId: string
-  orgName: string
-  count: number
-  status: string
-}
-
-/** A water user's organisation on the meter service. */
-export function meterOrganization(db: DB, orgId: string): OrganizationRow | undefined {
-  return db.prepare<[string], OrganizationRow>('SELECT orgId, orgName, count, status FROM meter_organization WHERE orgId = ?').get(orgId)
-}
-
 /** A water user by its code, which is also its account's user name. */
 export function waterUserByCode(db: DB, wiuCd: string): WaterUserRow | undefined {
   return db.prepare<[string], WaterUserRow>('SELECT * FROM wr_wiu_b WHERE wiuCd = ?').get(wiuCd)

@@ -4,17 +4,19 @@ import { SCHEMA_VERSION, type DB } from '../schema.ts'
 import type { StandIn } from '../../context.ts'
 import { hashPassword } from '../../passwords.ts'
 import { dictionaryItems, divisions, menuRows, organizations, zones } from './places.ts'
-import { intakes, meterOrganizations, meters, waterUsers } from './waterUsers.ts'
+import { intakes, meters, waterUsers } from './waterUsers.ts'
 import { accounts } from './accounts.ts'
 import { archiveDictionaryItems, taxGroups, waterPlans } from './archive.ts'
 import { demoDeclarations, meterReplacements, storeDemoDeclaration } from './declarations.ts'
 import { storeArchivedDocuments } from './documents.ts'
 import { seedSubsidy } from './subsidy.ts'
+import { seedMeter } from './meter.ts'
 
 export * from './places.ts'
 export * from './waterUsers.ts'
 export * from './accounts.ts'
 export * from './archive.ts'
+export * from './meter.ts'
 export { demoDeclarations, solidPng } from './declarations.ts'
 
 export type Row = Record<string, string | number | null>
@@ -56,7 +58,7 @@ export function seed(ctx: StandIn): void {
     insertAll(db, 'dict_item', [...dictionaryItems, ...archiveDictionaryItems])
     insertAll(db, 'sys_user', users)
     insertAll(db, 'menu', menuRows())
-    insertAll(db, 'meter_organization', meterOrganizations)
+    seedMeter(ctx)
     demoDeclarations(ctx.now()).forEach((demo, i) => storeDemoDeclaration(ctx, demo, i))
     storeArchivedDocuments(db, ctx.now())
     seedSubsidy(ctx)

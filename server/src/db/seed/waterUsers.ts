@@ -1,7 +1,7 @@
 // Demo water users with their intakes and meters, and their organisations on the meter service.
 import { equTp } from '../../../../src/common/declaration/records.ts'
 import type { Row } from './index.ts'
-import { ADDV, divisions, ORGANIZE } from './places.ts'
+import { ADDV, ORGANIZE } from './places.ts'
 
 export const WIU = {
   cs1001: 'wiu-cs1001',
@@ -158,15 +158,3 @@ export const meters: Row[] = [
   meter('meas-cs1005-1', 'JL100501', '印染厂水表', INTAKE.cs1005, '01', { sort: 10 }),
   meter('meas-cs1005-2', 'JL100502', '备用井水表', INTAKE.cs1005Sealed, '03', { state: '0', sort: 11 }),
 ]
-
-/** A water user with an organisation on the meter service; cs1004 has none. */
-export const meterOrganizations: Row[] = waterUsers
-  .filter((w) => w.uuid !== WIU.cs1004)
-  .map((w) => ({
-    orgId: String(w.uuid),
-    orgName: String(w.wiuNm),
-    count: intakes.filter((i) => i.wiuUuid === w.uuid).length,
-    status: '1',
-    adlCd: divisions.find((d) => d.uuid === w.adlUuid)?.adlCd ?? null,
-  }))
-

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { testStandIn, type TestStandIn } from '../../testing.ts'
-import { WIU } from '../../db/seed/index.ts'
+import { ADDV, WIU } from '../../db/seed/index.ts'
 
 let s: TestStandIn
 afterEach(() => s?.close())
@@ -39,7 +39,10 @@ describe('water users by role', () => {
   it('staff read the water users of their division and get their division', async () => {
     s = testStandIn()
     const token = await s.tokenOf('sl_cs')
-    expect(await get('/api/jcsj/dictInfo/getWiuList', token)).toEqual([])
+    const all = (await get('/api/jcsj/dictInfo/getWiuList', token)) as Record<string, unknown>[]
+    expect(all.map((w) => w.wiuCd)).toEqual(['cs1001', 'cs1002', 'cs1003', 'cs1004', 'cs1005'])
+    expect(all[0]).toMatchObject({ uuid: WIU.cs1001, wiuNm: '澄州第一水厂', identNum: '91330100CZ1001001A' })
+    expect(all[0]).not.toHaveProperty('sort')
     expect(await get('/api/jcsj/dictInfo/getUserAddvList', token)).toEqual([{ uuid: 'addv-330100', adlCd: '330100', adNm: '澄州市' }])
     expect(await get(`/api/jcsj/wrWiuB/wrWiuBInfo?wiuUuid=${WIU.cs1004}`, token)).toMatchObject({ wiuB: { wiuNm: '澄州食品厂' } })
     expect(await get('/api/jcsj/wrWiuB/wrWiuBInfo?wiuUuid=', token)).toMatchObject({ wiuB: null })
@@ -47,6 +50,13 @@ describe('water users by role', () => {
     expect(lists.wiuList).toHaveLength(7)
     expect(lists.wrMeasBList).toHaveLength(11)
     expect(lists.addvList).toHaveLength(3)
+  })
+
+  it('staff of a district read only its water users', async () => {
+    s = testStandIn()
+    s.addStaff('sl_west', ADDV.west)
+    const list = (await get('/api/jcsj/dictInfo/getWiuList', await s.tokenOf('sl_west'))) as Record<string, unknown>[]
+    expect(list.map((w) => w.wiuCd)).toEqual(['cs1002', 'cs1003', 'cs1005'])
   })
 })
 

@@ -2,6 +2,7 @@
 // image-server prefix and an intake's meters.
 //
 // Replies of the archive:
+//   GET getWiuList                  [wrWiuB] (bare; a taxpayer's own, staff those of their division and below)
 //   POST getAllDataInfo             {CODE: {code: name}, ...; addvList, organizeList, wrzTree, intInfoList: [{uuid,
 //                                   intInfoNm}], wrMeasBList: [{uuid, state, stDt}], wiuList: [{uuid, wiuNm}] as asked}
 //                                   (bare; the lists hold what the user reaches)
@@ -49,10 +50,7 @@ const DictQuery = Type.Object({
 })
 
 export const dictInfo = controller('/api/jcsj/dictInfo', (app, ctx) => {
-  app.get('/getWiuList', async (request) => {
-    const user = signedIn(request)
-    return user.type === '1' ? visibleWaterUsers(ctx.db, user).map(asRecord) : []
-  })
+  app.get('/getWiuList', async (request) => visibleWaterUsers(ctx.db, signedIn(request)).map(asRecord))
 
   app.post('/getAllDataInfo', { schema: { body: DictQuery } }, async (request) => {
     const user = signedIn(request)
