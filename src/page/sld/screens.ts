@@ -42,3 +42,9 @@ sldScreens['page/sld/btsh/audit/index'] = { load: () => import('./btsh/audit/ind
 sldScreens['page/sld/btsh/audit/audit'] = { load: () => import('./btsh/audit/audit.vue') }
 sldScreens['page/sld/btsh/audit/detail'] = { load: () => import('./btsh/audit/detail.vue') }
 sldScreens['page/sld/btsh/audit/locate'] = { load: () => import('./btsh/audit/locate.vue') }
+sldScreens['page/sld/btsh/review/index'] = { load: () => import('./btsh/review/index.vue') }
+sldScreens['page/sld/btsh/review/review'] = { load: () => import('./btsh/review/review.vue') }
+sldScreens['page/sld/btsh/review/detail'] = { load: () => import('../nsr/btsq/sqzl/detail.vue'), params: roleScreen({ role: 'sl' }) }
+sldScreens['page/sld/btsh/subsidy/addSubsidy'] = { load: () => import('./btsh/subsidy/addSubsidy.vue') }
+sldScreens['page/sld/btsh/subsidy/index'] = { load: () => import('./btsh/subsidy/index.vue') }
+sldScreens['page/sld/btsh/subsidy/detail'] = { load: () => import('../nsr/btsq/btjg/detail.vue'), params: roleScreen({ role: 'sl' }) }
