@@ -78,6 +78,19 @@ async function openForm(row: Json = intake(), write?: () => Response | Promise<R
 const required = { waterMeterUrl: img('m.jpg'), equipmentUrl: img('e.jpg'), invoiceUrl: img('i.jpg'), sceneAuditUrl: img('s.jpg') }
 
 describe('the taxpayer intake list', () => {
+  it.each([
+    ['申请资料提交', 'page/nsr/btsq/sqzl/index'],
+    ['补贴结果查询', 'page/nsr/btsq/btjg/index'],
+  ])('the home tile "%s" opens %s', async (tile, page) => {
+    fakeService()
+    server.use(service.post(zxjc.paths.allowancePageList, () => HttpResponse.json({ status: 200, data: { total: 0, data: [] } })))
+    mountHost()
+    const home = await openScreen('page/nsr/btsq/index', { id: 'btsq' })
+    el(home).querySelector<HTMLButtonElement>(`[data-tile="${tile}"]`)!.click()
+    await settle()
+    expect(topPath()).toBe(page)
+  })
+
   it('looks the water user up, then asks under its authority; rows show their review state and button', async () => {
     const rows = [intake(), intake({ wrIntName: '二号', reviewStatus: 1 }), intake({ wrIntName: '三号', reviewStatus: '1' }), intake({ wrIntName: '四号', reviewStatus: undefined })]
     const { list, fake } = await openList(fakeService({ rows }))
