@@ -62,6 +62,23 @@ async function openForm(row: Json = intake(), review?: () => Response | Promise<
 }
 
 describe('the review list', () => {
+  it('opens from the case list\'s "审核" with the case row and asks for its water user', async () => {
+    const fake = fakeService()
+    server.use(
+      service.get(zxjc.paths.getListByName, () =>
+        HttpResponse.json({ status: 200, data: { total: 1, rows: [{ wiu_uuid: 'w-3', wiu_name: '三厂', audit_status: 1, review_status: 0, is_allowance: 0 }] } }),
+      ),
+    )
+    mountHost()
+    const cases = await openScreen('page/sld/btsh/index', { id: 'btsh' })
+    el(cases).querySelector<HTMLButtonElement>('[data-button="审核"]')!.click()
+    await settle()
+    expect(topPath()).toBe('page/sld/btsh/review/index')
+    await windowStack().at(-1)!.ready
+    await settle()
+    expect(fake.lists.map((b) => b.wiuUuid)).toEqual(['w-3'])
+  })
+
   it('asks with the case and the organisation; rows show the review state and the button it offers', async () => {
     const rows = [intake(), intake({ reviewStatus: 1 }), intake({ reviewStatus: '1' }), intake({ reviewStatus: undefined })]
     const { list, fake } = await openList(fakeService({ rows }))
