@@ -130,6 +130,19 @@ export function takeAllowance(raw: unknown): measureAllowanceInfo {
   return out as unknown as measureAllowanceInfo
 }
 
+/** A row of the authority's grant list: the grant record and three fields of its intakes, passed on to the detail. */
+export type GrantRow = measureAllowanceInfo & { auditStatus: unknown; auditTime: unknown; installCost: unknown }
+
+export function takeGrantRow(raw: unknown): GrantRow {
+  const r = asRecord(raw)
+  return { ...takeAllowance(r), auditStatus: take(r, 'auditStatus', ''), auditTime: take(r, 'auditTime', ''), installCost: take(r, 'installCost', '') }
+}
+
+/** A form's required text: empty text and null (and a field never set) fail; blanks pass. */
+export function isBlankText(value: unknown): boolean {
+  return value === '' || value === null || value === undefined
+}
+
 /**
  * The addresses of an image list in either form: an array as it stands, JSON text of an array parsed.
  * Absent, null, empty text, text that is not such JSON and members that are not text all count as none.

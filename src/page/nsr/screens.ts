@@ -36,3 +36,8 @@ nsrScreens['page/nsr/slsbs/slsbsDetail'] = {
   params: documentDetail({ form: 'book', title: '水量申报书查询', role: 'nsr' }),
 }
 nsrScreens['page/nsr/btsq/index'] = { load: () => import('./btsq/index.vue') }
+nsrScreens['page/nsr/btsq/sqzl/index'] = { load: () => import('./btsq/sqzl/index.vue') }
+nsrScreens['page/nsr/btsq/sqzl/addReview'] = { load: () => import('./btsq/sqzl/addReview.vue') }
+nsrScreens['page/nsr/btsq/sqzl/detail'] = { load: () => import('./btsq/sqzl/detail.vue'), params: roleScreen({ role: 'nsr' }) }
+nsrScreens['page/nsr/btsq/btjg/index'] = { load: () => import('./btsq/btjg/index.vue') }
+nsrScreens['page/nsr/btsq/btjg/detail'] = { load: () => import('./btsq/btjg/detail.vue'), params: roleScreen({ role: 'nsr' }) }

@@ -59,3 +59,9 @@ sldScreens['page/sld/yslsb/yslsbEdit'] = { load: storedForm, params: sldDeclarat
 sldScreens['page/sld/kczysb/kczysEdit'] = { load: storedForm, params: sldDeclarationForm({ tax: '2', mode: 'edit' }) }
 sldScreens['page/sld/yslsb/yslsbSea'] = { load: storedForm, params: sldDeclarationForm({ tax: '1', mode: 'view' }) }
 sldScreens['page/sld/kczysb/kczysSea'] = { load: storedForm, params: sldDeclarationForm({ tax: '2', mode: 'view' }) }
+sldScreens['page/sld/btsh/review/index'] = { load: () => import('./btsh/review/index.vue') }
+sldScreens['page/sld/btsh/review/review'] = { load: () => import('./btsh/review/review.vue') }
+sldScreens['page/sld/btsh/review/detail'] = { load: () => import('../nsr/btsq/sqzl/detail.vue'), params: roleScreen({ role: 'sl' }) }
+sldScreens['page/sld/btsh/subsidy/addSubsidy'] = { load: () => import('./btsh/subsidy/addSubsidy.vue') }
+sldScreens['page/sld/btsh/subsidy/index'] = { load: () => import('./btsh/subsidy/index.vue') }
+sldScreens['page/sld/btsh/subsidy/detail'] = { load: () => import('../nsr/btsq/btjg/detail.vue'), params: roleScreen({ role: 'sl' }) }

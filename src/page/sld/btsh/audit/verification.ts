@@ -1,15 +1,11 @@
 // The verification form's rules: the record it holds, the checks before sending, and the send.
 import { reactive } from 'vue'
-import { toast } from '../../../../platform/dialog'
 import { PageStore } from '../../../../platform/store'
 import type { WindowHandle } from '../../../../platform/window'
-import { ConfirmBeforeWrite, RefreshOpenerOnClose } from '../../../../common/kit/confirmWrite'
-import { WaitingDialog } from '../../../../common/waiting'
-import { takeIntake, type measureIntInfo } from '../../../../common/subsidy/records'
+import { isBlankText as blank, takeIntake, type measureIntInfo } from '../../../../common/subsidy/records'
 import { useSubsidyPhotoLists } from '../../../../common/subsidy/photoList'
-import { audit, writeOutcomeText } from '../../../../api/zxjc'
-
-const blank = (v: unknown) => v === '' || v === null || v === undefined
+import { useSubsidyWrite } from '../../../../common/subsidy/formWrite'
+import { audit } from '../../../../api/zxjc'
 
 /** The checks in their order; the first that fails names its toast. */
 export function verificationProblem(r: measureIntInfo, photos: readonly string[]): string | null {
@@ -25,9 +21,7 @@ export function useVerificationForm(win: WindowHandle) {
   // `picUrl` is held by the photo list as an array; the other image lists travel as they arrived.
   const record = reactive(takeIntake(win.extras.data))
   const photos = useSubsidyPhotoLists({ picUrl: record.picUrl })
-  const guard = ConfirmBeforeWrite({ closed: () => !win.isOpen() })
-
-  RefreshOpenerOnClose(win)
+  const form = useSubsidyWrite(win)
   // The map screen has written the picked point before it fires.
   win.on('refresh', () => {
     const lgtd = PageStore.getItem('lgtd')
@@ -37,21 +31,14 @@ export function useVerificationForm(win: WindowHandle) {
   })
 
   function submitFormData(result: 0 | 1): Promise<void> {
-    return guard.run(async () => {
-      record.auditStatus = result
-      const problem = verificationProblem(record, photos.lists.picUrl)
-      if (problem) {
-        toast(problem)
-        return
-      }
-      const body = { ...record, picUrl: [...photos.lists.picUrl] }
-      const reply = await WaitingDialog(() => audit(body))
-      toast(writeOutcomeText(reply, { ok: '申请现场核验成功', failed: '核检失败！' }))
-      if (reply.kind !== 'ok') return
-      await photos.commitDeletes()
-      win.close()
+    return form.write({
+      prepare: () => (record.auditStatus = result),
+      problem: () => verificationProblem(record, photos.lists.picUrl),
+      send: () => audit({ ...record, picUrl: [...photos.lists.picUrl] }),
+      texts: { ok: '申请现场核验成功', failed: '核检失败！' },
+      photos,
     })
   }
 
-  return { record, photos, flag: guard.flag, submitFormData, locate: () => win.open('locate', { id: 'locate' }) }
+  return { record, photos, flag: form.flag, submitFormData, locate: () => win.open('locate', { id: 'locate' }) }
 }

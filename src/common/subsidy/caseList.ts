@@ -1,0 +1,33 @@
+// The authority's lists of one case (intakes to verify, intakes to review, grants): the case row handed
+// over names the water user, the signed-in user's organisation and the search box are read at every load.
+import { reactive, ref, toRaw } from 'vue'
+import type { WindowHandle } from '../../platform/window'
+import { usePagedList, type PageFetch } from '../pagedList'
+import { getUserinfo } from '../session'
+import { filter } from '../codes'
+import { shownValue } from '../kit/detailRows'
+
+export function useCaseList<Row>(win: WindowHandle, fetch: PageFetch, build: (raw: unknown) => Row) {
+  // Only the case's water user is read.
+  const caseRow = (win.extras.data ?? {}) as { wiuUuid?: unknown }
+  const searchText = ref('')
+  const query = reactive({ wiuUuid: shownValue(caseRow.wiuUuid), issueUuid: '', wiuName: '' })
+  const list = usePagedList<unknown, Row>({
+    fetch,
+    reply: 'data',
+    query,
+    pageParam: 'page',
+    sizeParam: 'size',
+    build,
+    beforeLoad: () => {
+      query.issueUuid = shownValue(getUserinfo()?.organizeId)
+      query.wiuName = searchText.value ? filter(searchText.value) : ''
+    },
+  })
+  return { list, query, searchText }
+}
+
+/** Opens a page relative to the list with a copy of the row as `data`; the window id is the page. */
+export function openWithRow(win: WindowHandle, page: string, row: object): void {
+  win.open(page, { id: page, extras: { data: { ...toRaw(row) } } })
+}

@@ -1,0 +1,86 @@
+// Fakes and taps the subsidy screen tests share: the photo services, the forms' buttons and inputs,
+// the confirm dialog.
+import { HttpResponse } from 'msw'
+import { server } from './msw'
+import { service } from './fake'
+import { settle, windowElement } from './screen'
+import { dialogState } from '../src/platform/dialog'
+import type { AppWindow } from '../src/platform/window'
+import * as jcsj from '../src/api/jcsj'
+import * as qssb from '../src/api/qssb'
+
+export type Json = Record<string, unknown>
+export const PREFIX = 'http://img.example/files/'
+
+export interface PhotoFake {
+  deletes: Json[]
+  uploads: number
+}
+
+/** The prefix, upload (paths upload/p1.jpg, p2, ...) and delete services. */
+export function fakePhotoServices(opts: { upload?: () => Response } = {}): PhotoFake {
+  const fake: PhotoFake = { deletes: [], uploads: 0 }
+  server.use(
+    service.get(jcsj.paths.getImgUrl, () => HttpResponse.json({ status: 200, data: { imgUrl: PREFIX } })),
+    service.post(qssb.paths.uploadOnlyThumbImage, () => {
+      fake.uploads++
+      return opts.upload ? opts.upload() : HttpResponse.json({ uploadFilePath: `upload/p${fake.uploads}.jpg`, fileCd: 'f' })
+    }),
+    service.post(qssb.paths.delUploadImg, async ({ request }) => {
+      fake.deletes.push((await request.json()) as Json)
+      return HttpResponse.text('Success')
+    }),
+  )
+  return fake
+}
+
+export const el = (w: AppWindow) => windowElement(w)
+export const input = (w: AppWindow, name: string) => el(w).querySelector<HTMLInputElement>(`input[name="${name}"]`)!
+export const textOf = (w: AppWindow) => el(w).textContent ?? ''
+
+export async function press(w: AppWindow, testid: string): Promise<void> {
+  el(w).querySelector<HTMLButtonElement>(`[data-testid="${testid}"]`)!.click()
+  await settle()
+}
+
+export function backOut(w: AppWindow): Promise<void> {
+  el(w).querySelector<HTMLElement>('.van-nav-bar__left')!.click()
+  return settle()
+}
+
+/** Answers the dialog open now with the button at `index`. */
+export async function answer(index: number) {
+  await settle()
+  const d = dialogState.dialogs.at(-1)
+  if (!d) throw new Error('no dialog open')
+  d.answer(index)
+  await settle()
+  return d
+}
+
+/** The photos of one list of a form, or the shown photos of a read-only screen under a label. */
+export const photosOf = (w: AppWindow, list: string) =>
+  [...el(w).querySelectorAll<HTMLImageElement>(`[data-photo-list="${list}"] [data-photo] img`)].map((i) => i.getAttribute('src'))
+export const shownPhotos = (w: AppWindow, label: string) =>
+  [...el(w).querySelectorAll<HTMLImageElement>(`[data-label="${label}"] img`)].map((i) => i.getAttribute('src'))
+
+/** Adds one camera photo to a list of a form. */
+export async function addPhoto(w: AppWindow, list: string): Promise<void> {
+  el(w).querySelector<HTMLButtonElement>(`[data-photo-list="${list}"] [data-camera]`)!.click()
+  await answer(0)
+  await settle()
+}
+
+export async function deletePhoto(w: AppWindow, list: string, index: number): Promise<void> {
+  el(w).querySelectorAll<HTMLButtonElement>(`[data-photo-list="${list}"] [data-delete]`)[index]!.click()
+  await answer(1)
+}
+
+/** Where a detail row's value stands: "right" of its label, "below" it or "after" it. */
+export function placeOf(w: AppWindow, label: string): string | undefined {
+  const row = el(w).querySelector(`[data-label="${label}"]`)
+  return ['right', 'below', 'after'].find((p) => row?.classList.contains(`detail-${p}`))
+}
+
+export const rowValue = (w: AppWindow, label: string) =>
+  el(w).querySelector(`[data-label="${label}"] .detail-value`)?.textContent ?? null
