@@ -42,3 +42,9 @@ sldScreens['page/sld/btsh/audit/index'] = { load: () => import('./btsh/audit/ind
 sldScreens['page/sld/btsh/audit/audit'] = { load: () => import('./btsh/audit/audit.vue') }
 sldScreens['page/sld/btsh/audit/detail'] = { load: () => import('./btsh/audit/detail.vue') }
 sldScreens['page/sld/btsh/audit/locate'] = { load: () => import('./btsh/audit/locate.vue') }
+sldScreens['page/sld/fxxcgl/fxxcgl'] = { load: () => import('./fxxcgl/fxxcgl.vue') }
+sldScreens['page/sld/fxxcgl/fxxcDetail'] = { load: () => import('./fxxcgl/fxxcDetail.vue') }
+sldScreens['page/sld/fxxcgl/Addtofxxcgl'] = { load: () => import('./fxxcgl/Addtofxxcgl.vue') }
+sldScreens['page/sld/fxxcgl/fxxcTjfx'] = { load: () => import('./fxxcgl/fxxcTjfx.vue') }
+sldScreens['page/sld/tjfx/qysltj/qysltjMan'] = { load: () => import('./tjfx/qysltj/qysltjMan.vue') }
+sldScreens['page/sld/tjfx/tjfxMan'] = { load: () => import('./tjfx/tjfxMan.vue') }
