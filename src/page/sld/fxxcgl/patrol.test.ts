@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../test/msw'
 import { service } from '../../../../test/fake'
@@ -354,7 +354,7 @@ describe('the patrol form', () => {
   })
 
   it('the save is single-flight under the waiting box and ends at the ceiling time-out with "请求失败！"', async () => {
-    setCallCeiling(60)
+    setCallCeiling(1000)
     try {
       const { form, fake } = await openForm(undefined, { save: async () => (await delay('infinite'), HttpResponse.json({})) })
       await fillAll(form)
@@ -363,9 +363,7 @@ describe('the patrol form', () => {
       await settle()
       expect(waitingText()).toBe('')
       expect(fake.saves).toHaveLength(1)
-      await delay(100)
-      await settle()
-      expect(toastText()).toBe('请求失败！')
+      await vi.waitFor(() => expect(toastText()).toBe('请求失败！'), { timeout: 5000 })
       expect(waitingText()).toBeNull()
     } finally {
       setCallCeiling(null)
