@@ -18,7 +18,8 @@ export interface ColumnChartSpec {
   /** The one series, named in the legend. */
   series: {
     name: string
-    values: readonly number[]
+    /** null: no column in that category. */
+    values: readonly (number | null)[]
     /** A colour per column; a missing or empty one keeps the series colour. */
     colors?: readonly (string | undefined)[]
   }

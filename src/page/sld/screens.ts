@@ -65,3 +65,9 @@ sldScreens['page/sld/btsh/review/detail'] = { load: () => import('../nsr/btsq/sq
 sldScreens['page/sld/btsh/subsidy/addSubsidy'] = { load: () => import('./btsh/subsidy/addSubsidy.vue') }
 sldScreens['page/sld/btsh/subsidy/index'] = { load: () => import('./btsh/subsidy/index.vue') }
 sldScreens['page/sld/btsh/subsidy/detail'] = { load: () => import('../nsr/btsq/btjg/detail.vue'), params: roleScreen({ role: 'sl' }) }
+sldScreens['page/sld/fxxcgl/fxxcgl'] = { load: () => import('./fxxcgl/fxxcgl.vue') }
+sldScreens['page/sld/fxxcgl/fxxcDetail'] = { load: () => import('./fxxcgl/fxxcDetail.vue') }
+sldScreens['page/sld/fxxcgl/Addtofxxcgl'] = { load: () => import('./fxxcgl/Addtofxxcgl.vue') }
+sldScreens['page/sld/fxxcgl/fxxcTjfx'] = { load: () => import('./fxxcgl/fxxcTjfx.vue') }
+sldScreens['page/sld/tjfx/qysltj/qysltjMan'] = { load: () => import('./tjfx/qysltj/qysltjMan.vue') }
+sldScreens['page/sld/tjfx/tjfxMan'] = { load: () => import('./tjfx/tjfxMan.vue') }

@@ -82,6 +82,12 @@ describe('column chart options', () => {
     expect(svg).toContain('澄东水利局')
   })
 
+  it('a missing value draws no column and no label in its category', () => {
+    const svg = svgOf({ ...counts, series: { name: '澄东区', values: [9, null, 5, 2, 7] } })
+    expect(barFills(svg, ['#5470c6', '#ffb900'])).toHaveLength(4)
+    expect(svg).toContain('申报数')
+  })
+
   it('value labels and the legend are off when asked', () => {
     const options = columnChartOptions({ ...counts, valueLabels: false, legend: false })
     expect(options.series[0]!.label).toMatchObject({ show: false })

@@ -17,6 +17,8 @@ export type ColumnChartOptions = {
 export function columnChartOptions(spec: ColumnChartSpec): ColumnChartOptions {
   const colors = spec.series.colors ?? []
   const data = spec.series.values.map((value, i) => {
+    // The library's mark of an empty value: no column, no label.
+    if (value === null) return '-'
     const color = colors[i]
     return color ? { value, itemStyle: { color } } : { value }
   })

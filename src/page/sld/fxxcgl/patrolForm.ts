@@ -1,0 +1,121 @@
+// The risk-patrol entry form: the record it holds, the position fix, the water-user picker, the one
+// photo and the save.
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { toast } from '../../../platform/dialog'
+import { currentPosition } from '../../../platform/geolocation'
+import type { WindowHandle } from '../../../platform/window'
+import { ConfirmBeforeWrite, RefreshOpenerOnClose } from '../../../common/kit/confirmWrite'
+import { WaitingDialog } from '../../../common/waiting'
+import { usePhotoAttachment, type PhotoRow } from '../../../common/declaration/photo'
+import { addWrRiskM, patrolWaterUsers } from '../../../api/patrol'
+import { newPatrol, patrolProblem, patrolSaveBody, questAfterTap } from './records'
+
+export interface PatrolWaterUser {
+  uuid: string
+  wiuNm: string
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+/** The water users of the dictionary reply, in its order; anything but a list gives none. */
+export function waterUsersOf(list: unknown): PatrolWaterUser[] {
+  if (!Array.isArray(list)) return []
+  return list.map((u: unknown) => {
+    const r = (typeof u === 'object' && u !== null ? u : {}) as { uuid?: unknown; wiuNm?: unknown }
+    return { uuid: text(r.uuid), wiuNm: text(r.wiuNm) }
+  })
+}
+
+/** The file codes the save sends: the latest upload's, as long as its photo has not been deleted. */
+export function photoCodes(slot: PhotoRow): string[] {
+  return slot.imgPath && slot.fileCd ? [String(slot.fileCd)] : []
+}
+
+export function usePatrolForm(win: WindowHandle) {
+  const record = reactive(newPatrol())
+  const questOn = ref(true)
+  const allUsers = shallowRef<PatrolWaterUser[]>([])
+  const shownUsers = shallowRef<PatrolWaterUser[]>([])
+  const pickerShown = ref(false)
+  const slot = reactive<PhotoRow>({ imgPath: '', fileCd: '', declInfoUuid: '' })
+  const photos = usePhotoAttachment({ rows: () => [slot], prefix: () => '', sendDeclInfoUuid: false })
+  const codes = computed(() => photoCodes(slot))
+  const guard = ConfirmBeforeWrite({ closed: () => !win.isOpen() })
+
+  RefreshOpenerOnClose(win)
+
+  async function locate(): Promise<void> {
+    const outcome = await currentPosition()
+    if (!win.isOpen()) return
+    if (!outcome.ok) {
+      toast('error:' + outcome.error.message)
+      return
+    }
+    record.riskLagi = outcome.fix.lng
+    record.riskLati = outcome.fix.lat
+  }
+
+  async function loadWaterUsers(): Promise<void> {
+    const reply = await patrolWaterUsers()
+    if (!win.isOpen()) return
+    if (reply.kind === 'failed') {
+      toast('获取数据失败！')
+      return
+    }
+    const list = typeof reply.data === 'object' && reply.data !== null ? reply.data.wiuList : undefined
+    if (list === undefined) return
+    allUsers.value = waterUsersOf(list)
+    shownUsers.value = allUsers.value
+  }
+
+  function start(): void {
+    void locate()
+    void loadWaterUsers()
+  }
+
+  /** A tap on the water-user field starts the choice over. */
+  function openPicker(): void {
+    record.wiuNm = ''
+    record.wiuUuid = ''
+    pickerShown.value = true
+    shownUsers.value = allUsers.value
+  }
+
+  function pick(user: PatrolWaterUser): void {
+    record.wiuNm = user.wiuNm
+    record.wiuUuid = user.uuid
+    shownUsers.value = []
+  }
+
+  /** Typing names a water user without a key. */
+  function typeName(name: string): void {
+    record.wiuNm = name
+  }
+
+  function toggleQuest(): void {
+    questOn.value = !questOn.value
+    record.isQuest = questAfterTap(questOn.value)
+  }
+
+  function save(): Promise<void> {
+    return guard.run(async () => {
+      const problem = patrolProblem(record)
+      if (problem) {
+        toast(problem)
+        return
+      }
+      const reply = await WaitingDialog(() => addWrRiskM(patrolSaveBody(record, codes.value)))
+      if (!win.isOpen()) return
+      if (reply.kind === 'ok') {
+        toast('保存成功')
+        win.close()
+      } else if (reply.kind === 'refused') {
+        if (reply.message) toast(reply.message)
+      } else {
+        toast('请求失败！')
+      }
+    })
+  }
+
+  return { record, questOn, shownUsers, pickerShown, slot, photos, flag: guard.flag, start, openPicker, pick, typeName, toggleQuest, save }
+}
