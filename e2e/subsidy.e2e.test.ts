@@ -102,8 +102,19 @@ describe('the subsidy verification road', () => {
       await expect.poll(() => form.locator('.van-nav-bar__title').innerText()).toBe('核验')
 
       // the position, picked on the map: by taps on the first and third intake, by the own position on the second
-      await form.locator('[data-locate]').click()
       const locate = screen(page, 'page/sld/btsh/audit/locate')
+      if (i === 2) {
+        // the header back after a tap hands nothing back
+        await form.locator('[data-locate]').click()
+        await locate.locator('[data-map] .leaflet-tile-loaded').first().waitFor()
+        await locate.locator('[data-map]').click()
+        await expect.poll(() => locate.locator('.leaflet-marker-icon').count()).toBe(1)
+        await locate.locator('.van-nav-bar__left').click()
+        await locate.waitFor({ state: 'detached' })
+        expect(await form.locator('input[name="lgtd"]').inputValue()).toBe('')
+        expect(await form.locator('input[name="lttd"]').inputValue()).toBe('')
+      }
+      await form.locator('[data-locate]').click()
       await expect.poll(() => locate.locator('.van-nav-bar__title').innerText()).toBe('我的位置')
       const map = locate.locator('[data-map]')
       await map.locator('.leaflet-tile-loaded').first().waitFor()
