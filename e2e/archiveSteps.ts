@@ -7,17 +7,20 @@ import type { Locator, Page } from 'playwright-core'
 
 const run = promisify(execFile)
 
-/** A finger drawn across the element from its middle by dx pixels, as touch events the page receives. */
-export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+/**
+ * A finger drawn across the element by dx and dy pixels, as touch events the page receives; it starts
+ * in the middle, or at `fromTop` of the element's height.
+ */
+export async function swipe(page: Page, target: Locator, dx: number, dy = 0, fromTop = 0.5): Promise<void> {
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to swipe')
   const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height / 2
+  const y0 = box.y + Math.min(box.height * fromTop, page.viewportSize()?.height ?? box.height)
   const x0 = box.x + box.width / 2
-  const point = (x: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) })
+  const point = (x: number, y: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0, y0) })
   for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + (dx * i) / 8) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + (dx * i) / 8, y0 + (dy * i) / 8) })
     await page.waitForTimeout(16)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
