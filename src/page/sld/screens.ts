@@ -31,3 +31,8 @@ sldScreens['page/sld/slsbs/slsbsDetail'] = {
   load: () => import('../nsr/slhds/documentDetail.vue'),
   params: documentDetail({ form: 'book', title: '水量申报书查询', role: 'sl' }),
 }
+sldScreens['page/sld/btsh/index'] = { load: () => import('./btsh/index.vue') }
+sldScreens['page/sld/btsh/audit/index'] = { load: () => import('./btsh/audit/index.vue') }
+sldScreens['page/sld/btsh/audit/audit'] = { load: () => import('./btsh/audit/audit.vue') }
+sldScreens['page/sld/btsh/audit/detail'] = { load: () => import('./btsh/audit/detail.vue') }
+sldScreens['page/sld/btsh/audit/locate'] = { load: () => import('./btsh/audit/locate.vue') }
