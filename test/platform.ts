@@ -5,6 +5,7 @@ import { setInstaller } from '../src/platform/install'
 import { setDownloader, type DownloadedFile, type DownloadOutcome } from '../src/platform/http'
 import { setGeolocation, type PositionOutcome, type PositionRequest } from '../src/platform/geolocation'
 import { setMapEngine, type MapCorner, type MapPoint, type MapSetup } from '../src/platform/map'
+import { setColumnCharts, type ColumnChartSpec } from '../src/platform/chart'
 
 export const imageFile = (name: string, body = 'img') => new File([body], name, { type: 'image/jpeg' })
 
@@ -108,6 +109,42 @@ export function fakeMap(opts: { fail?: boolean } = {}): FakeMap {
         fromFix: (fix) => ({ lng: fix.lng, lat: fix.lat }),
         resize: () => {},
         destroy: () => {},
+      }
+    },
+  })
+  return fake
+}
+
+/** One chart a screen has drawn through the fake: what it last asked for, and a tap on a column. */
+export interface FakeChart {
+  container: HTMLElement
+  spec: ColumnChartSpec
+  /** Draws (the first spec included), in order. */
+  specs: ColumnChartSpec[]
+  disposed: boolean
+  tap(index: number): void
+}
+
+/** Column charts that only record what they were asked; `live` are those not disposed, in drawing order. */
+export function fakeColumnCharts(): { drawn: FakeChart[]; readonly live: FakeChart[] } {
+  const fake = {
+    drawn: [] as FakeChart[],
+    get live() {
+      return fake.drawn.filter((c) => !c.disposed)
+    },
+  }
+  setColumnCharts({
+    async draw(container, spec, onTap) {
+      const chart: FakeChart = { container, spec, specs: [spec], disposed: false, tap: onTap }
+      fake.drawn.push(chart)
+      return {
+        update(next) {
+          chart.spec = next
+          chart.specs.push(next)
+        },
+        dispose() {
+          chart.disposed = true
+        },
       }
     },
   })
