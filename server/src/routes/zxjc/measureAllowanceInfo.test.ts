@@ -64,6 +64,9 @@ describe('the materials, the review and the grant of a case, and who may make ea
   const listOf = (list: string) =>
     (s.db.prepare('SELECT path FROM measure_photo WHERE recordId = ? AND list = ? ORDER BY position').all(record.applyWiuUuid, list) as { path: string }[]).map((r) => r.path)
 
+  const removePhoto = async (user: string, key: string) =>
+    (await s.call({ method: 'POST', url: '/api/qssb/wrDeclM/delUploadImg', headers: await s.headersOf(user), payload: { uploadFilePath: key, fileCd: null, declInfoUuid: null } })).text
+
   const CLOSED = refusal('该取水口资料已审核通过，不能再修改！')
   const GRANTED = refusal('该单位补贴已发放，不能再修改！')
   type Step = [what: string, user: string, url: string, body: () => Json, reply: unknown, then?: () => Promise<void> | void]
@@ -101,9 +104,12 @@ describe('the materials, the review and the grant of a case, and who may make ea
       // the row the intake list hands to the form carries the stored bank documents
       const [row] = rowsOf(await intakes('cs1004', { wiuUuid: WIU.cs1004 }))
       expect(row).toMatchObject({ wiuName: '澄州食品厂', installYear: 2025, installCost: '12000.50', bankUrl: JSON.stringify([bank.address]) })
+      // a stored document is kept while the record shows it
+      expect(await removePhoto('cs1004', bank.key)).toBe('Fail')
     }],
-    ['the materials again, the bank document taken off', 'cs1004', MATERIALS, () => materials({ bankUrl: [] }), done('申请资料提交成功'), () => {
+    ['the materials again, the bank document taken off', 'cs1004', MATERIALS, () => materials({ bankUrl: [] }), done('申请资料提交成功'), async () => {
       expect(listOf('bankUrl')).toEqual([])
+      expect(await removePhoto('cs1004', bank.key)).toBe('Success')
     }],
     // review: staff of the case's authority, with materials present
     ['a taxpayer cannot review', 'cs1004', REVIEW, () => review({}), refusal('未找到可审核的取水口记录！')],
@@ -117,7 +123,7 @@ describe('the materials, the review and the grant of a case, and who may make ea
       expect(await summary()).toMatchObject({ audit_status: 1, review_status: 0, is_allowance: 0 })
     }],
     ['still no grant', 'sl_cs', GRANT, () => grant({}), refusal('该单位尚未通过现场核验和资料审核，不能发放补贴！')],
-    ['the materials again after a failed review', 'cs1004', MATERIALS, () => materials({ installCost: '11000' }), done('申请资料提交成功')],
+    ['the materials again after a failed review', 'cs1004', MATERIALS, () => materials({ installCost: '11000', bankUrl: [] }), done('申请资料提交成功')],
     ['a verification redone before the review passes', 'sl_cs', AUDIT, () => verification({}), done('核验成功')],
     ['a pass by anyone of the authority, with members a reviewer may not write', 'sl_fh', REVIEW, () => review({
       installCost: '1', grantCost: '1', waterMeterUrl: [], auditStatus: 0, reviewTime: '1999-01-01', wiuUuid: WIU.cs1003,
