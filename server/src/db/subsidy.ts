@@ -261,6 +261,70 @@ export function recordVerification(db: DB, uuid: string, v: Verification): void 
   })()
 }
 
+/** What a taxpayer writes of an intake record: the costs as typed and the materials' image lists. */
+export interface Materials {
+  installCost: string
+  grantCost: string
+  lists: Readonly<Record<MaterialList, readonly string[]>>
+}
+
+/** The image lists of an intake record that the materials fill in. */
+export const MATERIAL_LISTS = ['waterMeterUrl', 'equipmentUrl', 'invoiceUrl', 'sceneAuditUrl', 'bankUrl'] as const
+export type MaterialList = (typeof MATERIAL_LISTS)[number]
+
+export function recordMaterials(db: DB, uuid: string, m: Materials): void {
+  db.transaction(() => {
+    db.prepare('UPDATE measure_int_info SET installCost = ?, grantCost = ? WHERE uuid = ?').run(m.installCost, m.grantCost, uuid)
+    for (const list of MATERIAL_LISTS) setPhotos(db, uuid, list, m.lists[list])
+  })()
+}
+
+/** What a reviewer writes of an intake record. */
+export interface Review {
+  reviewer: string
+  reviewConclusion: string
+  reviewStatus: 0 | 1
+  reviewTime: string
+}
+
+export function recordReview(db: DB, uuid: string, r: Review): void {
+  db.prepare('UPDATE measure_int_info SET reviewer = ?, reviewConclusion = ?, reviewStatus = ?, reviewTime = ? WHERE uuid = ?')
+    .run(r.reviewer, r.reviewConclusion, r.reviewStatus, r.reviewTime, uuid)
+}
+
+/** The cases of a water user under one authority with their flags, the earliest installation year first. */
+export function casesUnder(db: DB, wiuUuid: string, admaUuid: string): CaseSummary[] {
+  return db.prepare<[string, string], CaseSummary>(`${SUMMARY} WHERE c.wiuUuid = ? AND c.admaUuid = ? ORDER BY c.installYear, c.createdAt`).all(wiuUuid, admaUuid)
+}
+
+export interface NewGrant {
+  caseUuid: string
+  allowanceCost: string
+  grantHandler: string
+  grantLeader: string
+  grantPic: readonly string[]
+  bankUrl: readonly string[]
+  createTime: string
+  userId: string
+}
+
+/** Records the grant of a case; undefined when the case has one already. */
+export function insertGrant(db: DB, g: NewGrant): string | undefined {
+  return db.transaction(() => {
+    const allowanceId = newKey('alw')
+    const made = db
+      .prepare(
+        `INSERT INTO measure_allowance (allowanceId, caseUuid, allowanceCost, grantHandler, grantLeader, createTime, userId)
+         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (caseUuid) DO NOTHING`,
+      )
+      .run(allowanceId, g.caseUuid, g.allowanceCost, g.grantHandler, g.grantLeader, g.createTime, g.userId)
+    if (made.changes !== 1) return undefined
+    setPhotos(db, allowanceId, 'grantPic', g.grantPic)
+    setPhotos(db, allowanceId, 'bankUrl', g.bankUrl)
+    return allowanceId
+  })()
+}
+
 const GRANT = `
   SELECT a.allowanceId, a.caseUuid, c.wiuUuid, c.wiuName, c.identNum, c.admaUuid AS issueUuid, a.allowanceCost, a.grantHandler,
          a.grantLeader, a.createTime, c.installYear,

@@ -3,39 +3,16 @@
 // the road of a case from the application through the verification of its intakes, and who may do what.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testStandIn, type TestStandIn } from '../../testing.ts'
-import { ADDV, INTAKE, ORGANIZE, USER, WIU } from '../../db/seed/index.ts'
+import { INTAKE, ORGANIZE, USER, WIU } from '../../db/seed/index.ts'
 import { localDateTime } from '../../declaration.ts'
 import { deleteUnattachedPhotos } from '../../db/files.ts'
-import { storePhoto } from '../../files.ts'
-import { solidPng } from '../../png.ts'
-
-type Json = Record<string, unknown>
-const NO_RIGHT = { status: 40301, message: '当前用户无相关操作权限！' }
-const refusal = (message: string) => ({ status: 201, message, data: null })
+import { NO_RIGHT, refusal, rowsOf, subsidyHelpers, type Json } from './subsidyTesting.ts'
 
 let s: TestStandIn
+const { call, cases, intakes, prefix, photo, otherAuthorityStaff } = subsidyHelpers(() => s)
 
-async function call(user: string, method: 'GET' | 'POST', url: string, payload?: unknown): Promise<{ statusCode: number; body: Json }> {
-  const r = await s.call({ method, url, headers: await s.headersOf(user), ...(payload === undefined ? {} : { payload: payload as Json }) })
-  return { statusCode: r.statusCode, body: r.body as Json }
-}
-const cases = async (user: string, query: string) => (await call(user, 'GET', `/api/zxjc/measureIntInfo/getListByName?${query}`)).body
-const intakes = async (user: string, body: Json) => (await call(user, 'POST', '/api/zxjc/measureIntInfo/pageList', { page: 1, size: 10, ...body })).body
-const rowsOf = (reply: Json): Json[] => (reply.data as { rows?: Json[]; data?: Json[] }).rows ?? (reply.data as { data: Json[] }).data
-const prefix = async (): Promise<string> => ((await call('sl_cs', 'GET', '/api/jcsj/dictInfo/getImgUrl')).body.data as { imgUrl: string }).imgUrl
-
-/** A photo uploaded by an account; its full address. */
-async function photo(owner: string, shade = 100): Promise<{ key: string; address: string }> {
-  const { uploadFilePath } = storePhoto(s.ctx, owner, solidPng([shade, 80, 160]), { mime: 'image/png', ext: 'png' })
-  return { key: uploadFilePath, address: (await prefix()) + uploadFilePath }
-}
-
-/** A staff account of another authority. */
-function otherAuthorityStaff(): void {
-  s.db.prepare("INSERT INTO organize (uuid, orgNm, adlUuid) SELECT 'org-other', '邻市水利局', adlUuid FROM organize WHERE uuid = ?").run(ORGANIZE.cityBureau)
-  s.addStaff('sl_other', ADDV.city)
-  s.db.prepare("UPDATE sys_user SET organizeId = 'org-other' WHERE username = 'sl_other'").run()
-}
+/** The address with the last character of its key changed, so that it names no stored photo. */
+const otherKeyOf = (address: string): string => `${address.slice(0, -5)}${address.at(-5) === '0' ? '1' : '0'}.png`
 
 describe('records as the lists give them', () => {
   beforeAll(() => void (s = testStandIn()))
@@ -123,7 +100,7 @@ describe('the road of a case and who may take it', () => {
     ['another authority cannot verify', 'sl_other', AUDIT, () => verification(0, {}), refusal('未找到可核验的取水口记录！')],
     ['an unknown record', 'sl_cs', AUDIT, () => verification(0, { applyWiuUuid: 'mii-none' }), refusal('未找到可核验的取水口记录！')],
     ['a photo on another site', 'sl_cs', AUDIT, () => verification(0, { picUrl: ['https://elsewhere.example/upload/a.png'] }), refusal('图片地址无效，请重新上传图片！')],
-    ['the own prefix with no stored photo', 'sl_cs', AUDIT, () => verification(0, { picUrl: [`${own.address.slice(0, -5)}0.png`] }), refusal('图片地址无效，请重新上传图片！')],
+    ['the own prefix with no stored photo', 'sl_cs', AUDIT, () => verification(0, { picUrl: [otherKeyOf(own.address)] }), refusal('图片地址无效，请重新上传图片！')],
     ['someone else\'s upload', 'sl_cs', AUDIT, () => verification(0, { picUrl: [stranger.address] }), refusal('图片地址无效，请重新上传图片！')],
     ['an image list that is no JSON', 'sl_cs', AUDIT, () => verification(0, { picUrl: '[http' }), refusal('图片地址格式错误！')],
     ['a result other than 0 and 1', 'sl_cs', AUDIT, () => verification(0, { auditStatus: 2 }), refusal('提交数据格式错误！')],

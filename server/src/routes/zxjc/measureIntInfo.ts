@@ -1,5 +1,11 @@
 // The metering subsidy's cases and intake records: the case list, the intake list, the taxpayer's
-// application for on-site verification and the authority's verification of an intake.
+// application for on-site verification, the authority's verification of an intake, the taxpayer's
+// materials of an intake and the authority's review of them.
+//
+// The moves of an intake record: verified (audit, by staff of the case's authority) -> materials
+// (addReview, by the taxpayer of the case, only once verification passed) -> reviewed (review, by staff of
+// the case's authority, only with materials present). A result of 0 can be redone; once the review has
+// passed or the case is granted, the record takes no further verification, materials or review.
 //
 // Replies (a list query naming a water user or authority the token does not reach:
 // {status: 40301, message: "当前用户无相关操作权限！"}; a list query failing its schema: HTTP 400 {status, message}):
@@ -17,16 +23,25 @@
 //        -> {status: 200, message: "申请现场核验成功", data: null}; refused: {status: 201, message, data: null}
 //   POST audit {the intake record: applyWiuUuid, lgtd, lttd, picUrl, auditer, auditConclusion, auditStatus, ...}
 //        -> {status: 200, message: "核验成功", data: null}; refused: {status: 201, message, data: null}
+//   POST addReview {the intake record: applyWiuUuid, installCost, grantCost, waterMeterUrl, equipmentUrl, invoiceUrl,
+//        sceneAuditUrl, bankUrl, ...} -> {status: 200, message: "申请资料提交成功", data: null};
+//        refused: {status: 201, message, data: null}; costs are kept as decimal text, each list exactly as sent
+//   POST review {the intake record: applyWiuUuid, reviewer, reviewConclusion, reviewStatus, ...}
+//        -> {status: 200, message: "资料审核成功", data: null}; refused: {status: 201, message, data: null}
 //   a write failing its schema: {status: 201, message: "提交数据格式错误！", data: null}
 import { Type } from 'typebox'
 import { localDateTime } from '../../declaration.ts'
-import { caseOfYear, casePage, insertCase, intakePage, intakeRecord, photosOf, recordVerification, taxedIntakes } from '../../db/subsidy.ts'
+import {
+  MATERIAL_LISTS, caseOfYear, casePage, caseSummary, insertCase, intakePage, intakeRecord, photosOf, recordMaterials, recordReview,
+  recordVerification, taxedIntakes, type MaterialList,
+} from '../../db/subsidy.ts'
 import { NO_RIGHT, ok } from '../../replies.ts'
 import { signedIn } from '../../session.ts'
 import { LIST_LIMIT, OptionalText, WholeOrAny, controller, given } from '../controller.ts'
 import { ownWaterUser } from '../qssb/reach.ts'
 import {
-  BAD_WRITE, ImageListInput, ListBody, intakeRecordReply, listScope, listText, pageAndSize, photoKeys, summaryRow, turnedDown,
+  BAD_WRITE, CostInput, ImageListInput, ListBody, amounts, closedFor, firstMissing, intakeRecordReply, listScope, listText, pageAndSize,
+  photoKeys, summaryRow, turnedDown,
 } from './subsidyInput.ts'
 
 /** The first installation year a case may have. */
@@ -47,25 +62,37 @@ const ApplyBody = Type.Object({
   installYear: Type.Integer({ minimum: 0, maximum: 9999 }),
 })
 
+const RecordKey = Type.String({ minLength: 1, maxLength: 100 })
+/** A verification's or review's result: 1 passed, 0 not. */
+const Result = Type.Union([Type.Literal(0), Type.Literal(1)])
+
 const AuditBody = Type.Object({
-  applyWiuUuid: Type.String({ minLength: 1, maxLength: 100 }),
+  applyWiuUuid: RecordKey,
   lgtd: OptionalText(TEXT_MAX),
   lttd: OptionalText(TEXT_MAX),
   picUrl: ImageListInput,
   auditer: OptionalText(TEXT_MAX),
   auditConclusion: OptionalText(TEXT_MAX),
-  auditStatus: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  auditStatus: Result,
 })
 
-/** The checks of the verification form, in its order: the service holds a verification to them too. */
-function missingOfVerification(v: { lgtd: string; lttd: string; pictures: number; auditer: string; auditConclusion: string }): string | undefined {
-  if (!v.lgtd) return '取水口经度不能为空!'
-  if (!v.lttd) return '取水口纬度不能为空!'
-  if (!v.pictures) return '核验图片不能为空!'
-  if (!v.auditer) return '核验人姓名不能为空!'
-  if (!v.auditConclusion) return '核验意见不能为空!'
-  return undefined
-}
+const MaterialsBody = Type.Object({
+  applyWiuUuid: RecordKey,
+  installCost: CostInput,
+  grantCost: CostInput,
+  waterMeterUrl: ImageListInput,
+  equipmentUrl: ImageListInput,
+  invoiceUrl: ImageListInput,
+  sceneAuditUrl: ImageListInput,
+  bankUrl: ImageListInput,
+})
+
+const ReviewBody = Type.Object({
+  applyWiuUuid: RecordKey,
+  reviewer: OptionalText(TEXT_MAX),
+  reviewConclusion: OptionalText(TEXT_MAX),
+  reviewStatus: Result,
+})
 
 export const measureIntInfo = controller('/api/zxjc/measureIntInfo', (app, ctx) => {
   const db = ctx.db
@@ -117,6 +144,8 @@ export const measureIntInfo = controller('/api/zxjc/measureIntInfo', (app, ctx) 
     const record = intakeRecord(db, body.applyWiuUuid)
     // only staff of the case's own authority; a stranger's record and a missing one look alike
     if (user.type !== '2' || !record || record.issueUuid !== user.organizeId) return turnedDown('未找到可核验的取水口记录！')
+    const closed = closedFor(record, caseSummary(db, record.caseUuid))
+    if (closed) return turnedDown(closed)
     const stored = photosOf(db, [record.uuid]).get(record.uuid)?.get('picUrl') ?? []
     const picUrl = photoKeys(ctx, request, user, body.picUrl, stored)
     if (typeof picUrl === 'string') return turnedDown(picUrl)
@@ -125,9 +154,63 @@ export const measureIntInfo = controller('/api/zxjc/measureIntInfo', (app, ctx) 
       lgtd: (body.lgtd ?? '').trim(), lttd: (body.lttd ?? '').trim(), auditer: (body.auditer ?? '').trim(),
       auditConclusion: (body.auditConclusion ?? '').trim(),
     }
-    const missing = missingOfVerification({ ...v, pictures: picUrl.length })
+    // the checks of the verification form, in its order: the service holds a verification to them too
+    const missing = firstMissing([
+      [v.lgtd, '取水口经度不能为空!'], [v.lttd, '取水口纬度不能为空!'], [picUrl.length, '核验图片不能为空!'],
+      [v.auditer, '核验人姓名不能为空!'], [v.auditConclusion, '核验意见不能为空!'],
+    ])
     if (missing) return turnedDown(missing)
     recordVerification(db, record.uuid, { ...v, auditStatus: body.auditStatus, picUrl, auditTime: localDateTime(ctx.now()), auditorId: user.id })
     return ok('核验成功')
+  })
+
+  app.post('/addReview', { schema: { body: MaterialsBody }, config: BAD_WRITE }, async (request) => {
+    const user = signedIn(request)
+    const body = request.body
+    const record = intakeRecord(db, body.applyWiuUuid)
+    // only the taxpayer of the case; a stranger's record and a missing one look alike
+    if (!record || ownWaterUser(ctx, user)?.uuid !== record.wiuUuid) return turnedDown('未找到可提交资料的取水口记录！')
+    const closed = closedFor(record, caseSummary(db, record.caseUuid))
+    if (closed) return turnedDown(closed)
+    if (record.auditStatus !== 1) return turnedDown('该取水口尚未通过现场核验，不能提交申请资料！')
+    // each list is stored exactly as sent, so a document can also be taken off
+    const stored = photosOf(db, [record.uuid]).get(record.uuid)
+    const lists = {} as Record<MaterialList, string[]>
+    for (const list of MATERIAL_LISTS) {
+      const keys = photoKeys(ctx, request, user, body[list], stored?.get(list) ?? [])
+      if (typeof keys === 'string') return turnedDown(keys)
+      lists[list] = keys
+    }
+    const installCost = body.installCost ?? ''
+    const grantCost = body.grantCost ?? ''
+    // the checks of the materials form, in its order; the bank documents may be left out
+    const missing = firstMissing([
+      [installCost, '安装费用不能为空!'], [grantCost, '申请的补贴费用不能为空!'], [lists.waterMeterUrl.length, '水表合格证不能为空!'],
+      [lists.equipmentUrl.length, '终端设备合格证不能为空!'], [lists.invoiceUrl.length, '发票文件不能为空!'],
+      [lists.sceneAuditUrl.length, '现场核验表文件不能为空!'],
+    ])
+    if (missing) return turnedDown(missing)
+    const costs = amounts([['installCost', installCost, '安装费用'], ['grantCost', grantCost, '申请的补贴费用']])
+    if (typeof costs === 'string') return turnedDown(costs)
+    // what a taxpayer writes; statuses, the verification and the review stay the service's and staff's
+    recordMaterials(db, record.uuid, { ...costs, lists })
+    return ok('申请资料提交成功')
+  })
+
+  app.post('/review', { schema: { body: ReviewBody }, config: BAD_WRITE }, async (request) => {
+    const user = signedIn(request)
+    const body = request.body
+    const record = intakeRecord(db, body.applyWiuUuid)
+    if (user.type !== '2' || !record || record.issueUuid !== user.organizeId) return turnedDown('未找到可审核的取水口记录！')
+    const closed = closedFor(record, caseSummary(db, record.caseUuid))
+    if (closed) return turnedDown(closed)
+    if (record.auditStatus !== 1) return turnedDown('该取水口尚未通过现场核验，不能审核！')
+    // materials are stored only complete, so their costs tell whether any were submitted
+    if (!record.installCost) return turnedDown('该取水口尚未提交申请资料，不能审核！')
+    const v = { reviewer: (body.reviewer ?? '').trim(), reviewConclusion: (body.reviewConclusion ?? '').trim() }
+    const missing = firstMissing([[v.reviewer, '审核人姓名不能为空!'], [v.reviewConclusion, '审核意见不能为空!']])
+    if (missing) return turnedDown(missing)
+    recordReview(db, record.uuid, { ...v, reviewStatus: body.reviewStatus, reviewTime: localDateTime(ctx.now()) })
+    return ok('资料审核成功')
   })
 })

@@ -143,3 +143,41 @@ export function photoKeys(
   }
   return keys
 }
+
+// ---- the moves of a case ----
+
+/**
+ * Why an intake record takes no more writes, or undefined: once its materials passed review or its case
+ * was granted, its verification, materials and review are what the grant was decided on.
+ */
+export function closedFor(record: Pick<IntakeRow, 'reviewStatus'>, subsidyCase: Pick<CaseSummary, 'isAllowance'> | undefined): string | undefined {
+  if (subsidyCase?.isAllowance === 1) return '该单位补贴已发放，不能再修改！'
+  if (record.reviewStatus === 1) return '该取水口资料已审核通过，不能再修改！'
+  return undefined
+}
+
+/** The text of the first check that fails, in the form's order: a value empty or only blanks fails. */
+export function firstMissing(checks: readonly (readonly [value: string | number, text: string])[]): string | undefined {
+  return checks.find(([value]) => (typeof value === 'number' ? value === 0 : value.trim() === ''))?.[1]
+}
+
+const COST_MAX = 32
+/** A cost member: text as typed, or a number, which arrives as its text. */
+export const CostInput = OptionalText(COST_MAX)
+
+/** An amount in yuan: whole yuan, or yuan and fen. */
+const AMOUNT = /^\d{1,12}(\.\d{1,2})?$/
+
+/**
+ * The costs as the service keeps them: decimal text, as typed less surrounding blanks; the refusal of
+ * the first that is no amount.
+ */
+export function amounts<K extends string>(costs: readonly (readonly [key: K, value: string, label: string])[]): Record<K, string> | string {
+  const kept = {} as Record<K, string>
+  for (const [key, value, label] of costs) {
+    const text = value.trim()
+    if (!AMOUNT.test(text)) return `${label}格式错误，请输入金额!`
+    kept[key] = text
+  }
+  return kept
+}
