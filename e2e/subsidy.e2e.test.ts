@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { logIn, logOut, openPhone, screenshot, startStandIn, stopStandIn, toast, top } from './harness.ts'
 import { entryValues, openMenuItem, screen, swipe } from './archiveSteps.ts'
-import { meterPhoto } from './declaring.ts'
+import { meterPhoto } from './steps.ts'
 
 beforeAll(() => startStandIn())
 afterAll(() => stopStandIn())
