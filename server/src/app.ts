@@ -35,6 +35,11 @@ import { wrCheM } from './routes/qssh/wrCheM.ts'
 import { organization } from './meter/organization.ts'
 import { measureIntInfo } from './routes/zxjc/measureIntInfo.ts'
 import { measureAllowanceInfo } from './routes/zxjc/measureAllowanceInfo.ts'
+import { wrRiskM } from './routes/jcsj/wrRiskM.ts'
+import { wiuInfoMeasView } from './routes/jcsj/wiuInfoMeasView.ts'
+import { wrWwTotalYr } from './routes/tjfx/wrWwTotalYr.ts'
+import { tjfx } from './routes/tjfx/tjfx.ts'
+import { wiuBaseInfoTjfx } from './routes/tjfx/wiuBaseInfoTjfx.ts'
 import { tileRoutes } from './tiles.ts'
 
 /** The browser's icon: an icon file holding one small PNG in the client's theme colour. */
@@ -55,7 +60,7 @@ const FAVICON = ((): Buffer => {
 const BUSINESS: readonly Controller[] = [
   jwt, user, baseConstant, dictInfo, wrWiuB, wrTaxGroupM, wrIntInfoB, wrMeasB, wrAdpInfoM, wrDeclM, wrDeclbookM,
   qssb2QsshController, wrExamM, wrExamM2, wrExamAccM, wrCheInfoMView, wrCheM, wrDeclCountView,
-  measureIntInfo, measureAllowanceInfo,
+  measureIntInfo, measureAllowanceInfo, wrRiskM, wiuInfoMeasView, wrWwTotalYr, tjfx, wiuBaseInfoTjfx,
 ]
 /** The controllers of the meter service. */
 const METER: readonly Controller[] = [organization]

@@ -4,11 +4,12 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { SUBSIDY_TABLES } from './subsidy.ts'
+import { PATROL_TABLES } from './patrols.ts'
 
 export type DB = Database.Database
 
 /** Raised whenever a table changes, so that a database file of an earlier layout is not used. */
-export const SCHEMA_VERSION = 6
+export const SCHEMA_VERSION = 7
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -509,6 +510,7 @@ CREATE TABLE IF NOT EXISTS meter_organization (
 export function createSchema(db: DB): void {
   db.exec(TABLES)
   db.exec(SUBSIDY_TABLES)
+  db.exec(PATROL_TABLES)
 }
 
 /** Opens (and creates) the database file, or a fresh in-memory one for ":memory:". */

@@ -10,6 +10,7 @@ import { archiveDictionaryItems, taxGroups, waterPlans } from './archive.ts'
 import { demoDeclarations, meterReplacements, storeDemoDeclaration } from './declarations.ts'
 import { storeArchivedDocuments } from './documents.ts'
 import { seedSubsidy } from './subsidy.ts'
+import { seedPatrols } from './patrols.ts'
 
 export * from './places.ts'
 export * from './waterUsers.ts'
@@ -60,6 +61,7 @@ export function seed(ctx: StandIn): void {
     demoDeclarations(ctx.now()).forEach((demo, i) => storeDemoDeclaration(ctx, demo, i))
     storeArchivedDocuments(db, ctx.now())
     seedSubsidy(ctx)
+    seedPatrols(ctx)
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date(ctx.now()).toISOString())
     db.prepare("INSERT INTO meta (key, value) VALUES ('schemaVersion', ?)").run(String(SCHEMA_VERSION))
   })()
