@@ -157,16 +157,18 @@ export interface BaseDataCounts {
 }
 
 /**
- * The base data of the water users of an area as it stood in a date range: the records begun by its
- * end, those of them in use in it, and how many were changed in it (water users and intakes by their
- * time stamps; meters, which carry none, by the day they came into use).
+ * The base data of the water users of an area as it stood in a date range: the water users begun by
+ * its end and those of them in use in it, the intakes in use in it and their meters begun by its end,
+ * and how many of each were changed in it (water users and intakes by their time stamps; meters, which
+ * carry none, by the day they came into use).
  */
 export function baseDataCounts(db: DB, adUuid: string, range: { stDt: string; endDt: string }): BaseDataCounts {
   const row = db
     .prepare<[{ adUuid: string; stDt: string; endDt: string }], BaseDataCounts>(
       `WITH
          wiu AS (SELECT * FROM wr_wiu_b WHERE adlUuid = @adUuid AND (stDt IS NULL OR stDt <= @endDt)),
-         info AS (SELECT i.* FROM wr_int_info_b i JOIN wiu ON wiu.uuid = i.wiuUuid WHERE i.stDt IS NULL OR i.stDt <= @endDt),
+         info AS (SELECT i.* FROM wr_int_info_b i JOIN wiu ON wiu.uuid = i.wiuUuid
+                  WHERE (i.stDt IS NULL OR i.stDt <= @endDt) AND (i.endDt IS NULL OR i.endDt >= @stDt)),
          meas AS (SELECT m.* FROM wr_meas_b m JOIN info ON info.uuid = m.intInfoUuid WHERE m.stDt IS NULL OR m.stDt <= @endDt)
        SELECT
          (SELECT COUNT(*) FROM wiu) AS wiuTotal,
