@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { ADDV, solidPng, USER, WIU } from '../../db/seed/index.ts'
 import { deleteUnattachedPhotos } from '../../db/files.ts'
 import { storePhoto } from '../../files.ts'
+import { localDateTime } from '../../declaration.ts'
 import { testStandIn, type TestStandIn } from '../../testing.ts'
 
 let s: TestStandIn
@@ -108,7 +109,7 @@ describe('patrol save', () => {
     const [first] = (await list('limit=1')).data.rows
     expect(first).toEqual({
       isQuest: 1, isSugg: ' ', nt: '', riskDt: '2026-02-27', riskNm: '夜间巡查', riskOrgUuid: 'org-330100-slj', riskOrgNm: '澄州市水利局',
-      riskReason: '举报', riskRecond: '发现私接管道', riskUserNm: '', ts: '2026-03-01 08:00:00', uuid: saved.data, wiuUuid: '',
+      riskReason: '举报', riskRecond: '发现私接管道', riskUserNm: '', ts: localDateTime(s.clock.now), uuid: saved.data, wiuUuid: '',
       wiuNm: '澄东区某洗车店', riskLagi: '120.1', riskLati: '0', riskImage: '', riskSource: '1',
     })
     expect((await detail(String(saved.data))).data).toMatchObject({ relRiskFileModelList: [expect.stringContaining(photo.uploadFilePath)] })
