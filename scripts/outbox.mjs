@@ -20,5 +20,5 @@ const rows = db
 db.close()
 if (rows.length === 0) console.log('The outbox is empty.')
 for (const r of rows) {
-  console.log(`${new Date(r.createdAt).toISOString()}  to ${r.phone}${r.recipient ? ` (${r.recipient})` : ''}  [${r.wiuCd}]  ${r.text}`)
+  console.log(`${new Date(r.createdAt).toISOString()}  to ${r.phone}${r.recipient ? ` (${r.recipient})` : ''}${r.wiuCd ? `  [${r.wiuCd}]` : ""}  ${r.text}`)
 }

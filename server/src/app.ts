@@ -40,6 +40,11 @@ import { waterMeterData } from './meter/waterMeterData.ts'
 import { waterMeterLog } from './meter/waterMeterLog.ts'
 import { measureIntInfo } from './routes/zxjc/measureIntInfo.ts'
 import { measureAllowanceInfo } from './routes/zxjc/measureAllowanceInfo.ts'
+import { wrRiskM } from './routes/jcsj/wrRiskM.ts'
+import { wiuInfoMeasView } from './routes/jcsj/wiuInfoMeasView.ts'
+import { wrWwTotalYr } from './routes/tjfx/wrWwTotalYr.ts'
+import { tjfx } from './routes/tjfx/tjfx.ts'
+import { wiuBaseInfoTjfx } from './routes/tjfx/wiuBaseInfoTjfx.ts'
 import { tileRoutes } from './tiles.ts'
 
 /** The browser's icon: an icon file holding one small PNG in the client's theme colour. */
@@ -61,6 +66,7 @@ const BUSINESS: readonly Controller[] = [
   jwt, user, baseConstant, dictInfo, wrWiuB, wrTaxGroupM, wrIntInfoB, wrMeasB, wrAdpInfoM, wrDeclM, wrDeclMStaff, wrDeclMSld,
   wrDeclbookM, qssb2QsshController, wrExamM, wrExamM2, wrExamAccM, wrCheInfoMView, wrCheM, wrDeclCountView,
   measureIntInfo, measureAllowanceInfo,
+  wrRiskM, wiuInfoMeasView, wrWwTotalYr, tjfx, wiuBaseInfoTjfx,
 ]
 /** The controllers of the meter service. */
 const METER: readonly Controller[] = [organization, waterMeter, waterMeterData, waterMeterLog]

@@ -24,18 +24,25 @@ export function photoOwner(db: DB, path: string): { fileCd: string; ownerId: str
   return db.prepare<[string], { fileCd: string; ownerId: string }>('SELECT fileCd, ownerId FROM photo WHERE path = ?').get(path)
 }
 
+/** A stored photo by its file code. */
+export function photoByCode(db: DB, fileCd: string): { path: string; ownerId: string } | undefined {
+  return db.prepare<[string], { path: string; ownerId: string }>('SELECT path, ownerId FROM photo WHERE fileCd = ?').get(fileCd)
+}
+
 /**
- * Whether a declaration that can no longer change shows the photo, or a subsidy record does: it is
- * that record's evidence then (a subsidy form deletes a photo only after its write has dropped it).
+ * Whether a declaration that can no longer change shows the photo, or a subsidy record or a patrol
+ * does: it is that record's evidence then (a subsidy form deletes a photo only after its write has
+ * dropped it; a patrol is never changed).
  */
 export function isEvidence(db: DB, path: string): boolean {
   const row = db
-    .prepare<[string, string], { n: number }>(
+    .prepare<[string, string, string], { n: number }>(
       `SELECT (SELECT COUNT(*) FROM wr_decl_info_m i JOIN wr_decl_m d ON d.uuid = i.declUuid
                 WHERE i.imgPath = ? AND d.state NOT IN ('01', '04'))
-            + (SELECT COUNT(*) FROM measure_photo WHERE path = ?) AS n`,
+            + (SELECT COUNT(*) FROM measure_photo WHERE path = ?)
+            + (SELECT COUNT(*) FROM wr_risk_file WHERE path = ?) AS n`,
     )
-    .get(path, path)
+    .get(path, path, path)
   return !!row?.n
 }
 
@@ -53,6 +60,7 @@ const PHOTO_REFERENCES: readonly (readonly [table: string, column: string])[] = 
   ['wr_decl_info_m', 'imgPath'],
   ['wr_decl_info_m', 'lastImgPath'],
   ['measure_photo', 'path'],
+  ['wr_risk_file', 'path'],
 ]
 
 /** Deletes the photos uploaded at `uploadedBefore` or earlier that no record shows; returns how many. */

@@ -5,11 +5,12 @@ import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { SUBSIDY_TABLES } from './subsidy.ts'
 import { METER_TABLES } from './meter.ts'
+import { PATROL_TABLES } from './patrols.ts'
 
 export type DB = Database.Database
 
 /** Raised whenever a table changes, so that a database file of an earlier layout is not used. */
-export const SCHEMA_VERSION = 7
+export const SCHEMA_VERSION = 8
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -502,6 +503,7 @@ export function createSchema(db: DB): void {
   db.exec(TABLES)
   db.exec(SUBSIDY_TABLES)
   db.exec(METER_TABLES)
+  db.exec(PATROL_TABLES)
 }
 
 /** Opens (and creates) the database file, or a fresh in-memory one for ":memory:". */

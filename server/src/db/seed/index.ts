@@ -11,6 +11,7 @@ import { demoDeclarations, meterReplacements, storeDemoDeclaration } from './dec
 import { storeArchivedDocuments } from './documents.ts'
 import { seedSubsidy } from './subsidy.ts'
 import { seedMeter } from './meter.ts'
+import { seedPatrols } from './patrols.ts'
 
 export * from './places.ts'
 export * from './waterUsers.ts'
@@ -62,6 +63,7 @@ export function seed(ctx: StandIn): void {
     demoDeclarations(ctx.now()).forEach((demo, i) => storeDemoDeclaration(ctx, demo, i))
     storeArchivedDocuments(db, ctx.now())
     seedSubsidy(ctx)
+    seedPatrols(ctx)
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date(ctx.now()).toISOString())
     db.prepare("INSERT INTO meta (key, value) VALUES ('schemaVersion', ?)").run(String(SCHEMA_VERSION))
   })()

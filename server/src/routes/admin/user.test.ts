@@ -38,7 +38,7 @@ describe('user record and menus', () => {
     expect(tree.map((m) => m.code)).toEqual(['web', 'appsld'])
     const groups = tree[1]?.children ?? []
     const pages = groups.flatMap((g) => g.children)
-    expect(pages).toHaveLength(15)
+    expect(pages).toHaveLength(17)
     expect(pages.map((p) => p.href)).toContain('page/sld/znsbjg/qyshMan.html')
     expect(groups.filter((g) => g.children.length === 0)).toHaveLength(1)
   })
