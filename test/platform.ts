@@ -3,6 +3,7 @@
 import { memoryLocalFiles, setCamera, setGallery, setImageCompressor, setLocalFiles } from '../src/platform/media'
 import { setInstaller } from '../src/platform/install'
 import { setDownloader, type DownloadedFile, type DownloadOutcome } from '../src/platform/http'
+import { setColumnCharts, type ColumnChartSpec } from '../src/platform/chart'
 
 export const imageFile = (name: string, body = 'img') => new File([body], name, { type: 'image/jpeg' })
 
@@ -50,6 +51,42 @@ export function fakeDownloader(answer: DownloadOutcome | ((url: string) => Promi
   const fake = { urls: [] as string[] }
   setDownloader({
     download: async (url) => (fake.urls.push(url), typeof answer === 'function' ? answer(url) : answer),
+  })
+  return fake
+}
+
+/** One chart a screen has drawn through the fake: what it last asked for, and a tap on a column. */
+export interface FakeChart {
+  container: HTMLElement
+  spec: ColumnChartSpec
+  /** Draws (the first spec included), in order. */
+  specs: ColumnChartSpec[]
+  disposed: boolean
+  tap(index: number): void
+}
+
+/** Column charts that only record what they were asked; `live` are those not disposed, in drawing order. */
+export function fakeColumnCharts(): { drawn: FakeChart[]; readonly live: FakeChart[] } {
+  const fake = {
+    drawn: [] as FakeChart[],
+    get live() {
+      return fake.drawn.filter((c) => !c.disposed)
+    },
+  }
+  setColumnCharts({
+    async draw(container, spec, onTap) {
+      const chart: FakeChart = { container, spec, specs: [spec], disposed: false, tap: onTap }
+      fake.drawn.push(chart)
+      return {
+        update(next) {
+          chart.spec = next
+          chart.specs.push(next)
+        },
+        dispose() {
+          chart.disposed = true
+        },
+      }
+    },
   })
   return fake
 }

@@ -7,6 +7,9 @@ import type { ReviewStage } from './yslhd/review'
 /** Which review stage a review list serves. */
 export const reviewStage = defineScreenVariant<{ stage: ReviewStage }>('review stage')
 
+/** The undeclared list of every area (a filter bar and the count query) or of one scope handed in. */
+export const undeclaredList = defineScreenVariant<{ scoped: boolean }>('undeclared list')
+
 export const sldScreens: Record<string, ScreenEntry> = {}
 sldScreens['page/sld/detail/hdscxDetail'] = { load: () => import('../nsr/detail/hdscxDetail.vue'), params: roleScreen({ role: 'sl' }) }
 sldScreens['page/sld/tjfx/sbsltj/sbsltjMan'] = { load: () => import('../nsr/sxtx/xxtxList.vue'), params: emptyScreen({ title: '' }) }
@@ -31,3 +34,6 @@ sldScreens['page/sld/slsbs/slsbsDetail'] = {
   load: () => import('../nsr/slhds/documentDetail.vue'),
   params: documentDetail({ form: 'book', title: '水量申报书查询', role: 'sl' }),
 }
+sldScreens['page/sld/sbtj/sbtjMan'] = { load: () => import('./sbtj/sbtjMan.vue') }
+sldScreens['page/sld/slcb/slcbMan'] = { load: () => import('./slcb/slcbMan.vue'), params: undeclaredList({ scoped: false }) }
+sldScreens['page/sld/slcb/wslcb'] = { load: () => import('./slcb/slcbMan.vue'), params: undeclaredList({ scoped: true }) }

@@ -1,0 +1,83 @@
+// @vitest-environment node
+// The options the web chart gives the drawing library, drawn server-side to SVG as the phone draws them.
+import { describe, expect, it } from 'vitest'
+import { init, use } from 'echarts/core'
+import { BarChart } from 'echarts/charts'
+import { DataZoomComponent, GridComponent, LegendComponent, MarkLineComponent, TitleComponent } from 'echarts/components'
+import { SVGRenderer } from 'echarts/renderers'
+import type { ColumnChartSpec } from '../chart'
+import { columnChartOptions } from './options'
+
+use([BarChart, GridComponent, TitleComponent, LegendComponent, MarkLineComponent, DataZoomComponent, SVGRenderer])
+
+function svgOf(spec: ColumnChartSpec): string {
+  const chart = init(null, null, { renderer: 'svg', ssr: true, width: 390, height: 300 })
+  chart.setOption(columnChartOptions(spec))
+  const svg = chart.renderToSVGString()
+  chart.dispose()
+  return svg
+}
+
+/** The drawn columns: bar paths carry the fill of their column. */
+function barFills(svg: string, colors: string[]): string[] {
+  return [...svg.matchAll(/<path d="M[^"]*Z" fill="(#[0-9a-fA-F]{3,6}|rgb[^"]*)"/g)]
+    .map((m) => m[1]!.toLowerCase())
+    .filter((c) => colors.includes(c))
+}
+
+const counts: ColumnChartSpec = {
+  title: '澄东水利局',
+  subtitle: '2025年 第二季度',
+  categories: ['总数', '申报数', '未申报数', '审核数', '未审核数'],
+  yMin: 0,
+  yTitle: '单位 (个)',
+  series: { name: '澄东区', values: [9, 4, 5, 2, 7], colors: [undefined, undefined, '#ffb900', undefined, '#ffb900'] },
+  valueLabels: true,
+}
+
+describe('column chart options', () => {
+  it('one column per value, the shortfalls in their own colour, values, titles and legend drawn', () => {
+    const svg = svgOf(counts)
+    const fills = barFills(svg, ['#5470c6', '#ffb900'])
+    expect(fills).toEqual(['#5470c6', '#5470c6', '#ffb900', '#5470c6', '#ffb900'])
+    for (const text of ['澄东水利局', '2025年 第二季度', '单位 (个)', '澄东区', '未申报数', '>9<', '>5<', '>7<']) expect(svg).toContain(text)
+  })
+
+  it('the axis from its minimum to its maximum, no border, the column gap, a labelled reference line inside the plot', () => {
+    const options = columnChartOptions({
+      ...counts,
+      yMax: 20,
+      columnGap: '50%',
+      reference: { value: 8, label: '定额: 8' },
+      categoryTitle: '月份',
+    })
+    expect(options.yAxis).toMatchObject({ min: 0, max: 20, name: '单位 (个)' })
+    expect(options.xAxis).toMatchObject({ name: '月份', data: counts.categories })
+    expect(options.series[0]).toMatchObject({ barCategoryGap: '50%', itemStyle: { borderWidth: 0 } })
+    expect(options.series[0]!.markLine).toMatchObject({ data: [{ yAxis: 8 }], label: { position: 'insideEndTop', formatter: '定额: 8' } })
+    const svg = svgOf({ ...counts, yMax: 20, reference: { value: 8, label: '定额: 8' } })
+    expect(svg).toContain('定额: 8')
+    expect(svg).toContain('>20<')
+  })
+
+  it('panning shows only the window asked for; fewer columns than the window pan not at all', () => {
+    const months = Array.from({ length: 12 }, (_, i) => `${i + 1}月`)
+    const panned = { ...counts, categories: months, series: { name: '用水量', values: months.map((_, i) => i + 1) }, panWindow: 6 }
+    expect(columnChartOptions(panned).dataZoom).toEqual([expect.objectContaining({ type: 'inside', startValue: 0, endValue: 5 })])
+    expect(barFills(svgOf(panned), ['#5470c6'])).toHaveLength(6)
+    expect(columnChartOptions({ ...counts, panWindow: 6 }).dataZoom).toEqual([])
+  })
+
+  it('an empty frame: no columns, the axes and title still drawn', () => {
+    const svg = svgOf({ ...counts, categories: [], series: { name: '澄东区', values: [] } })
+    expect(barFills(svg, ['#5470c6', '#ffb900'])).toEqual([])
+    expect(svg).toContain('澄东水利局')
+  })
+
+  it('value labels and the legend are off when asked', () => {
+    const options = columnChartOptions({ ...counts, valueLabels: false, legend: false })
+    expect(options.series[0]!.label).toMatchObject({ show: false })
+    expect(options.legend).toMatchObject({ show: false })
+    expect(svgOf({ ...counts, valueLabels: false })).not.toContain('>9<')
+  })
+})
