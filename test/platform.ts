@@ -3,6 +3,8 @@
 import { memoryLocalFiles, setCamera, setGallery, setImageCompressor, setLocalFiles } from '../src/platform/media'
 import { setInstaller } from '../src/platform/install'
 import { setDownloader, type DownloadedFile, type DownloadOutcome } from '../src/platform/http'
+import { setGeolocation, type PositionOutcome, type PositionRequest } from '../src/platform/geolocation'
+import { setMapEngine, type MapCorner, type MapPoint, type MapSetup } from '../src/platform/map'
 import { setColumnCharts, type ColumnChartSpec } from '../src/platform/chart'
 
 export const imageFile = (name: string, body = 'img') => new File([body], name, { type: 'image/jpeg' })
@@ -51,6 +53,64 @@ export function fakeDownloader(answer: DownloadOutcome | ((url: string) => Promi
   const fake = { urls: [] as string[] }
   setDownloader({
     download: async (url) => (fake.urls.push(url), typeof answer === 'function' ? answer(url) : answer),
+  })
+  return fake
+}
+
+// ---- position and map ----
+
+/** A geolocation that answers each request with the next outcome (none left: it never answers). */
+export function fakeGeolocation(...answers: PositionOutcome[]): { requests: PositionRequest[] } {
+  const fake = { requests: [] as PositionRequest[] }
+  setGeolocation({
+    currentPosition: (request) => {
+      fake.requests.push(request)
+      const next = answers.shift()
+      return next ? Promise.resolve(next) : new Promise<PositionOutcome>(() => {})
+    },
+  })
+  return fake
+}
+
+export interface FakeMap {
+  setup: MapSetup | null
+  toolbar: boolean
+  markers: MapPoint[]
+  center: MapPoint | null
+  zoom: number | null
+  /** Where the map was panned for a fix, with the metres in view. */
+  areas: [MapPoint, number][]
+  buttons: { corner: MapCorner; offset: readonly [number, number]; press: () => void }[]
+  tap(point: MapPoint): void
+}
+
+/** A map that records what was drawn on it; `fail` makes it one that cannot be set up. */
+export function fakeMap(opts: { fail?: boolean } = {}): FakeMap {
+  const taps: ((p: MapPoint) => void)[] = []
+  const fake: FakeMap = {
+    setup: null, toolbar: false, markers: [], center: null, zoom: null, areas: [], buttons: [],
+    tap: (p) => taps.forEach((fn) => fn(p)),
+  }
+  setMapEngine({
+    async create(_el, setup) {
+      if (opts.fail) throw new Error('map library not loaded')
+      fake.setup = setup
+      fake.zoom = setup.zoom
+      fake.center = setup.center
+      return {
+        addToolbar: () => void (fake.toolbar = true),
+        onTap: (fn) => void taps.push(fn),
+        addMarker: (p) => void fake.markers.push(p),
+        clearMarkers: () => void fake.markers.splice(0),
+        setCenter: (p) => void (fake.center = p),
+        setZoom: (z) => void (fake.zoom = z),
+        showArea: (p, m) => void (fake.areas.push([p, m]), (fake.center = p)),
+        addButton: (corner, offset, _label, press) => void fake.buttons.push({ corner, offset, press }),
+        fromFix: (fix) => ({ lng: fix.lng, lat: fix.lat }),
+        resize: () => {},
+        destroy: () => {},
+      }
+    },
   })
   return fake
 }

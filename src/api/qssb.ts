@@ -111,8 +111,9 @@ export async function uploadOnlyThumbImage(localPath: string, file: Blob, filena
 /** The row's photo handle as it stood before the delete was confirmed. */
 export interface PhotoDelete {
   uploadFilePath: string
-  fileCd: string
-  declInfoUuid: DeclarationMeterRow['declInfoUuid'] | ''
+  /** The subsidy's photos keep no file code or declaration row: they send null. */
+  fileCd: string | null
+  declInfoUuid: DeclarationMeterRow['declInfoUuid'] | '' | null
 }
 
 /** Deletes a stored photo; the reply is the text "Success" or "Fail". */

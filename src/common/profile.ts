@@ -1,6 +1,6 @@
 // The deployment profile: fixed per build. The service bases, the title and the owner line are
 // deployment settings (VITE_SYS_URL, VITE_BEGIN_URL, VITE_LOGO_NAME, VITE_COPYRIGHTED,
-// VITE_UPDATE_DOWNLOAD_TIMEOUT_MS at build time);
+// VITE_UPDATE_DOWNLOAD_TIMEOUT_MS, VITE_MAP_TILES at build time);
 // without them a build talks to the services beside the page it was served from.
 import { pageLocation } from '../platform/page'
 
@@ -27,3 +27,5 @@ export const version = '1.1.2'
 export const pageSize = 10
 /** How long the app package download may take before it counts as failed. */
 export const updateDownloadTimeout = milliseconds(env.VITE_UPDATE_DOWNLOAD_TIMEOUT_MS, 120_000)
+/** Map tiles, {z}/{x}/{y}: the business service serves them unless the build names another map service. */
+export const mapTiles: string = env.VITE_MAP_TILES?.trim() || `${sys_url}/tiles/{z}/{x}/{y}.png`

@@ -86,8 +86,25 @@ export async function getImgUrl(): Promise<string | null> {
 }
 
 // Two picks of the same name share a local path; a file another row's photo has replaced stays.
-function dropLocal(path: string, file: LocalFile | null): void {
+export function dropLocal(path: string, file: LocalFile | null): void {
   if (file && readLocalFile(path) === file) removeLocalFile(path)
+}
+
+/** The photo's compressed copy (quality 20, into "_doc/" beside it, replacing one there); null on failure. */
+export async function compressedCopy(path: string, name: string): Promise<LocalFile | null> {
+  const source = readLocalFile(path)
+  const copy = await compressLocal(path, folderOf(path) + '_doc/' + name, { quality: 20, overwrite: true })
+  // The original is not read again; one another pick of that name put there meanwhile stays.
+  dropLocal(path, source)
+  return copy
+}
+
+/** The action sheet of a photo add, then the camera or the gallery (one photo); null when cancelled. */
+export async function choosePhoto(): Promise<LocalFile | null> {
+  const choice = await actionSheet(['拍照', '从手机相册选择'], '图片选择方式')
+  if (choice === 0) return captureImage()
+  if (choice === 1) return (await pickImages({ max: 1, limitText: '最多只能选择1张图片' }))?.[0] ?? null
+  return null
 }
 
 function cellStateFor(mode: PhotoMode, row: PhotoRow): PhotoCellState {
@@ -126,10 +143,7 @@ export function usePhotoAttachment<Row extends PhotoRow>(opts: PhotoAttachmentOp
 
   async function compressImage(path: string, name: string, row: Row): Promise<string | null> {
     const turn = nextTurn(row)
-    const source = readLocalFile(path)
-    const copy = await compressLocal(path, folderOf(path) + '_doc/' + name, { quality: 20, overwrite: true })
-    // The original is not read again; one another pick of that name put there meanwhile stays.
-    dropLocal(path, source)
+    const copy = await compressedCopy(path, name)
     if (!shown(row) || turnOf(row) !== turn) return null
     if (!copy) {
       toast('压缩图片失败，请重新操作')

@@ -35,3 +35,4 @@ nsrScreens['page/nsr/slsbs/slsbsDetail'] = {
   load: () => import('./slhds/documentDetail.vue'),
   params: documentDetail({ form: 'book', title: '水量申报书查询', role: 'nsr' }),
 }
+nsrScreens['page/nsr/btsq/index'] = { load: () => import('./btsq/index.vue') }

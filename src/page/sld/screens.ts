@@ -37,3 +37,8 @@ sldScreens['page/sld/slsbs/slsbsDetail'] = {
 sldScreens['page/sld/sbtj/sbtjMan'] = { load: () => import('./sbtj/sbtjMan.vue') }
 sldScreens['page/sld/slcb/slcbMan'] = { load: () => import('./slcb/slcbMan.vue'), params: undeclaredList({ scoped: false }) }
 sldScreens['page/sld/slcb/wslcb'] = { load: () => import('./slcb/slcbMan.vue'), params: undeclaredList({ scoped: true }) }
+sldScreens['page/sld/btsh/index'] = { load: () => import('./btsh/index.vue') }
+sldScreens['page/sld/btsh/audit/index'] = { load: () => import('./btsh/audit/index.vue') }
+sldScreens['page/sld/btsh/audit/audit'] = { load: () => import('./btsh/audit/audit.vue') }
+sldScreens['page/sld/btsh/audit/detail'] = { load: () => import('./btsh/audit/detail.vue') }
+sldScreens['page/sld/btsh/audit/locate'] = { load: () => import('./btsh/audit/locate.vue') }

@@ -1,0 +1,52 @@
+// The map over Leaflet, bundled with the app and loaded with the map screen only.
+import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import iconUrl from 'leaflet/dist/images/marker-icon.png'
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png'
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png'
+import type { MapSetup, MapView } from './map'
+
+// Leaflet guesses its icon path from its style sheet, which a bundle moves: name the images.
+L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl })
+
+export function createLeafletMap(el: HTMLElement, setup: MapSetup): MapView {
+  const map = L.map(el, { zoomControl: false, attributionControl: false }).setView([setup.center.lat, setup.center.lng], setup.zoom)
+  L.tileLayer(setup.tiles, { maxZoom: 18 }).addTo(map)
+  const markers = L.layerGroup().addTo(map)
+  const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize())
+  observer?.observe(el)
+  return {
+    addToolbar: () => void L.control.zoom({ position: 'topright' }).addTo(map),
+    onTap: (fn) => void map.on('click', (e: L.LeafletMouseEvent) => fn({ lng: e.latlng.lng, lat: e.latlng.lat })),
+    addMarker: (p) => void L.marker([p.lat, p.lng]).addTo(markers),
+    clearMarkers: () => void markers.clearLayers(),
+    setCenter: (p) => void map.panTo([p.lat, p.lng]),
+    setZoom: (z) => void map.setZoom(z),
+    showArea: (p, metres) => void map.fitBounds(L.latLng(p.lat, p.lng).toBounds(Math.max(metres, 1) * 2)),
+    addButton(corner, [x, y], label, onPress) {
+      const Button = L.Control.extend({
+        onAdd() {
+          const b = L.DomUtil.create('button', 'map-locate-button')
+          b.type = 'button'
+          b.title = label
+          b.setAttribute('aria-label', label)
+          b.textContent = '◎'
+          const side = corner.endsWith('left') ? 'marginLeft' : 'marginRight'
+          const edge = corner.startsWith('bottom') ? 'marginBottom' : 'marginTop'
+          Object.assign(b.style, { [side]: `${x}px`, [edge]: `${y}px`, width: '36px', height: '36px', fontSize: '20px' })
+          L.DomEvent.disableClickPropagation(b)
+          L.DomEvent.on(b, 'click', onPress)
+          return b
+        },
+      })
+      new Button({ position: corner }).addTo(map)
+    },
+    // The tiles are in the same system as the platform's fixes.
+    fromFix: (fix) => ({ lng: fix.lng, lat: fix.lat }),
+    resize: () => void map.invalidateSize(),
+    destroy() {
+      observer?.disconnect()
+      map.remove()
+    },
+  }
+}
