@@ -36,3 +36,11 @@ nsrScreens['page/nsr/slsbs/slsbsDetail'] = {
   params: documentDetail({ form: 'book', title: '水量申报书查询', role: 'nsr' }),
 }
 nsrScreens['page/nsr/btsq/index'] = { load: () => import('./btsq/index.vue') }
+/** The usage charts of an organisation's meters: by day, month, quarter or year. */
+export const usageChartScreen = defineScreenVariant<{ kind: 'day' | 'month' | 'season' | 'year' }>('usage chart')
+nsrScreens['page/nsr/jsjg/index'] = { load: () => import('./jsjg/index.vue') }
+nsrScreens['page/nsr/jsjg/dayWater/dayWater'] = { load: () => import('./jsjg/dayWater/usageCharts.vue'), params: usageChartScreen({ kind: 'day' }) }
+nsrScreens['page/nsr/jsjg/dayWater/monthWater'] = { load: () => import('./jsjg/dayWater/usageCharts.vue'), params: usageChartScreen({ kind: 'month' }) }
+nsrScreens['page/nsr/jsjg/dayWater/seasonWater'] = { load: () => import('./jsjg/dayWater/usageCharts.vue'), params: usageChartScreen({ kind: 'season' }) }
+nsrScreens['page/nsr/jsjg/dayWater/yearWater'] = { load: () => import('./jsjg/dayWater/usageCharts.vue'), params: usageChartScreen({ kind: 'year' }) }
+nsrScreens['page/nsr/jsjg/waterMeter/dayLog'] = { load: () => import('./jsjg/waterMeter/dayLog.vue') }

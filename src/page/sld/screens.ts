@@ -42,3 +42,4 @@ sldScreens['page/sld/btsh/audit/index'] = { load: () => import('./btsh/audit/ind
 sldScreens['page/sld/btsh/audit/audit'] = { load: () => import('./btsh/audit/audit.vue') }
 sldScreens['page/sld/btsh/audit/detail'] = { load: () => import('./btsh/audit/detail.vue') }
 sldScreens['page/sld/btsh/audit/locate'] = { load: () => import('./btsh/audit/locate.vue') }
+sldScreens['page/sld/znsbjg/qyshMan'] = { load: () => import('./znsbjg/qyshMan.vue') }
