@@ -6,7 +6,7 @@ import { meterService } from '../../../../test/fake'
 import { mountHost, openScreen, settle, toastText, topPath, windowElement } from '../../../../test/screen'
 import * as meter from '../../../api/meter'
 import { DeviceStore } from '../../../platform/store'
-import { getWindow, registerScreens, type AppWindow } from '../../../platform/window'
+import { getWindow, registerScreens, type AppWindow, type ScreenEntry } from '../../../platform/window'
 import { screens } from '../../../screens'
 
 const Probe = defineComponent({ render: () => h('div') })
@@ -38,7 +38,7 @@ function fakeDayYsl(reply: () => Response = () => HttpResponse.json({ state: 1, 
 
 async function openHome(qyshInfo?: unknown): Promise<AppWindow> {
   mountHost()
-  const table = { ...screens, 'page/nsr/jsjg/waterMeter/dayLog': probe }
+  const table: Record<string, ScreenEntry> = { ...screens, 'page/nsr/jsjg/waterMeter/dayLog': probe }
   for (const page of CHARTS) table['page/nsr/jsjg/' + page] = probe
   registerScreens(table)
   return openScreen('page/nsr/jsjg/index', { id: 'page/nsr/jsjg/index.html', extras: qyshInfo === undefined ? {} : { qyshInfo } })
