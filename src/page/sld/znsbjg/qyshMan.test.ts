@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { delay, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
 import { server } from '../../../../test/msw'
 import { meterService, service } from '../../../../test/fake'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText, windowElement } from '../../../../test/screen'
@@ -138,14 +138,16 @@ describe('metered organisations', () => {
   })
 
   it('the waiting box does not wait for the water users', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
     fake([() => ok(orgs)], async () => {
-      await delay(50)
+      await held
       return HttpResponse.json(wius)
     })
     const w = await open()
     expect(waitingText()).toBeNull()
     expect(rows(w)).toEqual([])
-    await delay(80)
+    release()
     await settle()
     expect(rows(w)).toHaveLength(2)
   })
