@@ -28,9 +28,9 @@ export async function getUserAddvList(): Promise<BareReply<AdminDivision[]>> {
   return bare(await callService(paths.getUserAddvList))
 }
 
-/** The signed-in taxpayer's water users; the first is theirs. */
-export async function getWiuList(): Promise<BareReply<unknown[]>> {
-  return bare(await callService(paths.getWiuList))
+/** The signed-in user's water users (a taxpayer's own first; staff: their division's), optionally with a time-out. */
+export async function getWiuList(timeout?: number): Promise<BareReply<unknown[]>> {
+  return bare(await callService(paths.getWiuList, timeout === undefined ? {} : { timeout }))
 }
 
 /** The signed-in taxpayer's water user, under `wiuB`; the service takes it from the token, so the key goes empty. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Settled } from '../platform/http'
-import { bare, envelope, loginExpired, meterState, passes, plainText, word, words, type EnvelopeTest } from './replies'
+import { bare, envelope, loginExpired, meterRows, meterState, passes, plainText, word, words, type EnvelopeTest } from './replies'
 
 const body = (data: unknown): Settled<unknown> => ({ ok: true, status: 200, data })
 const timeout: Settled<unknown> = { ok: false, reason: 'timeout' }
@@ -81,6 +81,18 @@ describe('meter replies', () => {
     ['a transport failure', { ok: false, reason: 'network' }, { kind: 'failed', reason: 'network' }],
   ])('%s', (_, settled, expected) => {
     expect(meterState(settled)).toEqual(expected)
+  })
+})
+
+describe('meter rows', () => {
+  it.each<[string, Settled<unknown>, unknown]>([
+    ['any state with a list is shown in full', body({ state: 0, data: [{ a: 1 }, { a: 2 }] }), { kind: 'ok', rows: [{ a: 1 }, { a: 2 }] }],
+    ['state 1 with null data has none', body({ state: 1, data: null }), { kind: 'ok', rows: [] }],
+    ['a record in place of a list has none', body({ state: 1, data: { a: 1 } }), { kind: 'ok', rows: [] }],
+    ['no body has none', body(null), { kind: 'ok', rows: [] }],
+    ['a time-out fails', timeout, { kind: 'failed', reason: 'timeout' }],
+  ])('%s', (_, settled, expected) => {
+    expect(meterRows(settled)).toEqual(expected)
   })
 })
 

@@ -154,3 +154,13 @@ export function meterState<T = unknown>(settled: Settled<unknown>): MeterReply<T
   const { state, data } = body as { state?: unknown; data?: unknown }
   return sameCode(state, 1) ? { kind: 'ok', data: data as T } : { kind: 'refused', state, data }
 }
+
+/** The meter screens read only `data`: its rows, none when it is missing, null, empty or no list; `state` is not tested. */
+export type MeterRows<T> = { kind: 'ok'; rows: T[] } | Failed
+
+export function meterRows<T = unknown>(settled: Settled<unknown>): MeterRows<T> {
+  if (!settled.ok) return failed(settled)
+  const body = settled.data
+  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined
+  return { kind: 'ok', rows: Array.isArray(data) ? (data as T[]) : [] }
+}

@@ -18,7 +18,7 @@ export interface ColumnChartSpec {
   /** The one series, named in the legend. */
   series: {
     name: string
-    /** null: no column in that category. */
+    /** A null value draws no column in its place. */
     values: readonly (number | null)[]
     /** A colour per column; a missing or empty one keeps the series colour. */
     colors?: readonly (string | undefined)[]
@@ -29,8 +29,8 @@ export interface ColumnChartSpec {
   columnGap?: string
   /** Columns are drawn without a border by default. */
   borderWidth?: number
-  /** A labelled horizontal line (a quota) drawn across the columns. */
-  reference?: { value: number; label: string }
+  /** A labelled horizontal line (a quota) drawn above the columns, in its own colour and width if given. */
+  reference?: { value: number; label: string; color?: string; width?: number }
   /** Panning: only this many columns show at once, the rest are reached by dragging the plot. */
   panWindow?: number
   /** Show the legend naming the series (default true). */

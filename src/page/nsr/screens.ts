@@ -41,3 +41,11 @@ nsrScreens['page/nsr/btsq/sqzl/addReview'] = { load: () => import('./btsq/sqzl/a
 nsrScreens['page/nsr/btsq/sqzl/detail'] = { load: () => import('./btsq/sqzl/detail.vue'), params: roleScreen({ role: 'nsr' }) }
 nsrScreens['page/nsr/btsq/btjg/index'] = { load: () => import('./btsq/btjg/index.vue') }
 nsrScreens['page/nsr/btsq/btjg/detail'] = { load: () => import('./btsq/btjg/detail.vue'), params: roleScreen({ role: 'nsr' }) }
+/** The usage charts of an organisation's meters: by day, month, quarter or year. */
+export const usageChartScreen = defineScreenVariant<{ kind: 'day' | 'month' | 'season' | 'year' }>('usage chart')
+nsrScreens['page/nsr/jsjg/index'] = { load: () => import('./jsjg/index.vue') }
+nsrScreens['page/nsr/jsjg/dayWater/dayWater'] = { load: () => import('./jsjg/dayWater/usageCharts.vue'), params: usageChartScreen({ kind: 'day' }) }
+nsrScreens['page/nsr/jsjg/dayWater/monthWater'] = { load: () => import('./jsjg/dayWater/usageCharts.vue'), params: usageChartScreen({ kind: 'month' }) }
+nsrScreens['page/nsr/jsjg/dayWater/seasonWater'] = { load: () => import('./jsjg/dayWater/usageCharts.vue'), params: usageChartScreen({ kind: 'season' }) }
+nsrScreens['page/nsr/jsjg/dayWater/yearWater'] = { load: () => import('./jsjg/dayWater/usageCharts.vue'), params: usageChartScreen({ kind: 'year' }) }
+nsrScreens['page/nsr/jsjg/waterMeter/dayLog'] = { load: () => import('./jsjg/waterMeter/dayLog.vue') }

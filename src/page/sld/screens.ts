@@ -71,3 +71,4 @@ sldScreens['page/sld/fxxcgl/Addtofxxcgl'] = { load: () => import('./fxxcgl/Addto
 sldScreens['page/sld/fxxcgl/fxxcTjfx'] = { load: () => import('./fxxcgl/fxxcTjfx.vue') }
 sldScreens['page/sld/tjfx/qysltj/qysltjMan'] = { load: () => import('./tjfx/qysltj/qysltjMan.vue') }
 sldScreens['page/sld/tjfx/tjfxMan'] = { load: () => import('./tjfx/tjfxMan.vue') }
+sldScreens['page/sld/znsbjg/qyshMan'] = { load: () => import('./znsbjg/qyshMan.vue') }

@@ -82,6 +82,20 @@ describe('column chart options', () => {
     expect(svg).toContain('澄东水利局')
   })
 
+  it('a quota line in its own colour and width over the columns; a null value draws no column', () => {
+    const spec: ColumnChartSpec = {
+      ...counts,
+      yMax: 20,
+      series: { name: '用水量', values: [9, null, 5, 2, 7] },
+      reference: { value: 8, label: '月定额：8', color: '#CF2D28', width: 1.5 },
+    }
+    expect(columnChartOptions(spec).series[0]!.markLine).toMatchObject({ z: 10, lineStyle: { color: '#CF2D28', width: 1.5 } })
+    const svg = svgOf(spec)
+    expect(barFills(svg, ['#5470c6'])).toHaveLength(4)
+    expect(svg).toContain('stroke="#CF2D28"')
+    expect(svg).toContain('月定额：8')
+  })
+
   it('a missing value draws no column and no label in its category', () => {
     const svg = svgOf({ ...counts, series: { name: '澄东区', values: [9, null, 5, 2, 7] } })
     expect(barFills(svg, ['#5470c6', '#ffb900'])).toHaveLength(4)

@@ -39,8 +39,11 @@ export function columnChartOptions(spec: ColumnChartSpec): ColumnChartOptions {
       silent: true,
       symbol: 'none',
       data: [{ yAxis: spec.reference.value, name: spec.reference.label }],
+      // Over the columns, never hidden behind them.
+      z: 10,
+      lineStyle: { type: 'solid', color: spec.reference.color, width: spec.reference.width },
       // The default place, past the line's end, is clipped on a phone.
-      label: { position: 'insideEndTop', formatter: spec.reference.label },
+      label: { position: 'insideEndTop', formatter: spec.reference.label, color: spec.reference.color },
     }
   }
   return {

@@ -1,0 +1,114 @@
+// One meter's usage chart against its quota, by day, month, quarter or year: the same rule for all four,
+// each with its own fields and texts.
+import type { ColumnChartSpec } from '../../../../platform/chart'
+import type { DayFigure, MonthFigure, SeasonFigure, YearFigure } from '../../../../api/meter'
+import { textOf } from '../../../../api/replies'
+import { pointInTime } from '../meterTime'
+
+export type UsageKind = 'day' | 'month' | 'season' | 'year'
+
+type Row = DayFigure & MonthFigure & SeasonFigure & YearFigure
+
+interface UsageForm {
+  /** The screen's title. */
+  screenTitle: string
+  /** What follows the meter's `addr` in its chart's title. */
+  chartTitle: string
+  yTitle: string
+  quotaLabel: string
+  value(row: Row): number | null
+  category(row: Row): string
+  quota(row: Row): number | null
+  /** The quota line of a meter without rows: none on the year chart. */
+  emptyQuota: number | null
+  /** Panning the plot: this many columns at once. */
+  panWindow?: number
+}
+
+/** A figure as a number: numbers and numeric text; anything else is no value. */
+function figure(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : null
+  }
+  return null
+}
+
+export const usageForms: Record<UsageKind, UsageForm> = {
+  day: {
+    screenTitle: '每天用水量统计',
+    chartTitle: '-日水量统计',
+    yTitle: '水量：m3',
+    quotaLabel: '日定额：',
+    value(row) {
+      const start = figure(row.numStart)
+      const end = figure(row.numEnd)
+      return start === null || end === null ? null : end - start
+    },
+    category: (row) => String(pointInTime(row.createDate)?.getDate() ?? ''),
+    quota: (row) => figure(row.numDay),
+    emptyQuota: 0,
+    panWindow: 10,
+  },
+  month: {
+    screenTitle: '每月用水量统计',
+    chartTitle: '-月水量统计',
+    yTitle: 'm3',
+    quotaLabel: '月定额：',
+    value: (row) => figure(row.monthSum),
+    category: (row) => textOf(row.month) + '月',
+    quota: (row) => figure(row.monthSure),
+    emptyQuota: 0,
+  },
+  season: {
+    screenTitle: '每季度用水量统计',
+    chartTitle: '-季水量统计',
+    yTitle: 'm3',
+    quotaLabel: '季度定额：',
+    value: (row) => figure(row.seasonSum),
+    category: (row) => '第' + textOf(row.season) + '季度',
+    quota: (row) => figure(row.seasonSure),
+    emptyQuota: 0,
+  },
+  year: {
+    screenTitle: '每年用水量统计',
+    chartTitle: '-年水量统计',
+    yTitle: 'm3',
+    quotaLabel: '年定额:',
+    value: (row) => figure(row.yearSum),
+    category: (row) => textOf(row.year) + '年',
+    quota: (row) => figure(row.yearSure),
+    emptyQuota: null,
+  },
+}
+
+export const QUOTA_COLOR = '#CF2D28'
+
+/**
+ * The chart of one meter from its rows in reply order: one column per row, the quota line at the last
+ * row's quota, and the axis up to 1.1 times the larger of the largest value and the quota.
+ */
+export function UsageChart(kind: UsageKind, addr: unknown, rows: readonly Row[]): ColumnChartSpec {
+  const form = usageForms[kind]
+  const values = rows.map((r) => form.value(r))
+  const last = rows.at(-1)
+  const quota = last ? form.quota(last) : form.emptyQuota
+  // A missing quota draws no line and leaves the axis to the values; the axis never ends below 0.
+  const top = Math.max(0, ...values.filter((v): v is number => v !== null), ...(quota === null ? [] : [quota]))
+  const spec: ColumnChartSpec = {
+    title: textOf(addr) + form.chartTitle,
+    categories: rows.map((r) => form.category(r)),
+    yMin: 0,
+    yMax: 1.1 * top,
+    yTitle: form.yTitle,
+    series: { name: '用水量', values },
+    valueLabels: true,
+    // A point padding of 0.2 on either side of each column.
+    columnGap: '40%',
+    borderWidth: 0,
+  }
+  if (quota !== null) spec.reference = { value: quota, label: form.quotaLabel + String(quota), color: QUOTA_COLOR, width: 1.5 }
+  if (form.panWindow !== undefined) spec.panWindow = form.panWindow
+  return spec
+}
