@@ -23,6 +23,7 @@ async function addPhoto(page: Page, list: Locator, shade: number): Promise<void>
   await (await chooser).setFiles({ name: `doc-${shade}.png`, mimeType: 'image/png', buffer: meterPhoto(shade) })
   await expect.poll(() => list.locator('[data-photo]').count()).toBe(before + 1)
   await expect.poll(() => list.locator('[data-photo] img').last().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
 }
 
 /** Every picture a detail screen shows has loaded. */
@@ -106,6 +107,8 @@ describe('the subsidy grant road', () => {
       const form = screen(page, 'page/sld/btsh/review/review')
       await expect.poll(() => form.locator('.van-nav-bar__title').innerText()).toBe('审核')
       await photosLoaded(form, '水表合格证：', 1)
+      // the review form adds the unit to the costs as typed
+      expect(await detailValues(form)).toMatchObject({ '安装费用：': `${12000 + i * 500}.50元`, '补贴费用：': `${6000 + i * 250}元` })
       await form.getByTestId('pass').click()
       await expect.poll(() => toast(page).innerText()).toBe('审核人姓名不能为空!')
       await form.locator('input[name="reviewer"]').fill('王复审')
@@ -132,6 +135,7 @@ describe('the subsidy grant road', () => {
     await ours.locator('[data-button="补助"]').click()
     const grantForm = screen(page, 'page/sld/btsh/subsidy/addSubsidy')
     await expect.poll(() => grantForm.locator('.van-nav-bar__title').innerText()).toBe('补贴发放 - 添加')
+    expect(await detailValues(grantForm)).toMatchObject({ '取用水单位名称：': WATER_USER, '建设年份：': String(lastYear + 1) })
     await grantForm.getByTestId('save').click()
     await expect.poll(() => toast(page).innerText()).toBe('补贴费用不能为空!')
     await grantForm.locator('input[name="allowanceCost"]').fill('15000')
@@ -155,7 +159,10 @@ describe('the subsidy grant road', () => {
     await grants.locator('[data-grant] .grant-entry').first().click()
     const grantDetail = screen(page, 'page/sld/btsh/subsidy/detail')
     await expect.poll(() => grantDetail.locator('.van-nav-bar__title').innerText()).toBe('补贴详情')
-    await expect.poll(() => detailValues(grantDetail)).toMatchObject({ '经手人：': '李经手', '主管领导：': '赵主管' })
+    // the grant is the case's own, of last year, whatever year the form showed
+    await expect.poll(() => detailValues(grantDetail)).toMatchObject({
+      '取用水单位名称：': WATER_USER, '建设年份：': String(lastYear), '补贴金额：': '15000', '经手人：': '李经手', '主管领导：': '赵主管',
+    })
     await photosLoaded(grantDetail, '补贴发放回执截图：', 1)
     await screenshot(page, 'subsidy-grant-detail')
     await grantDetail.locator('.van-nav-bar__left').click()
@@ -172,7 +179,9 @@ describe('the subsidy grant road', () => {
     await rows.nth(0).locator('[data-button="查看"]').click()
     const materials = screen(page, 'page/nsr/btsq/sqzl/detail')
     await expect.poll(() => materials.locator('.van-nav-bar__title').innerText()).toBe('申请资料-审核详情')
-    await expect.poll(() => detailValues(materials)).toMatchObject({ '审核人姓名：': '王复审', '审核状态：': '通过' })
+    await expect.poll(() => detailValues(materials)).toMatchObject({
+      '建设年份：': String(lastYear), '安装费用：': '12000.50', '补贴费用：': '6000', '审核人姓名：': '王复审', '审核状态：': '通过',
+    })
     for (const label of ['水表合格证：', '终端设备合格证：', '发票文件：', '现场核检表文件：']) await photosLoaded(materials, label, 1)
     await screenshot(page, 'subsidy-materials-detail')
     await materials.locator('.van-nav-bar__left').click()
