@@ -58,8 +58,8 @@ export const ZONE_COLUMNS: Columns = [
 ]
 
 export const totalChart = (row: Row): ColumnChartSpec => columnsChart('按年统计', TOTAL_COLUMNS, row.yr, row)
-// Ten column names side by side run into each other on a phone: the plot shows five and pans to the rest.
-export const SOURCE_PAN_WINDOW = 5
+// Ten column names side by side run into each other on a phone: the plot shows three and pans to the rest.
+export const SOURCE_PAN_WINDOW = 3
 export const sourceChart = (row: Row): ColumnChartSpec => ({
   ...columnsChart('按水源统计', SOURCE_COLUMNS, row.YEAR, row),
   panWindow: SOURCE_PAN_WINDOW,
