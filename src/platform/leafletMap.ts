@@ -13,16 +13,22 @@ export function createLeafletMap(el: HTMLElement, setup: MapSetup): MapView {
   const map = L.map(el, { zoomControl: false, attributionControl: false }).setView([setup.center.lat, setup.center.lng], setup.zoom)
   L.tileLayer(setup.tiles, { maxZoom: 18 }).addTo(map)
   const markers = L.layerGroup().addTo(map)
-  const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize())
+  // A position fix or a resize can arrive after the screen has closed: a removed map must not be moved,
+  // and one still moving is stopped first, or its next animation frame reads panes that are gone.
+  let removed = false
+  const live = <A extends unknown[]>(fn: (...args: A) => void) => (...args: A): void => {
+    if (!removed) fn(...args)
+  }
+  const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(live(() => map.invalidateSize({ pan: false })))
   observer?.observe(el)
   return {
     addToolbar: () => void L.control.zoom({ position: 'topright' }).addTo(map),
     onTap: (fn) => void map.on('click', (e: L.LeafletMouseEvent) => fn({ lng: e.latlng.lng, lat: e.latlng.lat })),
-    addMarker: (p) => void L.marker([p.lat, p.lng]).addTo(markers),
-    clearMarkers: () => void markers.clearLayers(),
-    setCenter: (p) => void map.panTo([p.lat, p.lng]),
-    setZoom: (z) => void map.setZoom(z),
-    showArea: (p, metres) => void map.fitBounds(L.latLng(p.lat, p.lng).toBounds(Math.max(metres, 1) * 2)),
+    addMarker: live((p) => void L.marker([p.lat, p.lng]).addTo(markers)),
+    clearMarkers: live(() => void markers.clearLayers()),
+    setCenter: live((p) => void map.panTo([p.lat, p.lng])),
+    setZoom: live((z) => void map.setZoom(z)),
+    showArea: live((p, metres) => void map.fitBounds(L.latLng(p.lat, p.lng).toBounds(Math.max(metres, 1) * 2))),
     addButton(corner, [x, y], label, onPress) {
       const Button = L.Control.extend({
         onAdd() {
@@ -43,9 +49,13 @@ export function createLeafletMap(el: HTMLElement, setup: MapSetup): MapView {
     },
     // The tiles are in the same system as the platform's fixes.
     fromFix: (fix) => ({ lng: fix.lng, lat: fix.lat }),
-    resize: () => void map.invalidateSize(),
+    resize: live(() => void map.invalidateSize()),
     destroy() {
+      if (removed) return
+      removed = true
       observer?.disconnect()
+      map.stop()
+      map.off()
       map.remove()
     },
   }
