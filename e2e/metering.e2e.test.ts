@@ -73,6 +73,8 @@ describe('online metering in the browser', () => {
       expect(main!.columns, tile.title).toBeGreaterThan(0)
       expect(main!.quotaLines, tile.title).toBeGreaterThan(0)
       expect(main!.texts.some((t) => t.startsWith(tile.quota)), tile.title).toBe(true)
+      // no axis label carries binary noise such as 345.40000000000003
+      for (const chart of drawn) expect(chart.texts.filter((t) => /\.\d{6,}/.test(t)), tile.title).toEqual([])
       await screenshot(page, 'metering-chart-' + tile.label)
       await charts.locator('.van-nav-bar__left').click()
       await expect.poll(() => top(page).getAttribute('data-page')).toMatch(/^page\/nsr\/jsjg\/index/)
@@ -118,9 +120,10 @@ describe('online metering in the browser', () => {
     await list.locator('.search-magnifier').first().click()
     await list.locator('input').fill('第一水厂')
     await list.locator('input').press('Enter')
-    await expect.poll(() => orgs.count()).toBeLessThan(all)
+    // the list empties while the water users load, then shows the one match
+    expect(all).toBeGreaterThan(1)
+    await expect.poll(() => orgs.count()).toBe(1)
     const found = await orgs.allInnerTexts()
-    expect(found).toHaveLength(1)
     expect(found[0]).toContain('1.澄州第一水厂')
     expect(found[0]).not.toContain('纳税人识别号:null')
     await screenshot(page, 'metered-orgs')
