@@ -40,7 +40,7 @@ describe('water users by role', () => {
     s = testStandIn()
     const token = await s.tokenOf('sl_cs')
     const all = (await get('/api/jcsj/dictInfo/getWiuList', token)) as Record<string, unknown>[]
-    expect(all.map((w) => w.wiuCd)).toEqual(['cs1001', 'cs1002', 'cs1003', 'cs1004', 'cs1005'])
+    expect(all.map((w) => w.wiuCd)).toEqual(['cs1001', 'cs1002', 'cs1003', 'cs1004', 'cs1005', 'cs1006', 'cs1007'])
     expect(all[0]).toMatchObject({ uuid: WIU.cs1001, wiuNm: '澄州第一水厂', identNum: '91330100CZ1001001A' })
     expect(all[0]).not.toHaveProperty('sort')
     expect(await get('/api/jcsj/dictInfo/getUserAddvList', token)).toEqual([{ uuid: 'addv-330100', adlCd: '330100', adNm: '澄州市' }])
