@@ -17,5 +17,6 @@ describe('the screen table', () => {
       const values = new Set(params.map((p) => JSON.stringify(p!.values)))
       expect(values.size, pages.join(', ')).toBe(pages.length)
     }
-  })
+    // every screen of the app is loaded and transformed here, which takes a while on a busy machine
+  }, 120_000)
 })

@@ -59,7 +59,8 @@ describe('column chart options', () => {
       reference: { value: 8, label: '定额: 8' },
       categoryTitle: '月份',
     })
-    expect(options.yAxis).toMatchObject({ min: 0, max: 20, name: '单位 (个)' })
+    // the axis title starts at the axis, so a long one is not cut at the screen's edge
+    expect(options.yAxis).toMatchObject({ min: 0, max: 20, name: '单位 (个)', nameTextStyle: { align: 'left' } })
     expect(options.xAxis).toMatchObject({ name: '月份', data: counts.categories })
     expect(options.series[0]).toMatchObject({ barCategoryGap: '50%', itemStyle: { borderWidth: 0 } })
     expect(options.series[0]!.markLine).toMatchObject({ data: [{ yAxis: 8 }], label: { position: 'insideEndTop', formatter: '定额: 8' } })

@@ -61,8 +61,17 @@ export function columnChartOptions(spec: ColumnChartSpec): ColumnChartOptions {
       nameGap: 28,
       axisLabel: { interval: 0, hideOverlap: false },
     },
-    // Counts are whole: no tick between two of them.
-    yAxis: { type: 'value', min: spec.yMin, max: spec.yMax, name: spec.yTitle ?? '', nameGap: 28, ...(whole ? { minInterval: 1 } : {}) },
+    // Counts are whole: no tick between two of them. The axis title starts at the axis: centred over
+    // it, a long one is cut at the screen's edge.
+    yAxis: {
+      type: 'value',
+      min: spec.yMin,
+      max: spec.yMax,
+      name: spec.yTitle ?? '',
+      nameGap: 28,
+      nameTextStyle: { align: 'left' },
+      ...(whole ? { minInterval: 1 } : {}),
+    },
     dataZoom: panning
       ? [{ type: 'inside', xAxisIndex: 0, startValue: 0, endValue: panWindow - 1, zoomLock: true, zoomOnMouseWheel: false, moveOnMouseMove: true }]
       : [],

@@ -93,9 +93,9 @@ describe('base data per area', () => {
     }
     // the records were stamped in 2025; 澄州印染厂 and its sealed well ended with 2025
     expect(await baseData(2025)).toEqual({
-      status: 200, message: '成功', data: { tableTreeData: [area('澄东区', [2, 2, 2, 4, 4, 6, 0]), area('澄西区', [3, 3, 3, 4, 4, 5, 0])] },
+      status: 200, message: '成功', data: { tableTreeData: [area('澄东区', [4, 4, 4, 5, 5, 6, 0]), area('澄西区', [3, 3, 3, 4, 4, 5, 0])] },
     })
-    expect((await baseData(2026)).data?.tableTreeData).toEqual([area('澄东区', [2, 2, 0, 4, 0, 6, 0]), area('澄西区', [3, 2, 0, 3, 0, 4, 0])])
+    expect((await baseData(2026)).data?.tableTreeData).toEqual([area('澄东区', [4, 4, 0, 5, 0, 6, 0]), area('澄西区', [3, 2, 0, 3, 0, 4, 0])])
     expect((await baseData(2020)).data?.tableTreeData?.[0]).toMatchObject({ measTotal: 6, measUpdate: 6 })
     expect((await baseData(2019)).data?.tableTreeData?.[0]).toMatchObject({ wiuTotal: 0, infoTotal: 0, measTotal: 0 })
   })

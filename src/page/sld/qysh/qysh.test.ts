@@ -124,7 +124,7 @@ async function open(page: string, extras?: Json): Promise<AppWindow> {
   return w
 }
 
-async function wait(ms = 100) {
+async function wait(ms = 200) {
   await new Promise((r) => setTimeout(r, ms))
   await settle()
 }
@@ -432,9 +432,9 @@ describe('the intake and its meters', () => {
     const fake = fakeArchive()
     const w = await open('page/sld/qysh/wrIntInfo', { data: intake(1) })
     await tap(entries(w, '[data-meter]')[0]!)
-    await wait()
+    await vi.waitFor(() => expect(topWindow()?.path).toBe('page/sld/qysh/wrReplWrtMInfo'))
     const m = topWindow()!
-    expect(m.path).toBe('page/sld/qysh/wrReplWrtMInfo')
+    await vi.waitFor(() => expect(rowTexts(m)).toHaveLength(12))
     expect(fake.dictAsked.at(-1)).toEqual({ dictCodes: 'TRANSM_TP,EQU_TP,DATA_USE_TP,MON_TP,MON_FRE,REP_FRE' })
     expect(title(m)).toBe('计量器详细信息')
     expect(rowTexts(m)).toEqual([

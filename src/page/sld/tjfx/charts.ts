@@ -58,7 +58,12 @@ export const ZONE_COLUMNS: Columns = [
 ]
 
 export const totalChart = (row: Row): ColumnChartSpec => columnsChart('按年统计', TOTAL_COLUMNS, row.yr, row)
-export const sourceChart = (row: Row): ColumnChartSpec => columnsChart('按水源统计', SOURCE_COLUMNS, row.YEAR, row)
+// Ten column names side by side run into each other on a phone: the plot shows three and pans to the rest.
+export const SOURCE_PAN_WINDOW = 3
+export const sourceChart = (row: Row): ColumnChartSpec => ({
+  ...columnsChart('按水源统计', SOURCE_COLUMNS, row.YEAR, row),
+  panWindow: SOURCE_PAN_WINDOW,
+})
 export const zoneChart = (row: Row): ColumnChartSpec => columnsChart('按超采区统计', ZONE_COLUMNS, row.YEAR, row)
 
 // ---- base-data statistics ----
