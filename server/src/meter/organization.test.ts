@@ -39,18 +39,18 @@ describe('meter service organisations', () => {
   it('finds the organisations of a division and those under it, in their order', async () => {
     const city = await search({ curr: '1', orgName: '', adlCd: '330100' })
     expect(city.state).toBe(1)
-    expect(ids(city)).toEqual([WIU.cs1001, WIU.cs1002, WIU.cs1003, WIU.cs1005, 'wiu-cs1006', 'wiu-cs1007', NON_WATER_USER_ORG])
-    expect((city.data as object[])[6]).toEqual({ orgId: NON_WATER_USER_ORG, orgName: '澄州人民医院', count: 1, status: '1' })
-    expect(ids(await search({ curr: '1', orgName: '', adlCd: '330102' }))).toEqual([WIU.cs1001, 'wiu-cs1006', 'wiu-cs1007', NON_WATER_USER_ORG])
+    expect(ids(city)).toEqual([WIU.cs1001, WIU.cs1002, WIU.cs1003, WIU.cs1005, NON_WATER_USER_ORG])
+    expect((city.data as object[])[4]).toEqual({ orgId: NON_WATER_USER_ORG, orgName: '澄州人民医院', count: 1, status: '1' })
+    expect(ids(await search({ curr: '1', orgName: '', adlCd: '330102' }))).toEqual([WIU.cs1001, NON_WATER_USER_ORG])
     expect(ids(await search({ curr: '1', orgName: '', adlCd: '330103' }))).toEqual([WIU.cs1002, WIU.cs1003, WIU.cs1005])
-    // one page holds all seven; the next is empty
+    // one page holds all five; the next is empty
     expect(await search({ curr: '2', orgName: '', adlCd: '330100' })).toEqual({ state: 1, data: [] })
   })
 
   it.each([
     ['a part of the name', { orgName: '纺织' }, [WIU.cs1002]],
-    ['the empty text for all', { orgName: '' }, [WIU.cs1001, WIU.cs1002, WIU.cs1003, WIU.cs1005, 'wiu-cs1006', 'wiu-cs1007', NON_WATER_USER_ORG]],
-    ['no name given', {}, [WIU.cs1001, WIU.cs1002, WIU.cs1003, WIU.cs1005, 'wiu-cs1006', 'wiu-cs1007', NON_WATER_USER_ORG]],
+    ['the empty text for all', { orgName: '' }, [WIU.cs1001, WIU.cs1002, WIU.cs1003, WIU.cs1005, NON_WATER_USER_ORG]],
+    ['no name given', {}, [WIU.cs1001, WIU.cs1002, WIU.cs1003, WIU.cs1005, NON_WATER_USER_ORG]],
     ['a wildcard matched as a character', { orgName: '%' }, []],
     ['quotes matched as text', { orgName: "' OR '1'='1" }, []],
     ['an empty division: never all of them', { orgName: '', adlCd: '' }, []],

@@ -1,4 +1,5 @@
-// Demo data of the meter service: an organisation for every water user but 澄州食品厂 (cs1004), one
+// Demo data of the meter service: an organisation for every water user but 澄州食品厂 (cs1004) and the two
+// that have no intake or no meter on site (cs1006, cs1007: nothing of theirs is metered), one
 // organisation that is no water user, their meters, and daily readings from the first day of the month
 // two years back up to the seed's moment. A day's usage comes from a generator seeded by the meter and
 // the date, so a day's figure is the same whenever the database is seeded; quotas are set so that the
@@ -7,7 +8,7 @@ import type { StandIn } from '../../context.ts'
 import { localDay } from '../../declaration.ts'
 import { shareOfDay } from '../../meter/readings.ts'
 import { ADDV, divisions } from './places.ts'
-import { intakes, WIU, waterUsers } from './waterUsers.ts'
+import { intakes, UNEQUIPPED, WIU, waterUsers } from './waterUsers.ts'
 import type { Row } from './index.ts'
 
 /** The organisation on the meter service that is no water user. */
@@ -28,7 +29,7 @@ const adlCdOf = (adlUuid: unknown): string | null => divisions.find((d) => d.uui
 
 export const meterOrganizations: Row[] = [
   ...waterUsers
-    .filter((w) => w.uuid !== WIU.cs1004)
+    .filter((w) => w.uuid !== WIU.cs1004 && !Object.values<unknown>(UNEQUIPPED).includes(w.uuid))
     .map((w) => ({
       orgId: String(w.uuid),
       orgName: String(w.wiuNm),

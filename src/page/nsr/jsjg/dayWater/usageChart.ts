@@ -100,7 +100,8 @@ export function UsageChart(kind: UsageKind, addr: unknown, rows: readonly Row[])
     title: textOf(addr) + form.chartTitle,
     categories: rows.map((r) => form.category(r)),
     yMin: 0,
-    yMax: 1.1 * top,
+    // 1.1 × in binary leaves noise such as 345.40000000000003, which the axis would print as its top label.
+    yMax: Number((1.1 * top).toPrecision(12)),
     yTitle: form.yTitle,
     series: { name: '用水量', values },
     valueLabels: true,

@@ -69,10 +69,10 @@ describe('usage charts', () => {
     expect(charts.live.map((c) => c.spec.title)).toEqual(['东厂区-月水量统计', '西厂区-月水量统计', '南厂区-月水量统计'])
     const boxes = [...places(w)].map((p) => p.querySelector('[data-chart]'))
     expect(charts.live.map((c) => boxes.indexOf(c.container as Element))).toEqual([0, 1, 2])
-    expect(charts.live[0]!.spec).toMatchObject({ categories: ['1月', '2月'], series: { name: '用水量', values: [90, 40] }, yMax: 1.1 * 120, yTitle: 'm3' })
+    expect(charts.live[0]!.spec).toMatchObject({ categories: ['1月', '2月'], series: { name: '用水量', values: [90, 40] }, yMax: 132, yTitle: 'm3' })
     expect(charts.live[0]!.spec.reference).toMatchObject({ value: 120, label: '月定额：120', color: '#CF2D28' })
     expect(charts.live[1]!.spec).toMatchObject({ categories: [], series: { values: [] }, yMax: 0, reference: { value: 0, label: '月定额：0' } })
-    expect(charts.live[2]!.spec.yMax).toBe(1.1 * 150)
+    expect(charts.live[2]!.spec.yMax).toBe(165)
     // One year tab, the bar's other cell empty.
     expect(labels(w)).toEqual([thisYear])
   })
@@ -142,7 +142,7 @@ describe('usage charts', () => {
     const w = await open('yearWater')
     expect(windowElement(w).querySelector('.filter-bar')).toBeNull()
     expect(asked.filter((a) => a.path === 'figure').map((a) => a.query)).toEqual(meters.map((m) => ({ meterId: m.meterId })))
-    expect(charts.live[0]!.spec).toMatchObject({ title: '东厂区-年水量统计', categories: ['2024年'], reference: { value: 400, label: '年定额:400' }, yMax: 1.1 * 400 })
+    expect(charts.live[0]!.spec).toMatchObject({ title: '东厂区-年水量统计', categories: ['2024年'], reference: { value: 400, label: '年定额:400' }, yMax: 440 })
   })
 
   it.each<[string, Reply, Reply, string, number]>([
