@@ -74,7 +74,7 @@ export async function openPhone(): Promise<PhonePage> {
   const page = await context.newPage()
   page.setDefaultTimeout(8000)
   const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('page error: ' + e.message))
+  page.on('pageerror', (e) => { problems.push('page error: ' + e.message); if (process.env.E2E_STACKS) console.log('PAGE ERROR', e.stack) })
   page.on('console', (m) => {
     if (m.type() === 'error') problems.push('console: ' + m.text())
   })

@@ -56,7 +56,9 @@ export function createLeafletMap(el: HTMLElement, setup: MapSetup): MapView {
       observer?.disconnect()
       map.stop()
       map.off()
-      map.remove()
+      // A zoom animation ends on a timer of its own (250 ms) that removing the map does not cancel; let it
+      // run out on the map before the map's panes go.
+      setTimeout(() => map.remove(), 300)
     },
   }
 }
