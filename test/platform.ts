@@ -5,7 +5,7 @@ import { setInstaller } from '../src/platform/install'
 import { setDownloader, type DownloadedFile, type DownloadOutcome } from '../src/platform/http'
 import { setGeolocation, type PositionOutcome, type PositionRequest } from '../src/platform/geolocation'
 import { setMapEngine, type MapCorner, type MapPoint, type MapSetup } from '../src/platform/map'
-import { setColumnCharts, type ColumnChartSpec } from '../src/platform/chart'
+import { setColumnCharts, type ColumnChartPlan } from '../src/platform/chart'
 
 export const imageFile = (name: string, body = 'img') => new File([body], name, { type: 'image/jpeg' })
 
@@ -118,9 +118,9 @@ export function fakeMap(opts: { fail?: boolean } = {}): FakeMap {
 /** One chart a screen has drawn through the fake: what it last asked for, and a tap on a column. */
 export interface FakeChart {
   container: HTMLElement
-  spec: ColumnChartSpec
-  /** Draws (the first spec included), in order. */
-  specs: ColumnChartSpec[]
+  plan: ColumnChartPlan
+  /** Draws (the first plan included), in order. */
+  plans: ColumnChartPlan[]
   disposed: boolean
   tap(index: number): void
 }
@@ -134,13 +134,13 @@ export function fakeColumnCharts(): { drawn: FakeChart[]; readonly live: FakeCha
     },
   }
   setColumnCharts({
-    async draw(container, spec, onTap) {
-      const chart: FakeChart = { container, spec, specs: [spec], disposed: false, tap: onTap }
+    async draw(container, plan, onTap) {
+      const chart: FakeChart = { container, plan, plans: [plan], disposed: false, tap: onTap }
       fake.drawn.push(chart)
       return {
         update(next) {
-          chart.spec = next
-          chart.specs.push(next)
+          chart.plan = next
+          chart.plans.push(next)
         },
         dispose() {
           chart.disposed = true

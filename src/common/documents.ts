@@ -2,7 +2,7 @@
 // Their records as the business service delivers them, the words of their states on each list, the
 // preparation of list rows, the group lines as the detail screens show them and the totals block.
 import { DownToUuppercase, formatTpInfo, sameCode, type DictMap, type DictQuery } from './codes'
-import type { DetailRowSpec } from './kit/detailRows'
+import type { DetailRowRule } from './kit/detailRows'
 
 /** A verification notice as the notice lists page it. */
 export interface wrCheInfoMView {
@@ -226,13 +226,13 @@ export function takeInLine(line: DocumentTaxGroupLine, dicts: DocumentDicts): Do
   }
 }
 
-type LineSpec = DetailRowSpec<DocumentTaxGroupLine>
+type LineRule = DetailRowRule<DocumentTaxGroupLine>
 
 /** The rows of one line in their order, each under its condition; a heat-pump line has no power rows. */
-export function lineRows(line: DocumentTaxGroupLine, heatPump: boolean): LineSpec[] {
+export function lineRows(line: DocumentTaxGroupLine, heatPump: boolean): LineRule[] {
   const water = above0(line.ww)
   const power = !heatPump && above0(line.eg)
-  const rows: (LineSpec | false)[] = [
+  const rows: (LineRule | false)[] = [
     { label: '计税取水口分组编码/税源编码：', field: 'intGroupCd' },
     { label: '水源类型：', field: 'sourTp' },
     { label: '特殊用水类别：', field: 'intUse' },
@@ -251,7 +251,7 @@ export function lineRows(line: DocumentTaxGroupLine, heatPump: boolean): LineSpe
     water && { label: '超计划量(立方米):', field: 'plandW' },
     power && { label: '超计划量(万千瓦时):', field: 'plandW' },
   ]
-  return rows.filter((r): r is LineSpec => r !== false)
+  return rows.filter((r): r is LineRule => r !== false)
 }
 
 // ---- heads ----
@@ -259,7 +259,7 @@ export function lineRows(line: DocumentTaxGroupLine, heatPump: boolean): LineSpe
 const period = (from: unknown, to: unknown, shown: boolean): string => (shown ? `${from ?? ''}至${to ?? ''}` : '')
 
 /** The notice head; taxpayer, water-user and tax-authority names leave their label's line when long. */
-export const noticeHeadRows: readonly DetailRowSpec<wrCheM>[] = [
+export const noticeHeadRows: readonly DetailRowRule<wrCheM>[] = [
   { label: '水量核定书编号：', field: 'cheCd' },
   { label: '所属征期：', field: (h) => period(h.taxStDt, h.taxEndDt, typeof h.taxStDt === 'string' && h.taxStDt.length > 1) },
   { label: '行业类型：', field: 'tradTp', dict: 'TRAD_TP' },
@@ -273,14 +273,14 @@ export const noticeHeadRows: readonly DetailRowSpec<wrCheM>[] = [
   { label: '联系电话：', field: 'wuManTel' },
 ]
 
-export const noticeAuthorityRows: readonly DetailRowSpec<wrCheM>[] = [
+export const noticeAuthorityRows: readonly DetailRowRule<wrCheM>[] = [
   { label: '审核人：', field: 'wuExamNm' },
   { label: '联系电话：', field: 'wuExamTel' },
   { label: '水行政主管部门：', field: 'admaNm' },
   { label: '税务主管部门:', field: 'taxOrgNm', layout: 'long' },
 ]
 
-export const bookHeadRows: readonly DetailRowSpec<wrDeclbookM>[] = [
+export const bookHeadRows: readonly DetailRowRule<wrDeclbookM>[] = [
   { label: '水量申报书编号：', field: 'dbookCd' },
   { label: '所属征期：', field: (h) => period(h.taxStDt, h.taxEndDt, typeof h.taxStDt === 'string' && h.taxStDt !== '') },
   { label: '行业类型：', field: 'tradTp', dict: 'TRAD_TP' },
@@ -294,7 +294,7 @@ export const bookHeadRows: readonly DetailRowSpec<wrDeclbookM>[] = [
   { label: '联系电话：', field: 'wuManTel' },
 ]
 
-export const bookAuthorityRows: readonly DetailRowSpec<wrDeclbookM>[] = [
+export const bookAuthorityRows: readonly DetailRowRule<wrDeclbookM>[] = [
   { label: '水行政主管部门：', field: 'admaNm' },
   { label: '税务主管部门:', field: 'taxOrgNm', layout: 'long' },
 ]

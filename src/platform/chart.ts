@@ -4,7 +4,7 @@
 import { capability } from './capability'
 
 /** One column chart, as a screen asks for it; every field is plain data. */
-export interface ColumnChartSpec {
+export interface ColumnChartPlan {
   title: string
   subtitle?: string
   /** The columns' names, left to right. */
@@ -39,8 +39,8 @@ export interface ColumnChartSpec {
 
 /** A chart drawn into a container. */
 export interface ColumnChartView {
-  /** Draws the chart anew with another spec. */
-  update(spec: ColumnChartSpec): void
+  /** Draws the chart anew with another plan. */
+  update(plan: ColumnChartPlan): void
   dispose(): void
 }
 
@@ -49,18 +49,18 @@ export interface ColumnCharts {
    * Draws into a container that is laid out already; `onTap` gets the index of a tapped column. An empty
    * `categories` draws the empty frame.
    */
-  draw(container: HTMLElement, spec: ColumnChartSpec, onTap: (index: number) => void): Promise<ColumnChartView>
+  draw(container: HTMLElement, plan: ColumnChartPlan, onTap: (index: number) => void): Promise<ColumnChartView>
 }
 
 export const webColumnCharts: ColumnCharts = {
-  async draw(container, spec, onTap) {
+  async draw(container, plan, onTap) {
     const { drawWithEcharts } = await import('./chart/echarts')
-    return drawWithEcharts(container, spec, onTap)
+    return drawWithEcharts(container, plan, onTap)
   },
 }
 const charts = capability(webColumnCharts)
 export const setColumnCharts = charts.set
 
-export function drawColumnChart(container: HTMLElement, spec: ColumnChartSpec, onTap: (index: number) => void): Promise<ColumnChartView> {
-  return charts.current.draw(container, spec, onTap)
+export function drawColumnChart(container: HTMLElement, plan: ColumnChartPlan, onTap: (index: number) => void): Promise<ColumnChartView> {
+  return charts.current.draw(container, plan, onTap)
 }

@@ -3,13 +3,13 @@
 // overtaken by a newer load is dropped. The pull gestures are those of the paged list, whose control
 // this offers over the screen's chart rows.
 import { reactive } from 'vue'
-import type { ColumnChartSpec } from '../../platform/chart'
+import type { ColumnChartPlan } from '../../platform/chart'
 import type { PagedList } from '../pagedList'
 
 /** One chart of a screen; a new key draws it anew in a box laid out for it. */
 export interface ChartRow {
   key: string
-  spec: ColumnChartSpec
+  plan: ColumnChartPlan
 }
 
 /** "reload": start, stepper or pull-down; "more": the pull-up. */
@@ -70,9 +70,9 @@ export function useChartLoads(opts: ChartLoadsOptions): ChartLoads {
 
 /** Chart rows keyed by the load that made them, so every apply draws each chart anew. */
 let drawn = 0
-export function chartRows(specs: readonly ColumnChartSpec[], section = ''): ChartRow[] {
+export function chartRows(plans: readonly ColumnChartPlan[], section = ''): ChartRow[] {
   const batch = ++drawn
-  return specs.map((spec, i) => ({ key: `${section}${batch}-${i}`, spec }))
+  return plans.map((plan, i) => ({ key: `${section}${batch}-${i}`, plan }))
 }
 
 /** A column's value: a number, or text of one; anything else (a missing field) draws no column. */
@@ -99,7 +99,7 @@ export interface StatisticsChart {
  * What the statistics charts share: columns from 0 with their value over them, no border, and a point
  * padding of 0.2 (a fifth of each category's slot free on either side of its column).
  */
-export function statisticsChart(c: StatisticsChart): ColumnChartSpec {
+export function statisticsChart(c: StatisticsChart): ColumnChartPlan {
   return {
     title: c.title,
     ...(c.subtitle === undefined ? {} : { subtitle: c.subtitle }),

@@ -9,7 +9,7 @@ import { formatTpInfo, type DictMap } from '../codes'
  */
 export type DetailLayout = 'line' | 'long' | 'text' | 'wrap'
 
-export interface DetailRowSpec<R> {
+export interface DetailRowRule<R> {
   label: string
   /** The record's field, or what the row shows of the record. */
   field: (keyof R & string) | ((record: R) => unknown)
@@ -52,17 +52,17 @@ export function shownValue(value: unknown): string {
 
 export function detailLines<R extends object>(
   record: R | null | undefined,
-  specs: readonly DetailRowSpec<R>[],
+  rules: readonly DetailRowRule<R>[],
   dicts?: Readonly<Record<string, DictMap | undefined>> | null,
 ): DetailLine[] {
-  return specs.map((spec) => {
-    const raw = !record ? undefined : typeof spec.field === 'function' ? spec.field(record) : record[spec.field]
-    const value = spec.dict ? formatTpInfo(raw, dicts?.[spec.dict]) : shownValue(raw)
-    const layout = spec.layout ?? 'line'
+  return rules.map((rule) => {
+    const raw = !record ? undefined : typeof rule.field === 'function' ? rule.field(record) : record[rule.field]
+    const value = rule.dict ? formatTpInfo(raw, dicts?.[rule.dict]) : shownValue(raw)
+    const layout = rule.layout ?? 'line'
     const long = layout === 'long' && isLongValue(value)
     const place: DetailPlace =
-      layout === 'text' ? 'below' : layout === 'wrap' ? 'after' : long ? (spec.long ?? 'below') : 'right'
-    const keepBreaks = layout === 'text' || long || (layout === 'wrap' && !!spec.keepBreaks)
-    return { label: spec.label, value, place, keepBreaks, grey: long && !!spec.grey }
+      layout === 'text' ? 'below' : layout === 'wrap' ? 'after' : long ? (rule.long ?? 'below') : 'right'
+    const keepBreaks = layout === 'text' || long || (layout === 'wrap' && !!rule.keepBreaks)
+    return { label: rule.label, value, place, keepBreaks, grey: long && !!rule.grey }
   })
 }

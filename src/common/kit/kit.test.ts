@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import DetailRows from './DetailRows.vue'
 import FormRow from './FormRow.vue'
 import SwipeRow from './SwipeRow.vue'
-import { detailLines, type DetailRowSpec } from './detailRows'
+import { detailLines, type DetailRowRule } from './detailRows'
 
 interface WaterUser {
   orgNm?: string | null
@@ -16,7 +16,7 @@ interface WaterUser {
 const chars = (n: number) => '澄'.repeat(n)
 
 describe('detail rows', () => {
-  const specs: DetailRowSpec<WaterUser>[] = [
+  const rules: DetailRowRule<WaterUser>[] = [
     { label: '纳税人名称：', field: 'orgNm', layout: 'long' },
     { label: '取用水户名称：', field: 'wiuNm', layout: 'long', long: 'after', grey: true },
     { label: '行业类别：', field: 'tradTp', dict: 'TRAD_TP' },
@@ -29,26 +29,26 @@ describe('detail rows', () => {
     [17, 'right', false],
     [18, 'below', true],
   ])('a value of %i characters stands %s', (n, place, keepBreaks) => {
-    const [line] = detailLines({ orgNm: chars(n) }, specs, dicts)
+    const [line] = detailLines({ orgNm: chars(n) }, rules, dicts)
     expect([line!.place, line!.keepBreaks, line!.grey]).toEqual([place, keepBreaks, false])
   })
 
   it('a long value may follow its label in grey; characters outside the basic plane count once', () => {
-    const long = detailLines({ wiuNm: chars(18) }, specs)[1]!
+    const long = detailLines({ wiuNm: chars(18) }, rules)[1]!
     expect([long.place, long.grey]).toEqual(['after', true])
-    expect(detailLines({ orgNm: '𠀀'.repeat(17) }, specs)[0]!.place).toBe('right')
+    expect(detailLines({ orgNm: '𠀀'.repeat(17) }, rules)[0]!.place).toBe('right')
   })
 
   it('codes are named by their dictionary loosely; missing values, null and unknown codes show empty', () => {
-    expect(detailLines({ tradTp: 2 }, specs, dicts)[2]!.value).toBe('农业')
-    expect(detailLines({ tradTp: '9' }, specs, dicts)[2]!.value).toBe('')
-    expect(detailLines({ tradTp: 1 }, specs, null)[2]!.value).toBe('')
-    expect(detailLines({ orgNm: null }, specs)[0]!.value).toBe('')
-    expect(detailLines(null, specs).map((l) => l.value)).toEqual(['', '', '', '', ''])
+    expect(detailLines({ tradTp: 2 }, rules, dicts)[2]!.value).toBe('农业')
+    expect(detailLines({ tradTp: '9' }, rules, dicts)[2]!.value).toBe('')
+    expect(detailLines({ tradTp: 1 }, rules, null)[2]!.value).toBe('')
+    expect(detailLines({ orgNm: null }, rules)[0]!.value).toBe('')
+    expect(detailLines(null, rules).map((l) => l.value)).toEqual(['', '', '', '', ''])
   })
 
   it('a wrapped value keeps its own line breaks only where its row says so', () => {
-    const rows: DetailRowSpec<WaterUser>[] = [
+    const rows: DetailRowRule<WaterUser>[] = [
       { label: 'a', field: 'wiuNm', layout: 'wrap', keepBreaks: true },
       { label: 'b', field: 'wiuNm', layout: 'wrap' },
     ]
@@ -57,7 +57,7 @@ describe('detail rows', () => {
 
   it('draws text only: markup in a value is shown as written, its line breaks kept where the layout says', () => {
     const w = mount(DetailRows<WaterUser>, {
-      props: { record: { orgNm: '<img src=x onerror=alert(1)>', nt: '第一行\n第二行', wiuNm: '水厂' }, rows: specs, dicts },
+      props: { record: { orgNm: '<img src=x onerror=alert(1)>', nt: '第一行\n第二行', wiuNm: '水厂' }, rows: rules, dicts },
     })
     expect(w.find('img').exists()).toBe(false)
     const rows = w.findAll('.detail-row')

@@ -1,6 +1,6 @@
 // What the read-only screens of an intake's materials show: the head rows, the costs (with "元" where
 // the screen adds it), the four document lists and the review.
-import { shownValue, type DetailRowSpec } from '../kit/detailRows'
+import { shownValue, type DetailRowRule } from '../kit/detailRows'
 import { stateText, stateTexts, type measureIntInfo } from './records'
 
 /** A cost as typed, followed by the unit. */
@@ -15,7 +15,7 @@ export const materialsPhotos = [
 ] as const satisfies readonly { label: string; list: keyof measureIntInfo }[]
 
 /** The reviewer's lines of a detail. */
-export const reviewLines: DetailRowSpec<measureIntInfo>[] = [
+export const reviewLines: DetailRowRule<measureIntInfo>[] = [
   { label: '审核人姓名：', field: 'reviewer' },
   { label: '审核意见：', field: 'reviewConclusion', layout: 'wrap' },
   { label: '审核状态：', field: (r) => stateText(r.reviewStatus, stateTexts.detail) },

@@ -5,14 +5,14 @@ import { init, use } from 'echarts/core'
 import { BarChart } from 'echarts/charts'
 import { DataZoomComponent, GridComponent, LegendComponent, MarkLineComponent, TitleComponent } from 'echarts/components'
 import { SVGRenderer } from 'echarts/renderers'
-import type { ColumnChartSpec } from '../chart'
+import type { ColumnChartPlan } from '../chart'
 import { columnChartOptions } from './options'
 
 use([BarChart, GridComponent, TitleComponent, LegendComponent, MarkLineComponent, DataZoomComponent, SVGRenderer])
 
-function svgOf(spec: ColumnChartSpec): string {
+function svgOf(plan: ColumnChartPlan): string {
   const chart = init(null, null, { renderer: 'svg', ssr: true, width: 390, height: 300 })
-  chart.setOption(columnChartOptions(spec))
+  chart.setOption(columnChartOptions(plan))
   const svg = chart.renderToSVGString()
   chart.dispose()
   return svg
@@ -25,7 +25,7 @@ function barFills(svg: string, colors: string[]): string[] {
     .filter((c) => colors.includes(c))
 }
 
-const counts: ColumnChartSpec = {
+const counts: ColumnChartPlan = {
   title: '澄东水利局',
   subtitle: '2025年 第二季度',
   categories: ['总数', '申报数', '未申报数', '审核数', '未审核数'],
@@ -84,14 +84,14 @@ describe('column chart options', () => {
   })
 
   it('a quota line in its own colour and width over the columns; a null value draws no column', () => {
-    const spec: ColumnChartSpec = {
+    const plan: ColumnChartPlan = {
       ...counts,
       yMax: 20,
       series: { name: '用水量', values: [9, null, 5, 2, 7] },
       reference: { value: 8, label: '月定额：8', color: '#CF2D28', width: 1.5 },
     }
-    expect(columnChartOptions(spec).series[0]!.markLine).toMatchObject({ z: 10, lineStyle: { color: '#CF2D28', width: 1.5 } })
-    const svg = svgOf(spec)
+    expect(columnChartOptions(plan).series[0]!.markLine).toMatchObject({ z: 10, lineStyle: { color: '#CF2D28', width: 1.5 } })
+    const svg = svgOf(plan)
     expect(barFills(svg, ['#5470c6'])).toHaveLength(4)
     expect(svg).toContain('stroke="#CF2D28"')
     expect(svg).toContain('月定额：8')

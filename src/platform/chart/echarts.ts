@@ -3,14 +3,14 @@ import { init, use, type ECharts } from 'echarts/core'
 import { BarChart } from 'echarts/charts'
 import { DataZoomComponent, GridComponent, LegendComponent, MarkLineComponent, TitleComponent } from 'echarts/components'
 import { SVGRenderer } from 'echarts/renderers'
-import type { ColumnChartSpec, ColumnChartView } from '../chart'
+import type { ColumnChartPlan, ColumnChartView } from '../chart'
 import { columnChartOptions } from './options'
 
 use([BarChart, GridComponent, TitleComponent, LegendComponent, MarkLineComponent, DataZoomComponent, SVGRenderer])
 
-export function drawWithEcharts(container: HTMLElement, spec: ColumnChartSpec, onTap: (index: number) => void): ColumnChartView {
+export function drawWithEcharts(container: HTMLElement, plan: ColumnChartPlan, onTap: (index: number) => void): ColumnChartView {
   const chart: ECharts = init(container, null, { renderer: 'svg' })
-  chart.setOption(columnChartOptions(spec), { notMerge: true })
+  chart.setOption(columnChartOptions(plan), { notMerge: true })
   chart.on('click', (e) => {
     if (e.componentType === 'series' && typeof e.dataIndex === 'number') onTap(e.dataIndex)
   })

@@ -1,6 +1,6 @@
-// The library options a column chart spec stands for (kept apart from the library, so that they can be
+// The library options a column chart plan stands for (kept apart from the library, so that they can be
 // checked without drawing).
-import type { ColumnChartSpec } from '../chart'
+import type { ColumnChartPlan } from '../chart'
 
 // The library's own option types are wide unions; these are the parts the column chart uses.
 export type ColumnChartOptions = {
@@ -14,49 +14,49 @@ export type ColumnChartOptions = {
   series: Record<string, unknown>[]
 }
 
-export function columnChartOptions(spec: ColumnChartSpec): ColumnChartOptions {
-  const colors = spec.series.colors ?? []
-  const data = spec.series.values.map((value, i) => {
+export function columnChartOptions(plan: ColumnChartPlan): ColumnChartOptions {
+  const colors = plan.series.colors ?? []
+  const data = plan.series.values.map((value, i) => {
     // The library's mark of an empty value: no column, no label.
     if (value === null) return '-'
     const color = colors[i]
     return color ? { value, itemStyle: { color } } : { value }
   })
-  const legend = spec.legend ?? true
-  const whole = spec.series.values.every((v) => Number.isInteger(v))
-  const panWindow = spec.panWindow
-  const panning = panWindow !== undefined && panWindow > 0 && panWindow < spec.categories.length
+  const legend = plan.legend ?? true
+  const whole = plan.series.values.every((v) => Number.isInteger(v))
+  const panWindow = plan.panWindow
+  const panning = panWindow !== undefined && panWindow > 0 && panWindow < plan.categories.length
   const series: Record<string, unknown> = {
     type: 'bar',
-    name: spec.series.name,
+    name: plan.series.name,
     data,
-    barCategoryGap: spec.columnGap ?? '30%',
-    itemStyle: { borderWidth: spec.borderWidth ?? 0 },
-    label: { show: spec.valueLabels ?? false, position: 'top' },
+    barCategoryGap: plan.columnGap ?? '30%',
+    itemStyle: { borderWidth: plan.borderWidth ?? 0 },
+    label: { show: plan.valueLabels ?? false, position: 'top' },
   }
-  if (spec.reference) {
+  if (plan.reference) {
     series.markLine = {
       silent: true,
       symbol: 'none',
-      data: [{ yAxis: spec.reference.value, name: spec.reference.label }],
+      data: [{ yAxis: plan.reference.value, name: plan.reference.label }],
       // Over the columns, never hidden behind them.
       z: 10,
-      lineStyle: { type: 'solid', color: spec.reference.color, width: spec.reference.width },
+      lineStyle: { type: 'solid', color: plan.reference.color, width: plan.reference.width },
       // The default place, past the line's end, is clipped on a phone.
-      label: { position: 'insideEndTop', formatter: spec.reference.label, color: spec.reference.color },
+      label: { position: 'insideEndTop', formatter: plan.reference.label, color: plan.reference.color },
     }
   }
   return {
     animation: false,
-    title: { text: spec.title, subtext: spec.subtitle ?? '', left: 'center' },
-    legend: { show: legend, data: [spec.series.name], top: spec.subtitle ? 48 : 28 },
+    title: { text: plan.title, subtext: plan.subtitle ?? '', left: 'center' },
+    legend: { show: legend, data: [plan.series.name], top: plan.subtitle ? 48 : 28 },
     // The axis labels lie inside the grid; the top leaves room for a value label under the axis title.
-    grid: { left: 12, right: 20, top: legend ? 88 : 72, bottom: spec.categoryTitle ? 36 : 12, containLabel: true },
+    grid: { left: 12, right: 20, top: legend ? 88 : 72, bottom: plan.categoryTitle ? 36 : 12, containLabel: true },
     // Every column keeps its name: the library would drop names that come near each other on a phone.
     xAxis: {
       type: 'category',
-      data: [...spec.categories],
-      name: spec.categoryTitle ?? '',
+      data: [...plan.categories],
+      name: plan.categoryTitle ?? '',
       nameLocation: 'middle',
       nameGap: 28,
       axisLabel: { interval: 0, hideOverlap: false },
@@ -65,9 +65,9 @@ export function columnChartOptions(spec: ColumnChartSpec): ColumnChartOptions {
     // it, a long one is cut at the screen's edge.
     yAxis: {
       type: 'value',
-      min: spec.yMin,
-      max: spec.yMax,
-      name: spec.yTitle ?? '',
+      min: plan.yMin,
+      max: plan.yMax,
+      name: plan.yTitle ?? '',
       nameGap: 28,
       nameTextStyle: { align: 'left' },
       ...(whole ? { minInterval: 1 } : {}),

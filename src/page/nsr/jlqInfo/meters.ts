@@ -2,7 +2,7 @@
 // in the dictionaries, one request per value, and every answer fills the row it was asked for.
 import { reactive } from 'vue'
 import type { DictQuery, DictReply } from '../../../common/codes'
-import type { DetailRowSpec } from '../../../common/kit/detailRows'
+import type { DetailRowRule } from '../../../common/kit/detailRows'
 import { shownValue } from '../../../common/kit/detailRows'
 import type { Entry } from '../../../common/kit/entry'
 import type { PagedListOptions } from '../../../common/pagedList'
@@ -109,7 +109,7 @@ export interface MeterDetail extends MeterDetailExtras {
   measCd: unknown
 }
 
-export const meterDetailRows: DetailRowSpec<MeterDetail>[] = [
+export const meterDetailRows: DetailRowRule<MeterDetail>[] = [
   { label: '计量器名称：', field: 'measNm', layout: 'wrap' },
   { label: '计量器编码：', field: 'measCd' },
   { label: '所在取水口名称：', field: 'intInfoNm', layout: 'wrap' },

@@ -1,6 +1,6 @@
 // The taxpayer's own taxed intakes: the row as the list keeps it and what its detail shows. The
 // service has named the codes already; nothing here translates a code.
-import type { DetailRowSpec } from '../../../common/kit/detailRows'
+import type { DetailRowRule } from '../../../common/kit/detailRows'
 import { shownValue } from '../../../common/kit/detailRows'
 import type { Entry } from '../../../common/kit/entry'
 import type { PagedListOptions } from '../../../common/pagedList'
@@ -39,7 +39,7 @@ export function intakeEntry(r: TaxpayerIntakeRow): Entry {
   }
 }
 
-export const intakeDetailRows: DetailRowSpec<TaxpayerIntakeRow>[] = [
+export const intakeDetailRows: DetailRowRule<TaxpayerIntakeRow>[] = [
   { label: '计税取水口名称：', field: 'intInfoNm', layout: 'wrap' },
   { label: '计税取水口编码：', field: 'intInfoCd' },
   { label: '计税取水口注释名：', field: 'intInfoAnnNm', layout: 'wrap' },

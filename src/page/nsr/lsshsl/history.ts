@@ -1,6 +1,6 @@
 // The history's rows and its detail: past declarations and their meter rows with each row's photo.
 import type { DeclarationListRow, DeclarationMeterRow } from '../../../common/declaration/records'
-import type { DetailRowSpec } from '../../../common/kit/detailRows'
+import type { DetailRowRule } from '../../../common/kit/detailRows'
 import type { EnvelopeReply } from '../../../api/replies'
 import type { MeterRowsQuery } from '../../../api/qssb'
 
@@ -43,14 +43,14 @@ export function meterRowsQuery(item: Partial<HistoryListItem>): MeterRowsQuery {
   return { uuid: text(item.uuid), state: text(item.state), yr: (item.yr ?? '') as MeterRowsQuery['yr'], declTp: '1' }
 }
 
-export const summaryRows: readonly DetailRowSpec<Partial<HistoryListItem>>[] = [
+export const summaryRows: readonly DetailRowRule<Partial<HistoryListItem>>[] = [
   { label: '取用水户名称：', field: 'wiuNm' },
   { label: '所属征期：', field: 'Season' },
   { label: '纳税人名称：', field: 'orgNm' },
   { label: '审核状态：', field: 'StateName' },
 ]
 
-export const meterRows: readonly DetailRowSpec<DeclarationMeterRow>[] = [
+export const meterRows: readonly DetailRowRule<DeclarationMeterRow>[] = [
   { label: '计量器名称：', field: 'measNm' },
   { label: '计量器编码：', field: 'measCd' },
   { label: '上次读数(立方米)：', field: 'showStRead' },

@@ -1,13 +1,13 @@
 // The taxpayer's own water-user record: thirty-nine values, eight of them named by the maps that come
 // with the record; every other value shows as it arrives, codes and keys included.
-import type { DetailRowSpec } from '../../../common/kit/detailRows'
+import type { DetailRowRule } from '../../../common/kit/detailRows'
 import type { wrWiuB } from '../../../common/waterUser/records'
 
 // Each row is its label with the value right after it.
-const row = (label: string, field: keyof wrWiuB & string, dict?: string): DetailRowSpec<wrWiuB> => ({ label, field, dict, layout: 'wrap' })
+const row = (label: string, field: keyof wrWiuB & string, dict?: string): DetailRowRule<wrWiuB> => ({ label, field, dict, layout: 'wrap' })
 
 /** The coded rows are named by the map of their own field in `filedInfoMap`. */
-export const waterUserRecordRows: DetailRowSpec<wrWiuB>[] = [
+export const waterUserRecordRows: DetailRowRule<wrWiuB>[] = [
   row('取用水户编码：', 'wiuCd'),
   row('纳税人识别号：', 'identNum'),
   row('组织机构代码：', 'orgCd'),

@@ -1,7 +1,7 @@
 // The state list's rows and what a row offers: its opinion line, its swipe button, the screen a tap opens.
 import { getIFStateColor, sameCode } from '../../../common/codes'
 import type { DeclarationMeterRow, DeclarationListRow } from '../../../common/declaration/records'
-import type { DetailRowSpec } from '../../../common/kit/detailRows'
+import type { DetailRowRule } from '../../../common/kit/detailRows'
 import type { BareReply, EnvelopeReply } from '../../../api/replies'
 import type { MapData } from '../../../api/qssb'
 
@@ -123,7 +123,7 @@ export function tapTargetOf(item: StateListItem, random: () => number): TapTarge
 /** The detail's summary: the item with the division name of the detail reply. */
 export type DetailSummary = StateListItem & { adNm: string }
 
-export const summaryRows: readonly DetailRowSpec<DetailSummary>[] = [
+export const summaryRows: readonly DetailRowRule<DetailSummary>[] = [
   { label: '年份：', field: 'yr' },
   { label: '季度(月)：', field: 'Season' },
   { label: '水资源税纳税人：', field: 'orgNm' },
@@ -138,7 +138,7 @@ export const summaryRows: readonly DetailRowSpec<DetailSummary>[] = [
   { label: '审核状态：', field: 'StateName' },
 ]
 
-export const meterRows: readonly DetailRowSpec<DeclarationMeterRow>[] = [
+export const meterRows: readonly DetailRowRule<DeclarationMeterRow>[] = [
   { label: '计量器用途：', field: 'dataUseTpNm' },
   { label: '换表水量(立方米)：', field: 'showReplWw' },
   { label: '漏记水量(立方米)：', field: 'showLjWw' },

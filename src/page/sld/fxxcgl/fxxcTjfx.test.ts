@@ -56,7 +56,7 @@ describe('the patrol chart', () => {
     expect(waitingText()).toBeNull()
     expect([field(w).value, step(w, 'next').disabled]).toEqual([String(YEAR), true])
     expect(charts.live).toHaveLength(1)
-    expect(charts.live[0]!.spec).toMatchObject({
+    expect(charts.live[0]!.plan).toMatchObject({
       title: '澄州市水利局-巡查次数统计', subtitle: '数据来源：巡查记录填报', categories: ['1', '3'], series: { name: String(YEAR), values: [2, 5] },
     })
   })
@@ -67,7 +67,7 @@ describe('the patrol chart', () => {
     const w = await open()
     await tap(step(w, 'previous'))
     expect(step(w, 'next').disabled).toBe(false)
-    expect(charts.live.at(-1)!.spec.series.name).toBe(String(YEAR - 1))
+    expect(charts.live.at(-1)!.plan.series.name).toBe(String(YEAR - 1))
     await tap(field(w))
     const items = [...windowElement(w).querySelectorAll<HTMLButtonElement>('.year-item')]
     expect(items).toHaveLength(YEAR - 2000)
@@ -76,7 +76,7 @@ describe('the patrol chart', () => {
     await tap(step(w, 'next'))
     await pullDown()
     expect(bodies.map((b) => b.body.year)).toEqual([YEAR, YEAR - 1, 2001, 2002, 2002].map(String))
-    expect(charts.live.at(-1)!.spec.series.name).toBe('2002')
+    expect(charts.live.at(-1)!.plan.series.name).toBe('2002')
   })
 
   it.each<[string, Reply, string, number]>([
@@ -90,8 +90,8 @@ describe('the patrol chart', () => {
     const w = await open()
     await tap(step(w, 'previous'))
     expect(toastText()).toBe(text)
-    expect(charts.live.at(-1)!.spec.categories).toHaveLength(columns)
-    if (!columns) expect(charts.live.at(-1)!.spec.title).toBe('-巡查次数统计')
+    expect(charts.live.at(-1)!.plan.categories).toHaveLength(columns)
+    if (!columns) expect(charts.live.at(-1)!.plan.title).toBe('-巡查次数统计')
     expect(waitingText()).toBeNull()
   })
 
@@ -104,7 +104,7 @@ describe('the patrol chart', () => {
     const w = await open()
     await pullUp(w)
     if (text) expect(toastText()).toBe(text)
-    expect(charts.live.at(-1)!.spec.categories).toEqual(categories)
+    expect(charts.live.at(-1)!.plan.categories).toEqual(categories)
   })
 
   it('a reply overtaken by a newer year choice is dropped', async () => {
@@ -119,6 +119,6 @@ describe('the patrol chart', () => {
     await tap(step(w, 'previous'))
     await delay(120)
     await settle()
-    expect(charts.live.at(-1)!.spec).toMatchObject({ title: '新-巡查次数统计', series: { name: String(YEAR - 2) } })
+    expect(charts.live.at(-1)!.plan).toMatchObject({ title: '新-巡查次数统计', series: { name: String(YEAR - 2) } })
   })
 })

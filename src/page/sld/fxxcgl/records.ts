@@ -1,8 +1,8 @@
 // The risk patrol record, the photo codes that travel with it, the entry form's checks and save body,
 // and what the list, the detail and the monthly chart show of it.
-import type { ColumnChartSpec } from '../../../platform/chart'
+import type { ColumnChartPlan } from '../../../platform/chart'
 import { isNotBlank, sameCode } from '../../../common/codes'
-import type { DetailRowSpec } from '../../../common/kit/detailRows'
+import type { DetailRowRule } from '../../../common/kit/detailRows'
 import { chartValue, statisticsChart } from '../../../common/kit/chartLoads'
 import type { Entry } from '../../../common/kit/entry'
 
@@ -133,7 +133,7 @@ export function patrolProblem(r: PatrolEntry): string | null {
 /** "是" for 1, the number or text that reads as it; "否" for anything else. */
 export const questText = (v: unknown): string => (sameCode(v, 1) ? '是' : '否')
 
-export const PATROL_DETAIL_ROWS: readonly DetailRowSpec<wrRiskM>[] = [
+export const PATROL_DETAIL_ROWS: readonly DetailRowRule<wrRiskM>[] = [
   { label: '巡查事件:', field: 'riskNm' },
   { label: '取用水户:', field: 'wiuNm', layout: 'long', long: 'after' },
   { label: '巡查人:', field: 'riskUserNm' },
@@ -157,7 +157,7 @@ export interface MonthRow {
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** The monthly chart: one column per row in reply order, the series named by the year shown. */
-export function monthChart(rows: readonly MonthRow[], year: string): ColumnChartSpec {
+export function monthChart(rows: readonly MonthRow[], year: string): ColumnChartPlan {
   return statisticsChart({
     title: text(rows.at(-1)?.riskOrgNm) + '-巡查次数统计',
     subtitle: '数据来源：巡查记录填报',

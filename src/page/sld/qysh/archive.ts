@@ -1,7 +1,7 @@
 // The authority's archive screens: what each detail row and each entry shows of the water user, its
 // tax groups, plans, intakes and meters, named through the dictionaries of the screen's one fetch.
 import { filter, formatTpInfo, type DictMap, type DictQuery, type DictReply } from '../../../common/codes'
-import type { DetailRowSpec } from '../../../common/kit/detailRows'
+import type { DetailRowRule } from '../../../common/kit/detailRows'
 import { shownValue } from '../../../common/kit/detailRows'
 import type { Entry, EntryLine } from '../../../common/kit/entry'
 import type { wrAdpInfoM, wrIntInfoB, wrMeasB, wrTaxGroupM, wrWiuB } from '../../../common/waterUser/records'
@@ -59,7 +59,7 @@ export const waterUserDictQuery: DictQuery = {
   addvList: true,
 }
 
-export function waterUserRows(reply: DictReply | null | undefined): DetailRowSpec<wrWiuB>[] {
+export function waterUserRows(reply: DictReply | null | undefined): DetailRowRule<wrWiuB>[] {
   return [
     { label: '纳税人识别号：', field: 'identNum' },
     { label: '纳税人名称：', field: 'orgNm', layout: 'long', long: 'after' },
@@ -114,7 +114,7 @@ export const taxGroupDictQuery: DictQuery = {
   organizeList: true,
 }
 
-export function taxGroupRows(reply: DictReply | null | undefined): DetailRowSpec<wrTaxGroupM>[] {
+export function taxGroupRows(reply: DictReply | null | undefined): DetailRowRule<wrTaxGroupM>[] {
   return [
     { label: '计税取水口分组编号：', field: 'intGroupCd' },
     { label: '取水许可证编号：', field: 'wpcSn' },
@@ -173,7 +173,7 @@ export const intakeDictQuery: DictQuery = {
   wrzTree: true,
 }
 
-export function intakeRows(reply: DictReply | null | undefined): DetailRowSpec<wrIntInfoB>[] {
+export function intakeRows(reply: DictReply | null | undefined): DetailRowRule<wrIntInfoB>[] {
   return [
     { label: '计税取水口编码：', field: 'intInfoCd' },
     { label: '计税取水口名称：', field: 'intInfoNm', layout: 'wrap', keepBreaks: true },
@@ -208,7 +208,7 @@ export function meterEntry(m: wrMeasB, dicts: Dicts): Entry {
 
 export const meterDictQuery: DictQuery = { dictCodes: 'TRANSM_TP,EQU_TP,DATA_USE_TP,MON_TP,MON_FRE,REP_FRE' }
 
-export const meterRows: DetailRowSpec<wrMeasB>[] = [
+export const meterRows: DetailRowRule<wrMeasB>[] = [
   { label: '计量器名称：', field: 'measNm', layout: 'wrap', keepBreaks: true },
   { label: '计量器编码：', field: 'measCd' },
   { label: '计量器注释名：', field: 'annotNm', layout: 'wrap', keepBreaks: true },

@@ -126,8 +126,8 @@ describe('count reply', () => {
   })
 
   it('an area chart: title, series, the five values and the shortfalls in amber', () => {
-    const spec = areaChart({ adNm: '澄东区', orgNm: '澄东水利局', allWiuNum: 9, declnum: 4, cheNum: 2, adUuid: 'a', admaUuid: 'm' })
-    expect(spec).toMatchObject({
+    const plan = areaChart({ adNm: '澄东区', orgNm: '澄东水利局', allWiuNum: 9, declnum: 4, cheNum: 2, adUuid: 'a', admaUuid: 'm' })
+    expect(plan).toMatchObject({
       title: '澄东水利局',
       yMin: 0,
       yTitle: '单位 (个)',

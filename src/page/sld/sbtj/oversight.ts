@@ -3,7 +3,7 @@
 // list share all of it.
 import { computed, reactive } from 'vue'
 import { toast } from '../../../platform/dialog'
-import type { ColumnChartSpec } from '../../../platform/chart'
+import type { ColumnChartPlan } from '../../../platform/chart'
 import { DownToUuppercase, isNotBlank } from '../../../common/codes'
 import { filterSelection, yearItems, type FilterItem, type FilterSelection, type FilterTab } from '../../../common/filterBar'
 import { TaxPeriodRange } from '../../../common/declaration/periods'
@@ -225,7 +225,7 @@ export function chartValues(row: AreaRow): number[] {
   ]
 }
 
-export function areaChart(row: AreaRow): ColumnChartSpec {
+export function areaChart(row: AreaRow): ColumnChartPlan {
   return {
     title: textOf(row.orgNm),
     categories: CHART_CATEGORIES,

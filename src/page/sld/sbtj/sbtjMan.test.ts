@@ -38,7 +38,7 @@ async function open(): Promise<AppWindow> {
   return openScreen('page/sld/sbtj/sbtjMan')
 }
 
-const titles = (charts: ReturnType<typeof fakeColumnCharts>) => charts.live.map((c) => c.spec.title)
+const titles = (charts: ReturnType<typeof fakeColumnCharts>) => charts.live.map((c) => c.plan.title)
 
 describe('declaration counts', () => {
   it('asks the default period once and draws one chart per area in reply order, with the five values and the amber shortfalls', async () => {
@@ -48,11 +48,11 @@ describe('declaration counts', () => {
     expect(windowElement(w).querySelector('.van-nav-bar__title')?.textContent).toBe('申报统计')
     expect(fake.bodies).toEqual([countQuery(defaultOversightFilter(new Date()))])
     expect(titles(charts)).toEqual(['澄东水利局', '澄西水利局'])
-    expect(charts.live.map((c) => c.spec.series)).toEqual([
+    expect(charts.live.map((c) => c.plan.series)).toEqual([
       { name: '澄东区', values: [9, 4, 5, 2, 7], colors: [null, null, '#ffb900', null, '#ffb900'] },
       { name: '澄西区', values: [3, 5, 0, 0, 3], colors: [null, null, '#ffb900', null, '#ffb900'] },
     ])
-    expect(charts.live[0]!.spec).toMatchObject({ categories: ['总数', '申报数', '未申报数', '审核数', '未审核数'], yMin: 0, yTitle: '单位 (个)', valueLabels: true })
+    expect(charts.live[0]!.plan).toMatchObject({ categories: ['总数', '申报数', '未申报数', '审核数', '未审核数'], yMin: 0, yTitle: '单位 (个)', valueLabels: true })
     // Each chart went into its own laid-out box on the screen.
     const boxes = [...windowElement(w).querySelectorAll('[data-chart]')]
     expect(charts.live.map((c) => boxes.indexOf(c.container))).toEqual([0, 1])

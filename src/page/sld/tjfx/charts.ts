@@ -1,5 +1,5 @@
 // The charts of the yearly statistics (one per reply row) and the area message of the base-data counts.
-import type { ColumnChartSpec } from '../../../platform/chart'
+import type { ColumnChartPlan } from '../../../platform/chart'
 import { chartValue, statisticsChart } from '../../../common/kit/chartLoads'
 
 type Row = Readonly<Record<string, unknown>>
@@ -11,7 +11,7 @@ type Columns = readonly (readonly [category: string, field: string])[]
 
 const WATER_UNIT = '单位 (万立方米)'
 
-function columnsChart(title: string, columns: Columns, series: unknown, row: Row, yTitle = WATER_UNIT): ColumnChartSpec {
+function columnsChart(title: string, columns: Columns, series: unknown, row: Row, yTitle = WATER_UNIT): ColumnChartPlan {
   return statisticsChart({
     title,
     categories: columns.map(([category]) => category),
@@ -57,14 +57,14 @@ export const ZONE_COLUMNS: Columns = [
   ['官网覆盖外', '官网覆盖外'],
 ]
 
-export const totalChart = (row: Row): ColumnChartSpec => columnsChart('按年统计', TOTAL_COLUMNS, row.yr, row)
+export const totalChart = (row: Row): ColumnChartPlan => columnsChart('按年统计', TOTAL_COLUMNS, row.yr, row)
 // Ten column names side by side run into each other on a phone: the plot shows three and pans to the rest.
 export const SOURCE_PAN_WINDOW = 3
-export const sourceChart = (row: Row): ColumnChartSpec => ({
+export const sourceChart = (row: Row): ColumnChartPlan => ({
   ...columnsChart('按水源统计', SOURCE_COLUMNS, row.YEAR, row),
   panWindow: SOURCE_PAN_WINDOW,
 })
-export const zoneChart = (row: Row): ColumnChartSpec => columnsChart('按超采区统计', ZONE_COLUMNS, row.YEAR, row)
+export const zoneChart = (row: Row): ColumnChartPlan => columnsChart('按超采区统计', ZONE_COLUMNS, row.YEAR, row)
 
 // ---- base-data statistics ----
 
@@ -75,7 +75,7 @@ export const AREA_COLUMNS: Columns = [
   ['计量器', 'measTotal'],
 ]
 
-export const areaChart = (row: Row): ColumnChartSpec => columnsChart(text(row.orgNm), AREA_COLUMNS, row.adNm, row, '总数 (个)')
+export const areaChart = (row: Row): ColumnChartPlan => columnsChart(text(row.orgNm), AREA_COLUMNS, row.adNm, row, '总数 (个)')
 
 /** The counts' date range of a year: 1 January to 31 December. */
 export function countRange(year: string): { stDt: string; endDt: string; year: string } {

@@ -20,7 +20,7 @@ const ok = (data: Json) => HttpResponse.json({ status: 200, message: '', data })
 beforeEach(() => DeviceStore.setItem('sysToken', 'tok-1'))
 
 const step = (w: AppWindow, which: 'previous' | 'next') => windowElement(w).querySelector<HTMLButtonElement>(`[data-step="${which}"]`)!
-const titles = (charts: ReturnType<typeof fakeColumnCharts>) => charts.live.map((c) => c.spec.title)
+const titles = (charts: ReturnType<typeof fakeColumnCharts>) => charts.live.map((c) => c.plan.title)
 /** The live charts in the order the screen shows them. */
 function onScreen(w: AppWindow, charts: ReturnType<typeof fakeColumnCharts>) {
   const boxes = [...windowElement(w).querySelectorAll('[data-chart]')]
@@ -69,7 +69,7 @@ describe('the water-intake statistics', () => {
       ['zone', { page: '1', size: '9999', totUuid: ZONE_REPORT, year: y }],
     ])
     expect(titles(charts)).toEqual(['按年统计', '按水源统计', '按超采区统计', '按超采区统计'])
-    expect(charts.live[2]!.spec.series.values).toEqual([2, null, null, null, null])
+    expect(charts.live[2]!.plan.series.values).toEqual([2, null, null, null, null])
     expect(waitingText()).toBeNull()
   })
 
@@ -93,7 +93,7 @@ describe('the water-intake statistics', () => {
     const w = await openIntake()
     await tap(step(w, 'previous'))
     expect(toastText()).toBe('当前用户无相关操作权限！')
-    expect(onScreen(w, charts).map((c) => c.spec.title)).toEqual(['按年统计', '按水源统计'])
+    expect(onScreen(w, charts).map((c) => c.plan.title)).toEqual(['按年统计', '按水源统计'])
   })
 
   it('a transport failure keeps its section; the pull-up asks 20 totals, replaces them whatever the status, and asks the reports anew', async () => {
@@ -105,11 +105,11 @@ describe('the water-intake statistics', () => {
     const w = await openIntake()
     await pullUp(w)
     expect(asked.filter(([k]) => k === 'totals').map(([, q]) => q.limit)).toEqual(['10', '20'])
-    expect(onScreen(w, charts).map((c) => c.spec.series.values[0])).toEqual([2, 3, null, 2, null])
+    expect(onScreen(w, charts).map((c) => c.plan.series.values[0])).toEqual([2, 3, null, 2, null])
     expect(toastText()).toBe('获取内容失败')
     await pullUp(w)
     expect(toastText()).toBe('没有更多内容了！')
-    expect(onScreen(w, charts).slice(0, 2).map((c) => c.spec.series.values[0])).toEqual([2, 3])
+    expect(onScreen(w, charts).slice(0, 2).map((c) => c.plan.series.values[0])).toEqual([2, 3])
     expect(asked.filter(([k]) => k === 'zone')).toHaveLength(3)
   })
 
@@ -123,7 +123,7 @@ describe('the water-intake statistics', () => {
     await tap(step(w, 'previous'))
     await delay(120)
     await settle()
-    expect(onScreen(w, charts)[0]!.spec.series.values[0]).toBe(9)
+    expect(onScreen(w, charts)[0]!.plan.series.values[0]).toBe(9)
   })
 })
 
@@ -176,7 +176,7 @@ describe('the base-data statistics', () => {
     expect(windowElement(w).querySelector('.van-nav-bar__title')?.textContent).toBe('基础数据统计')
     expect(fake.counts).toEqual([{ stDt: `${YEAR}-01-01`, endDt: `${YEAR}-12-31`, year: String(YEAR) }])
     expect(titles(charts)).toEqual(['水利局1', '水利局2'])
-    expect(charts.live[0]!.spec.series).toEqual({ name: '区1', values: [9, 7, 4, 6] })
+    expect(charts.live[0]!.plan.series).toEqual({ name: '区1', values: [9, 7, 4, 6] })
   })
 
   it.each<[string, Reply, string, number]>([

@@ -2,7 +2,7 @@
 // becomes a list row, which states a stage decides, the form's start values, its checks in their
 // order and the body of a decision.
 import { formatTpInfo, getIFStateColor, sameCode, type DictMap } from '../../../common/codes'
-import type { DetailRowSpec } from '../../../common/kit/detailRows'
+import type { DetailRowRule } from '../../../common/kit/detailRows'
 import type { UserInfo } from '../../../common/session'
 import type { ReviewMeterRow, ReviewSubmission, wrExamM } from '../../../api/qssh'
 
@@ -220,7 +220,7 @@ const isPowerMeter = (r: ReviewMeterRow) => sameCode(r.equTp, '08')
 const orZero = (v: unknown) => (isEmpty(v) ? 0 : v)
 
 /** The read-only lines of a meter row, above its approved quantity and photo. */
-export const meterRowLines: readonly DetailRowSpec<ReviewMeterRow>[] = [
+export const meterRowLines: readonly DetailRowRule<ReviewMeterRow>[] = [
   { label: '计量器设备类型：', field: 'equTp', dict: 'EQU_TP' },
   { label: '上次读数(立方米)：', field: (r) => (isPowerMeter(r) ? r.cgLastRead : r.wmLastRead) },
   { label: '本次读数(立方米)：', field: (r) => (isPowerMeter(r) ? r.cgThisRead : r.wmThisRead) },
@@ -231,7 +231,7 @@ export const meterRowLines: readonly DetailRowSpec<ReviewMeterRow>[] = [
 ]
 
 /** The summary lines of the form, always shown. */
-export const summaryLines: readonly DetailRowSpec<Partial<ReviewListRow>>[] = [
+export const summaryLines: readonly DetailRowRule<Partial<ReviewListRow>>[] = [
   { label: '取用水户名称：', field: 'wiuNm' },
   { label: '纳税人名称：', field: 'orgNm' },
   { label: '用水管理员姓名：', field: 'wuManNm' },
@@ -243,11 +243,11 @@ export const summaryLines: readonly DetailRowSpec<Partial<ReviewListRow>>[] = [
 ]
 
 /** The reviewer lines shown for this stage and row. */
-export function reviewerLineSpecs(stage: ReviewStage | null, decidable: boolean): DetailRowSpec<Partial<ReviewListRow>>[] {
+export function reviewerLineRules(stage: ReviewStage | null, decidable: boolean): DetailRowRule<Partial<ReviewListRow>>[] {
   const shown = reviewerLines(stage, decidable)
-  const specs: DetailRowSpec<Partial<ReviewListRow>>[] = []
-  if (shown.exam) specs.push({ label: '初审人姓名：', field: 'wuExamNm' }, { label: '初审人联系方式：', field: 'wuExamTel' })
-  if (shown.ver) specs.push({ label: '审核人姓名：', field: 'wuVerNm' })
-  if (shown.appr) specs.push({ label: '审定人姓名：', field: 'wuApprNm' })
-  return specs
+  const rules: DetailRowRule<Partial<ReviewListRow>>[] = []
+  if (shown.exam) rules.push({ label: '初审人姓名：', field: 'wuExamNm' }, { label: '初审人联系方式：', field: 'wuExamTel' })
+  if (shown.ver) rules.push({ label: '审核人姓名：', field: 'wuVerNm' })
+  if (shown.appr) rules.push({ label: '审定人姓名：', field: 'wuApprNm' })
+  return rules
 }

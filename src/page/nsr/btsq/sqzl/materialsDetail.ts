@@ -1,12 +1,12 @@
 // The materials detail of a reviewed intake, as each role reads it: the taxpayer sees the year and the
 // costs as typed, the authority the costs in yuan and the subsidy as asked.
 import type { Role } from '../../../../common/role'
-import type { DetailRowSpec } from '../../../../common/kit/detailRows'
+import type { DetailRowRule } from '../../../../common/kit/detailRows'
 import { withYuan } from '../../../../common/subsidy/materialsView'
 import type { measureIntInfo } from '../../../../common/subsidy/records'
 
-export function materialsDetail(role: Role): { title: string; rows: DetailRowSpec<measureIntInfo>[] } {
-  const head: DetailRowSpec<measureIntInfo>[] = [
+export function materialsDetail(role: Role): { title: string; rows: DetailRowRule<measureIntInfo>[] } {
+  const head: DetailRowRule<measureIntInfo>[] = [
     { label: '统一社会信用代码：', field: 'identNum' },
     { label: '取用水单位名称：', field: 'wiuName', layout: 'long' },
     { label: '取水口编码：', field: 'intInfoCd' },

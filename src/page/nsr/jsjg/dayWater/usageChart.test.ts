@@ -37,13 +37,13 @@ describe('UsageChart', () => {
     ['no rows: an empty chart with the quota line at 0', 'day', [], { categories: [], values: [], yMax: 0, quota: 0, label: '日定额：0' }],
     ['no year rows: no quota line', 'year', [], { categories: [], values: [], yMax: 0, quota: null }],
   ])('%s', (_, kind, rows, want) => {
-    const spec = UsageChart(kind, '一号井', rows)
-    expect(spec.categories).toEqual(want.categories)
-    expect(spec.series).toEqual({ name: '用水量', values: want.values })
-    expect(spec.yMin).toBe(0)
-    expect(spec.yMax).toBe(want.yMax)
-    if (want.quota === null) expect(spec.reference).toBeUndefined()
-    else expect(spec.reference).toEqual({ value: want.quota, label: want.label ?? expect.any(String), color: '#CF2D28', width: 1.5 })
+    const plan = UsageChart(kind, '一号井', rows)
+    expect(plan.categories).toEqual(want.categories)
+    expect(plan.series).toEqual({ name: '用水量', values: want.values })
+    expect(plan.yMin).toBe(0)
+    expect(plan.yMax).toBe(want.yMax)
+    if (want.quota === null) expect(plan.reference).toBeUndefined()
+    else expect(plan.reference).toEqual({ value: want.quota, label: want.label ?? expect.any(String), color: '#CF2D28', width: 1.5 })
   })
 
   it.each<[UsageKind, string, string, number | undefined]>([
@@ -52,8 +52,8 @@ describe('UsageChart', () => {
     ['season', '一号井-季水量统计', 'm3', undefined],
     ['year', '一号井-年水量统计', 'm3', undefined],
   ])('%s: title, axis title, values on the columns, no border, panning only by day', (kind, title, yTitle, panWindow) => {
-    const spec = UsageChart(kind, '一号井', [])
-    expect(spec).toMatchObject({ title, yTitle, valueLabels: true, borderWidth: 0, columnGap: '40%' })
-    expect(spec.panWindow).toBe(panWindow)
+    const plan = UsageChart(kind, '一号井', [])
+    expect(plan).toMatchObject({ title, yTitle, valueLabels: true, borderWidth: 0, columnGap: '40%' })
+    expect(plan.panWindow).toBe(panWindow)
   })
 })

@@ -1,6 +1,6 @@
 // One meter's usage chart against its quota, by day, month, quarter or year: the same rule for all four,
 // each with its own fields and texts.
-import type { ColumnChartSpec } from '../../../../platform/chart'
+import type { ColumnChartPlan } from '../../../../platform/chart'
 import type { DayFigure, MonthFigure, SeasonFigure, YearFigure } from '../../../../api/meter'
 import { textOf } from '../../../../api/replies'
 import { pointInTime } from '../meterTime'
@@ -89,14 +89,14 @@ export const QUOTA_COLOR = '#CF2D28'
  * The chart of one meter from its rows in reply order: one column per row, the quota line at the last
  * row's quota, and the axis up to 1.1 times the larger of the largest value and the quota.
  */
-export function UsageChart(kind: UsageKind, addr: unknown, rows: readonly Row[]): ColumnChartSpec {
+export function UsageChart(kind: UsageKind, addr: unknown, rows: readonly Row[]): ColumnChartPlan {
   const form = usageForms[kind]
   const values = rows.map((r) => form.value(r))
   const last = rows.at(-1)
   const quota = last ? form.quota(last) : form.emptyQuota
   // A missing quota draws no line and leaves the axis to the values; the axis never ends below 0.
   const top = Math.max(0, ...values.filter((v): v is number => v !== null), ...(quota === null ? [] : [quota]))
-  const spec: ColumnChartSpec = {
+  const plan: ColumnChartPlan = {
     title: textOf(addr) + form.chartTitle,
     categories: rows.map((r) => form.category(r)),
     yMin: 0,
@@ -109,7 +109,7 @@ export function UsageChart(kind: UsageKind, addr: unknown, rows: readonly Row[])
     columnGap: '40%',
     borderWidth: 0,
   }
-  if (quota !== null) spec.reference = { value: quota, label: form.quotaLabel + String(quota), color: QUOTA_COLOR, width: 1.5 }
-  if (form.panWindow !== undefined) spec.panWindow = form.panWindow
-  return spec
+  if (quota !== null) plan.reference = { value: quota, label: form.quotaLabel + String(quota), color: QUOTA_COLOR, width: 1.5 }
+  if (form.panWindow !== undefined) plan.panWindow = form.panWindow
+  return plan
 }

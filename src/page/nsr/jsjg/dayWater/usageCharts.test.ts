@@ -66,13 +66,13 @@ describe('usage charts', () => {
     expect(places(w)).toHaveLength(3)
     release()
     await settle()
-    expect(charts.live.map((c) => c.spec.title)).toEqual(['东厂区-月水量统计', '西厂区-月水量统计', '南厂区-月水量统计'])
+    expect(charts.live.map((c) => c.plan.title)).toEqual(['东厂区-月水量统计', '西厂区-月水量统计', '南厂区-月水量统计'])
     const boxes = [...places(w)].map((p) => p.querySelector('[data-chart]'))
     expect(charts.live.map((c) => boxes.indexOf(c.container as Element))).toEqual([0, 1, 2])
-    expect(charts.live[0]!.spec).toMatchObject({ categories: ['1月', '2月'], series: { name: '用水量', values: [90, 40] }, yMax: 132, yTitle: 'm3' })
-    expect(charts.live[0]!.spec.reference).toMatchObject({ value: 120, label: '月定额：120', color: '#CF2D28' })
-    expect(charts.live[1]!.spec).toMatchObject({ categories: [], series: { values: [] }, yMax: 0, reference: { value: 0, label: '月定额：0' } })
-    expect(charts.live[2]!.spec.yMax).toBe(165)
+    expect(charts.live[0]!.plan).toMatchObject({ categories: ['1月', '2月'], series: { name: '用水量', values: [90, 40] }, yMax: 132, yTitle: 'm3' })
+    expect(charts.live[0]!.plan.reference).toMatchObject({ value: 120, label: '月定额：120', color: '#CF2D28' })
+    expect(charts.live[1]!.plan).toMatchObject({ categories: [], series: { values: [] }, yMax: 0, reference: { value: 0, label: '月定额：0' } })
+    expect(charts.live[2]!.plan.yMax).toBe(165)
     // One year tab, the bar's other cell empty.
     expect(labels(w)).toEqual([thisYear])
   })
@@ -85,7 +85,7 @@ describe('usage charts', () => {
     const w = await open('dayWater')
     expect(labels(w)).toEqual([thisYear, DownToUuppercase(thisMonth, 'mon')])
     expect(asked.filter((a) => a.path === 'figure').map((a) => a.query)).toEqual(meters.map((m) => ({ year: thisYear, month: thisMonth, meterId: m.meterId })))
-    expect(charts.live[0]!.spec).toMatchObject({ title: '东厂区-日水量统计', categories: ['1'], series: { values: [3] }, yTitle: '水量：m3', panWindow: 10 })
+    expect(charts.live[0]!.plan).toMatchObject({ title: '东厂区-日水量统计', categories: ['1'], series: { values: [3] }, yTitle: '水量：m3', panWindow: 10 })
 
     await tap(filterTab(w, 0))
     const years = openItems(w).map((b) => b.textContent!.trim())
@@ -131,9 +131,9 @@ describe('usage charts', () => {
     firstMeters()
     for (const go of gates) go()
     await settle()
-    expect(charts.live.map((c) => c.spec.series.values)).toEqual([[2020], [2020], [2020]])
+    expect(charts.live.map((c) => c.plan.series.values)).toEqual([[2020], [2020], [2020]])
     expect(places(w)).toHaveLength(3)
-    expect(charts.live[0]!.spec).toMatchObject({ categories: ['第3季度'], reference: { label: '季度定额：1' } })
+    expect(charts.live[0]!.plan).toMatchObject({ categories: ['第3季度'], reference: { label: '季度定额：1' } })
   })
 
   it('year: no pickers, no year asked; the year rows and their quota', async () => {
@@ -142,7 +142,7 @@ describe('usage charts', () => {
     const w = await open('yearWater')
     expect(windowElement(w).querySelector('.filter-bar')).toBeNull()
     expect(asked.filter((a) => a.path === 'figure').map((a) => a.query)).toEqual(meters.map((m) => ({ meterId: m.meterId })))
-    expect(charts.live[0]!.spec).toMatchObject({ title: '东厂区-年水量统计', categories: ['2024年'], reference: { value: 400, label: '年定额:400' }, yMax: 440 })
+    expect(charts.live[0]!.plan).toMatchObject({ title: '东厂区-年水量统计', categories: ['2024年'], reference: { value: 400, label: '年定额:400' }, yMax: 440 })
   })
 
   it.each<[string, Reply, Reply, string, number]>([
