@@ -4,6 +4,7 @@ import { server } from '../../../../test/msw'
 import { service } from '../../../../test/fake'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText, windowElement } from '../../../../test/screen'
 import { filterTab, pick, pullUp, tap } from '../../../../test/listControls'
+import * as admin from '../../../api/admin'
 import * as oversight from '../../../api/oversight'
 import { dialogState } from '../../../platform/dialog'
 import { DeviceStore } from '../../../platform/store'
@@ -221,6 +222,8 @@ describe('undeclared list: failures', () => {
 
   it.each([40301, 500])('a list answer with status %s ends the session at the login screen', async (status) => {
     fakeOversight({ list: () => HttpResponse.json({ status, message: 'x' }) })
+    // the login screen it lands on checks for updates; that answer is not what this test reads
+    server.use(service.post(admin.paths.getAPPConstant, () => delay('infinite')))
     await open()
     expect(toastText()).toBe('账号验证失败,请重新登录！')
     expect(waitingText()).toBeNull()
