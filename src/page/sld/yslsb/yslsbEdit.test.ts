@@ -111,6 +111,24 @@ describe('the edit screen', () => {
     expect(f.saves).toEqual([])
   })
 
+  it.each([
+    ['an empty coefficient', { wwModifCoeff: '' }],
+    ['a null coefficient', { wwModifCoeff: null }],
+    ['a gate without flow value', { intQ: null }],
+  ])('%s leaves both quantities empty, never "NaN", and the save refuses the row', async (_, over) => {
+    const f = fake({ rows: [meterRow(over)] })
+    screen = await openFromOpener(EDIT, extras())
+    const thisRead = input('showThisRead')!
+    await typeInto(thisRead, '15')
+    thisRead.dispatchEvent(new Event('blur'))
+    await settle()
+    expect([text('[data-testid="showDec"] .van-cell__value'), input('decWu')!.value]).toEqual(['', ''])
+    expect(screen.el('.rows')!.textContent).not.toContain('NaN')
+    await save()
+    expect(toastText()).toBe('计量器名称：1号水表对应计量器的申报水量不能为空！')
+    expect(f.saves).toEqual([])
+  })
+
   it('a failed load leaves no rows, and the save asks for them', async () => {
     fake({ load: () => HttpResponse.error() })
     screen = await openFromOpener(EDIT, extras({ season: '', mon: '7' }))
