@@ -154,4 +154,11 @@ describe('the view screen', () => {
     closeWindow(screen.win)
     expect(screen.refreshes()).toBe(1)
   })
+
+  it('a value the service has none of shows empty, whether it answers null or the text "null"', async () => {
+    fake({ rows: [meterRow({ showLjWw: 'null', showReplWw: null })] })
+    screen = await openFromOpener(VIEW, extras({ declTp: '1', state: '03', wuManNm: 'null', wuManTel: null }))
+    expect([text('[data-testid="wuManNm"]'), text('[data-testid="wuManTel"]')]).toEqual(['水管员姓名:', '水管员电话:'])
+    expect(screen.el('.van-nav-bar')!.parentElement!.textContent).not.toContain('null')
+  })
 })
