@@ -92,8 +92,9 @@ describe('"refresh" reloads a list as opened', () => {
   })
 })
 
-describe('the case lists\' search', () => {
+describe('the subsidy lists\' search', () => {
   it.each([
+    ['the enterprise list', 'page/sld/btsh/index'],
     ['the verification intake list', 'page/sld/btsh/audit/index'],
     ['the materials review list', 'page/sld/btsh/review/index'],
     ['the grant list', 'page/sld/btsh/subsidy/index'],
