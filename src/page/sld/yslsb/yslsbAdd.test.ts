@@ -76,8 +76,8 @@ async function leave(row: number, name: string, value: string) {
 }
 
 /** Quarter 2 and the first water user chosen: one meter row on show. */
-async function upToRows(path = WATER) {
-  const f = fake()
+async function upToRows(path = WATER, opts: Parameters<typeof fake>[0] = {}) {
+  const f = fake(opts)
   screen = await openFromOpener(path)
   await choose('season', '第二季度')
   await choose('wiu', '澄州水厂')
@@ -177,13 +177,10 @@ describe('queries and save that fail', () => {
   })
 
   it('a save the service fails says "保存失败！" and keeps the screen as it was', async () => {
-    const f = fake({
+    const f = await upToRows(WATER, {
       rows: () => ({ viewList: [meterRow(1, { decWu: '3.5', imgPath: 'p/1.jpg' })] }),
       save: () => new HttpResponse(null, { status: 500 }),
     })
-    screen = await openFromOpener(WATER)
-    await choose('season', '第二季度')
-    await choose('wiu', '澄州水厂')
     const save = screen.el<HTMLButtonElement>('[data-testid="save"]')!
     save.click()
     await settle()
@@ -274,7 +271,6 @@ describe('a row\'s photo', () => {
     fakeLocalFiles()
     fakeImageCompressor()
     fakeCamera(imageFile('a.jpg'))
-    const f = fake({ rows: () => ({ baseAddr: { uuid: 'addv-1', adlCd: '3301' }, viewList: [meterRow(1, { declInfoUuid: 'di-9' })] }) })
     server.use(
       service.post(qssb.paths.uploadOnlyThumbImage, () => HttpResponse.json({ uploadFilePath: 'upload/p1.jpg', fileCd: 'f-1' })),
       service.post(qssb.paths.delUploadImg, async ({ request }) => {
@@ -282,10 +278,7 @@ describe('a row\'s photo', () => {
         return HttpResponse.error()
       }),
     )
-    screen = await openFromOpener(WATER)
-    await choose('season', '第二季度')
-    await choose('wiu', '澄州水厂')
-    expect(f.rowQueries).toHaveLength(1)
+    await upToRows(WATER, { rows: () => ({ viewList: [meterRow(1, { declInfoUuid: 'di-9' })] }) })
     rows()[0]!.querySelector<HTMLButtonElement>('.photo-camera button')!.click()
     await settle()
     dialogState.dialogs.at(-1)!.answer(0)
