@@ -93,14 +93,14 @@ export function storeDemoDeclaration(ctx: StandIn, demo: DemoDeclaration, colour
   }
   const uuid = insertDeclaration(db, at, {
     wiu, rTaxTp: demo.rTaxTp, period: demo.period, declTp: '1', userId: USER[demo.key], taxStDt: demo.period.start,
-    taxEndDt: demo.period.end, wwDecDt: at, wuManNm: String(wiu.wuManNm), wuManTel: String(wiu.wuManTel),
+    taxEndDt: demo.period.end, wwDecDt: at, wuManNm: wiu.wuManNm ?? '', wuManTel: wiu.wuManTel ?? '',
     nt: null, values,
   })
   if (demo.book) {
     const stored = declaration(db, uuid)
     if (stored) makeDeclarationBook(db, at, stored, wiu)
   }
-  const manager = String(wiu.wuManNm)
+  const manager = wiu.wuManNm ?? ''
   demo.steps.forEach((step, i) => {
     const when = at + (i + 1) * DAY_MS
     if (step[0] === 'declare') declareIntoReview(db, when, uuid, { state: '02', examPers: manager, accOpin: '申报' })
