@@ -96,7 +96,8 @@ export interface PagedListState {
   emptyShown: boolean
 }
 
-export interface PagedList<Row> {
+/** What the list component draws and drives: a list that loads its own way offers this much. */
+export interface PagedRows<Row> {
   readonly rows: Row[]
   readonly state: PagedListState
   readonly autoLoad: boolean
@@ -108,6 +109,9 @@ export interface PagedList<Row> {
   pullDown(): Promise<void>
   /** The user pulled up again: pulling may load. */
   resume(): void
+}
+
+export interface PagedList<Row> extends PagedRows<Row> {
   /** Takes a row out of the rows shown, without a reload. */
   removeRow(row: Row): void
 }
