@@ -1,6 +1,6 @@
 // Fakes and taps the subsidy screen tests share: the photo services, the forms' buttons and inputs,
 // the confirm dialog.
-import { HttpResponse } from 'msw'
+import { delay, HttpResponse } from 'msw'
 import { server } from './msw'
 import { service } from './fake'
 import { settle, windowElement } from './screen'
@@ -84,3 +84,20 @@ export function placeOf(w: AppWindow, label: string): string | undefined {
 
 export const rowValue = (w: AppWindow, label: string) =>
   el(w).querySelector(`[data-label="${label}"] .detail-value`)?.textContent ?? null
+
+/**
+ * A write's reply that never comes (the form's call ends at its time-out); meanwhile the service stores
+ * the write or not, as `meanwhile` does.
+ */
+export function heldWrite(meanwhile: () => void): () => Promise<Response> {
+  return async () => {
+    meanwhile()
+    await delay('infinite')
+    return HttpResponse.json({ status: 200 })
+  }
+}
+
+/** A record as the lists answer it once stored: its image lists as JSON text. */
+export function asListed(body: Json): Json {
+  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, Array.isArray(v) ? JSON.stringify(v) : v]))
+}
