@@ -3,7 +3,9 @@
 import { delay, HttpResponse } from 'msw'
 import { server } from './msw'
 import { service } from './fake'
-import { settle, windowElement } from './screen'
+import { expect, vi } from 'vitest'
+import { settle, toastText, windowElement } from './screen'
+import { setCallCeiling } from '../src/platform/http'
 import { dialogState } from '../src/platform/dialog'
 import type { AppWindow } from '../src/platform/window'
 import * as jcsj from '../src/api/jcsj'
@@ -100,4 +102,15 @@ export function heldWrite(meanwhile: () => void): () => Promise<Response> {
 /** A record as the lists answer it once stored: its image lists as JSON text. */
 export function asListed(body: Json): Json {
   return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, Array.isArray(v) ? JSON.stringify(v) : v]))
+}
+
+/** Runs `act` with every call ending at a short time-out, then waits for the form's toast `text`. */
+export async function afterTimeOut(act: () => Promise<void>, text: string): Promise<void> {
+  setCallCeiling(500)
+  try {
+    await act()
+    await vi.waitFor(() => expect(toastText()).toBe(text), { timeout: 3000 })
+  } finally {
+    setCallCeiling(null)
+  }
 }

@@ -1,16 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../../test/msw'
 import { service } from '../../../../../test/fake'
 import { fakeCamera, fakeImageCompressor, fakeLocalFiles, imageFile } from '../../../../../test/platform'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../../../../test/screen'
 import {
-  PREFIX, addPhoto, asListed, backOut, deletePhoto, el, fakePhotoServices, heldWrite, input, photosOf, placeOf, press, rowValue, shownPhotos, textOf,
+  PREFIX, addPhoto, afterTimeOut, asListed, backOut, deletePhoto, el, fakePhotoServices, heldWrite, input, photosOf, placeOf, press, rowValue, shownPhotos, textOf,
   type Json, type PhotoFake,
 } from '../../../../../test/subsidy'
 import { pullUp } from '../../../../../test/listControls'
 import { DeviceStore } from '../../../../platform/store'
-import { setCallCeiling } from '../../../../platform/http'
 import { windowStack, type AppWindow } from '../../../../platform/window'
 import * as zxjc from '../../../../api/zxjc'
 import * as jcsj from '../../../../api/jcsj'
@@ -224,15 +223,11 @@ describe('the materials form', () => {
   ])('a submission whose reply never comes, %s: the intake list read again decides', async (_what, stores, text, top) => {
     const row = intake({ ...required, installCost: '9', grantCost: '8' })
     const sent = () => fake.writes[0]!.body
-    setCallCeiling(500)
     const { form, fake } = await openForm(row, heldWrite(() => stores && Object.assign(row, asListed(sent()))))
-    try {
+    await afterTimeOut(async () => {
       await typeInto(input(form, 'installCost'), '10')
       await press(form, 'save')
-      await vi.waitFor(() => expect(toastText()).toBe(text), { timeout: 3000 })
-    } finally {
-      setCallCeiling(null)
-    }
+    }, text)
     expect(topPath()).toBe(top)
     expect(fake.writes).toHaveLength(1)
     expect(fake.lists[1]).toMatchObject({ page: 1, wiuUuid: 'w-1', issueUuid: 'org-1' })

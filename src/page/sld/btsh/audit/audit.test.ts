@@ -6,8 +6,7 @@ import { fakeCamera, fakeGeolocation, fakeImageCompressor, fakeLocalFiles, fakeM
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText, windowElement } from '../../../../../test/screen'
 import { dialogState } from '../../../../platform/dialog'
 import { DeviceStore, PageStore } from '../../../../platform/store'
-import { setCallCeiling } from '../../../../platform/http'
-import { asListed, heldWrite } from '../../../../../test/subsidy'
+import { afterTimeOut, asListed, heldWrite } from '../../../../../test/subsidy'
 import { windowStack, type AppWindow } from '../../../../platform/window'
 import * as zxjc from '../../../../api/zxjc'
 import * as jcsj from '../../../../api/jcsj'
@@ -246,14 +245,10 @@ describe('the verification form', () => {
         return heldWrite(() => stores && Object.assign(row, asListed(body)))()
       }),
     )
-    setCallCeiling(500)
-    try {
+    await afterTimeOut(async () => {
       await fill(form, { lgtd: '1', lttd: '2', auditer: '王', auditConclusion: '合格' })
       await press(form, 'pass')
-      await vi.waitFor(() => expect(toastText()).toBe(text), { timeout: 3000 })
-    } finally {
-      setCallCeiling(null)
-    }
+    }, text)
     expect(topPath()).toBe(top)
     expect(fake.audits).toHaveLength(1)
     expect(fake.lists[1]).toMatchObject({ page: 1, wiuUuid: 'w-1', issueUuid: 'org-1' })

@@ -1,11 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../../test/msw'
 import { service } from '../../../../../test/fake'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../../../../test/screen'
-import { PREFIX, asListed, backOut, el, heldWrite, input, placeOf, press, rowValue, shownPhotos, type Json } from '../../../../../test/subsidy'
+import { PREFIX, afterTimeOut, asListed, backOut, el, heldWrite, input, placeOf, press, rowValue, shownPhotos, type Json } from '../../../../../test/subsidy'
 import { DeviceStore } from '../../../../platform/store'
-import { setCallCeiling } from '../../../../platform/http'
 import { windowStack, type AppWindow } from '../../../../platform/window'
 import * as zxjc from '../../../../api/zxjc'
 
@@ -150,14 +149,8 @@ describe('the review form', () => {
   ])('a review whose reply never comes, %s: the intake list read again decides', async (_what, stores, text, top) => {
     const row = intake({ reviewer: '李', reviewConclusion: '好' })
     const sent = () => fake.reviews[0]!.body
-    setCallCeiling(500)
     const { form, fake } = await openForm(row, heldWrite(() => stores && Object.assign(row, asListed(sent()))))
-    try {
-      await press(form, 'pass')
-      await vi.waitFor(() => expect(toastText()).toBe(text), { timeout: 3000 })
-    } finally {
-      setCallCeiling(null)
-    }
+    await afterTimeOut(() => press(form, 'pass'), text)
     expect(topPath()).toBe(top)
     expect(fake.reviews).toHaveLength(1)
     expect(fake.lists[1]).toMatchObject({ page: 1, wiuUuid: 'w-1', issueUuid: 'org-1' })

@@ -1,15 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../../test/msw'
 import { service } from '../../../../../test/fake'
 import { fakeCamera, fakeGallery, fakeImageCompressor, fakeLocalFiles, imageFile } from '../../../../../test/platform'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../../../../test/screen'
 import {
-  PREFIX, addPhoto, answer, asListed, backOut, deletePhoto, el, fakePhotoServices, heldWrite, input, photosOf, placeOf, press, rowValue, type Json,
+  PREFIX, addPhoto, afterTimeOut, answer, asListed, backOut, deletePhoto, el, fakePhotoServices, heldWrite, input, photosOf, placeOf, press, rowValue, type Json,
   type PhotoFake,
 } from '../../../../../test/subsidy'
 import { DeviceStore } from '../../../../platform/store'
-import { setCallCeiling } from '../../../../platform/http'
 import { windowStack, type AppWindow } from '../../../../platform/window'
 import * as zxjc from '../../../../api/zxjc'
 
@@ -152,7 +151,6 @@ describe('the grant form', () => {
     // an earlier grant of the water user, alike but for its receipt
     const grants: Json[] = [{ allowanceId: 'g-0', wiuUuid: 'w-1', allowanceCost: '1', grantHandler: '张', grantLeader: '赵', grantPic: JSON.stringify([PREFIX + 'old.jpg']) }]
     const sent = () => fake.adds[0]!.body
-    setCallCeiling(500)
     const { form, fake } = await openForm(heldWrite(() => stores && grants.push(asListed({ ...sent(), allowanceId: 'g-1' }))))
     server.use(
       service.post(zxjc.paths.allowancePageList, async ({ request }) => {
@@ -160,14 +158,11 @@ describe('the grant form', () => {
         return HttpResponse.json({ status: 200, data: { total: grants.length, data: grants } })
       }),
     )
-    try {
+    await afterTimeOut(async () => {
       await addPhoto(form, 'grantPic')
       await fill(form, { allowanceCost: '1', grantHandler: '张', grantLeader: '赵' })
       await press(form, 'save')
-      await vi.waitFor(() => expect(toastText()).toBe(text), { timeout: 3000 })
-    } finally {
-      setCallCeiling(null)
-    }
+    }, text)
     expect(topPath()).toBe(top)
     expect(fake.adds).toHaveLength(1)
     expect(fake.grantLists[0]).toMatchObject({ page: 1, wiuUuid: 'w-1', issueUuid: 'org-7' })
