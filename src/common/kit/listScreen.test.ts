@@ -9,7 +9,7 @@ import { pageFetch } from '../../../test/pageFetch'
 import { pick, tap } from '../../../test/listControls'
 import { getWindow, registerScreens, type AppWindow } from '../../platform/window'
 import { usePagedList } from '../pagedList'
-import { quarterItems, type FilterTab } from '../filterBar'
+import { quarterItems, reloadAsOpened, type FilterTab, type SearchBoxHandle } from '../filterBar'
 import ListScreen from './ListScreen.vue'
 import ListRow from './ListRow.vue'
 import EntryCard from './EntryCard.vue'
@@ -45,6 +45,8 @@ interface Opened {
   query: Record<string, unknown>
   filterQuery: Record<string, unknown>
   searchText: { value: string }
+  /** Reloads the list as opened through the screen's handle. */
+  reopen: () => void
 }
 
 async function openList(setup: Setup = {}): Promise<Opened> {
@@ -53,13 +55,17 @@ async function openList(setup: Setup = {}): Promise<Opened> {
   const filterQuery = reactive<Record<string, unknown>>({})
   const searchText = ref('')
   const tabs: FilterTab[] = [{ field: 'season', label: '选择季度', items: quarterItems }]
+  let reopen = () => {}
   const Screen = defineComponent({
     setup() {
       const list = usePagedList<{ id: number }>({ fetch: pageFetch('/api/test/rows'), query })
+      const handle = ref<SearchBoxHandle>()
+      reopen = () => reloadAsOpened(list, handle.value)
       return () =>
         h(
           ListScreen<{ id: number }>,
           {
+            ref: handle,
             title: '测试列表',
             list,
             search: setup.search,
@@ -75,6 +81,7 @@ async function openList(setup: Setup = {}): Promise<Opened> {
           {
             row: ({ row }: { row: { id: number } }) => h(ListRow, { name: `第${row.id}行`, 'data-row': '' }),
             tools: () => h('button', { class: 'tool' }, '添加'),
+            top: () => h('p', { class: 'top' }, '说明'),
           },
         )
     },
@@ -82,7 +89,7 @@ async function openList(setup: Setup = {}): Promise<Opened> {
   mountHost()
   registerScreens({ 'test/list': { load: async () => ({ default: Screen }) } })
   const w = await openScreen('test/list')
-  return { w, events, query, filterQuery, searchText }
+  return { w, events, query, filterQuery, searchText, reopen: () => reopen() }
 }
 
 const el = (w: AppWindow) => windowElement(w)
@@ -107,6 +114,8 @@ describe('the list screen', () => {
     expect(el(w).querySelector('.search-box')).toBeNull()
     expect(el(w).querySelector('.filter-bar')).toBeNull()
     expect(el(w).querySelector('.tool')?.textContent).toBe('添加')
+    // what stands above the rows comes before them
+    expect(el(w).querySelector('.top + .paged-list')).not.toBeNull()
 
     el(w).querySelector<HTMLElement>('.van-nav-bar__left')!.click()
     await settle()
@@ -121,6 +130,17 @@ describe('the list screen', () => {
     expect(asked.map((q) => [q.get('page'), q.get('wiuNm')])).toEqual([['1', ''], ['1', '东湖']])
     expect(searchText.value).toBe('东湖，')
     expect(events).toEqual(['search:typing'])
+  })
+
+  it('reloaded as opened through the screen: the box emptied and hidden, its field emptied, then page 1', async () => {
+    const asked = fakePages()
+    const { w, query, searchText, reopen } = await openList({ search: '输入取用水户查询' })
+    await search(w, '东湖')
+    reopen()
+    await settle()
+    expect(asked.map((q) => q.get('wiuNm'))).toEqual(['', '东湖', ''])
+    expect([query.wiuNm, searchText.value]).toEqual(['', ''])
+    expect(el(w).querySelector<HTMLElement>('.search-form')!.style.display).toBe('none')
   })
 
   it('a choice in the bar writes the query and reloads page 1, then tells the screen', async () => {
@@ -189,6 +209,18 @@ describe('the list row', () => {
     expect(head.find('.state').text()).toBe('已核准')
     expect(w.find('b').exists()).toBe(false)
     expect(w.find('.row-line').text()).toBe('年份:2025')
+  })
+
+  it('buttons at the end of a row: a tap on one is not a tap on the row', async () => {
+    const row = mount(EntryCard, {
+      props: { title: '1号取水口', lines: [], tappable: true },
+      slots: { end: () => h('button', { class: 'end-button' }, '核验') },
+    })
+    await row.find('.row-end .end-button').trigger('click')
+    expect(row.emitted('tap')).toBeUndefined()
+    await row.find('.entry-title').trigger('click')
+    expect(row.emitted('tap')).toHaveLength(1)
+    expect(mount(EntryCard, { props: { title: '甲', lines: [] } }).find('.row-end').exists()).toBe(false)
   })
 
   it('an entry card is a row of its own lines, a state in its colour', async () => {

@@ -1,11 +1,25 @@
-// The authority's lists of one case (intakes to verify, intakes to review, grants): the case row handed
-// over names the water user, the signed-in user's organisation and the search box are read at every load.
+// The subsidy lists: the cases, and the authority's lists of one case (intakes to verify, intakes to
+// review, grants), where the case row handed over names the water user and the signed-in user's
+// organisation and the search box are read at every load.
 import { reactive, ref, toRaw } from 'vue'
 import type { WindowHandle } from '../../platform/window'
-import { usePagedList, type PageFetch } from '../pagedList'
+import { usePagedList, type PageFetch, type PagedListOptions } from '../pagedList'
 import { getUserinfo } from '../session'
 import { filter } from '../codes'
 import { shownValue } from '../kit/detailRows'
+import { getListByName } from '../../api/zxjc'
+import { takeSummary, type measureIntSummary } from './records'
+
+/** The year the case lists ask: fixed, the service lists the cases of that year on. */
+export const CASE_YEAR = '2022'
+
+/** How the cases are paged and read, for both roles' case lists. */
+export const casePages = {
+  fetch: getListByName,
+  pageParam: 'pageIndex',
+  sizeParam: 'pageSize',
+  build: takeSummary,
+} satisfies Omit<PagedListOptions<unknown, measureIntSummary>, 'query'>
 
 export function useCaseList<Row>(win: WindowHandle, fetch: PageFetch, build: (raw: unknown) => Row) {
   // Only the case's water user is read.

@@ -31,8 +31,8 @@ export function todayUsage(numYsl: unknown): string {
 
 /** The four chart tiles, by label and the page each opens (relative to the home's folder). */
 export const chartTiles = [
-  { label: '日分析', page: 'dayWater/dayWater', icon: 'calendar-o' },
-  { label: '月分析', page: 'dayWater/monthWater', icon: 'bar-chart-o' },
-  { label: '季度分析', page: 'dayWater/seasonWater', icon: 'chart-trending-o' },
-  { label: '年分析', page: 'dayWater/yearWater', icon: 'records-o' },
+  { caption: '日分析', page: 'dayWater/dayWater', icon: 'calendar-o' },
+  { caption: '月分析', page: 'dayWater/monthWater', icon: 'bar-chart-o' },
+  { caption: '季度分析', page: 'dayWater/seasonWater', icon: 'chart-trending-o' },
+  { caption: '年分析', page: 'dayWater/yearWater', icon: 'records-o' },
 ] as const
