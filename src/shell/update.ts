@@ -6,6 +6,7 @@ import { installPackage } from '../platform/install'
 import { quitApp } from '../platform/window'
 import { endSession, sameCode, sys_url, updateDownloadTimeout, version } from '../common'
 import { getAPPConstant } from '../api/admin'
+import { shownValue } from '../common/kit/detailRows'
 
 type Constant = { ok: true; value: unknown } | { ok: false }
 
@@ -19,10 +20,6 @@ async function getConstant(code: string, failure: string): Promise<Constant> {
   }
   if (r.data === null) return { ok: false }
   return { ok: true, value: typeof r.data === 'object' ? r.data.value : undefined }
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
 }
 
 /** The package is fetched only over https or from the business service itself. */
@@ -44,7 +41,7 @@ async function check(sayWhenCurrent: boolean): Promise<void> {
     if (sayWhenCurrent) toast('当前APP已是最新版本!')
     return
   }
-  const offer = '发现新版本:V' + text(latest.value)
+  const offer = '发现新版本:V' + shownValue(latest.value)
 
   const update = await getConstant('app_new_update', '获取升级信息失败!')
   if (!update.ok) return

@@ -1,6 +1,6 @@
 // The history's rows and its detail: past declarations and their meter rows with each row's photo.
 import type { DeclarationListRow, DeclarationMeterRow } from '../../../common/declaration/records'
-import type { DetailRowRule } from '../../../common/kit/detailRows'
+import { shownValue, type DetailRowRule } from '../../../common/kit/detailRows'
 import type { EnvelopeReply } from '../../../api/replies'
 import type { MeterRowsQuery } from '../../../api/qssb'
 
@@ -19,19 +19,18 @@ export interface HistoryListItem {
   rTaxTp: unknown
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 export function historyListItem(row: DeclarationListRow): HistoryListItem {
   const v = row.wrDeclMView ?? {}
   return {
-    uuid: text(v.uuid),
+    uuid: shownValue(v.uuid),
     yr: v.yr,
-    Season: text(row.seaOrMonNm),
+    Season: shownValue(row.seaOrMonNm),
     state: v.state,
     TaxStDt: v.taxStDt,
     TaxEndDt: v.taxEndDt,
     WwDecDt: v.wwDecDt,
-    StateName: text(row.statusNm),
+    StateName: shownValue(row.statusNm),
     orgNm: v.orgNm,
     wiuNm: v.wiuNm,
     rTaxTp: v.rTaxTp,
@@ -40,7 +39,7 @@ export function historyListItem(row: DeclarationListRow): HistoryListItem {
 
 /** What the detail sends for the meter rows of the declaration it shows. */
 export function meterRowsQuery(item: Partial<HistoryListItem>): MeterRowsQuery {
-  return { uuid: text(item.uuid), state: text(item.state), yr: (item.yr ?? '') as MeterRowsQuery['yr'], declTp: '1' }
+  return { uuid: shownValue(item.uuid), state: shownValue(item.state), yr: (item.yr ?? '') as MeterRowsQuery['yr'], declTp: '1' }
 }
 
 export const summaryRows: readonly DetailRowRule<Partial<HistoryListItem>>[] = [
@@ -78,7 +77,7 @@ export function readHistoryRows(reply: EnvelopeReply<unknown>, prefix: string): 
   return {
     kind: 'rows',
     rows: rows.map((r) => {
-      const path = text(r.imgPath)
+      const path = shownValue(r.imgPath)
       return { ...r, imgPath: prefix && path ? prefix + path : '' }
     }),
   }

@@ -1,7 +1,7 @@
 // The state list's rows and what a row offers: its opinion line, its swipe button, the screen a tap opens.
 import { getIFStateColor, sameCode } from '../../../common/codes'
 import type { DeclarationMeterRow, DeclarationListRow } from '../../../common/declaration/records'
-import type { DetailRowRule } from '../../../common/kit/detailRows'
+import { shownValue, type DetailRowRule } from '../../../common/kit/detailRows'
 import type { BareReply, EnvelopeReply } from '../../../api/replies'
 import type { MapData } from '../../../api/qssb'
 
@@ -33,17 +33,16 @@ export interface StateListItem {
   wuManTel: unknown
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 const shownFor = (state: unknown, states: readonly string[]): Display => (states.some((s) => sameCode(state, s)) ? '' : 'none')
 
 /** The item of a list row, still without its opinion. */
 export function stateListItem(row: DeclarationListRow): StateListItem {
   const v = row.wrDeclMView ?? {}
   return {
-    uuid: text(v.uuid),
-    wiuUuid: text(v.wiuUuid),
+    uuid: shownValue(v.uuid),
+    wiuUuid: shownValue(v.wiuUuid),
     yr: v.yr,
-    Season: text(row.seaOrMonNm),
+    Season: shownValue(row.seaOrMonNm),
     seasonNb: v.season,
     Mon: v.mon,
     TaxStDt: v.taxStDt,
@@ -51,7 +50,7 @@ export function stateListItem(row: DeclarationListRow): StateListItem {
     WwDecDt: v.wwDecDt,
     rTaxTp: v.rTaxTp,
     state: v.state,
-    StateName: text(row.statusNm),
+    StateName: shownValue(row.statusNm),
     color: getIFStateColor(v.state),
     AccOpin: '',
     AccOpinDisplay: shownFor(v.state, ['04', '06', '08']),
@@ -72,7 +71,7 @@ export function readOpinion(reply: BareReply<unknown>): { accOpin: string; toast
   if (!Array.isArray(reply.data) || reply.data.length === 0) return { accOpin: '', toast: '' }
   const first: unknown = reply.data[0]
   const accOpin = typeof first === 'object' && first !== null ? (first as { accOpin?: unknown }).accOpin : undefined
-  return { accOpin: text(accOpin), toast: '' }
+  return { accOpin: shownValue(accOpin), toast: '' }
 }
 
 /** The write a left swipe offers on a row. */
@@ -110,7 +109,7 @@ export type TapTarget =
 /** The screen a tap on the row opens; none for a reopenable row of an unknown tax. */
 export function tapTargetOf(item: StateListItem, random: () => number): TapTarget | null {
   if (sameCode(item.state, '01') || sameCode(item.state, '04')) {
-    const page = Object.hasOwn(ENTRY_PAGES, text(item.rTaxTp)) ? ENTRY_PAGES[text(item.rTaxTp)] : undefined
+    const page = Object.hasOwn(ENTRY_PAGES, shownValue(item.rTaxTp)) ? ENTRY_PAGES[shownValue(item.rTaxTp)] : undefined
     if (!page) return null
     const randomNum = String(random())
     return { kind: 'entry', url: `/${page}?randomNum=${randomNum}`, id: `/${page}`, randomNum }
@@ -158,7 +157,7 @@ export function readDetail(reply: BareReply<MapData>): DetailOutcome {
   const data = reply.data
   if (typeof data !== 'object' || data === null) return { kind: 'message', toast: '没有更多内容!' }
   const addr = data.baseAddr
-  const adNm = typeof addr === 'object' && addr !== null ? text(addr.adNm) : ''
+  const adNm = typeof addr === 'object' && addr !== null ? shownValue(addr.adNm) : ''
   const rows = Array.isArray(data.viewList) ? data.viewList.filter((r) => typeof r === 'object' && r !== null) : []
   return { kind: 'shown', adNm, rows }
 }

@@ -11,20 +11,20 @@ import { settleWrite, rowsOfPage } from '../../../common/kit/lostReply'
 import { pageSize } from '../../../common/profile'
 import { addWrRiskM, patrolWaterUsers, wrRiskMDetail, wrRiskMEntityList } from '../../../api/patrol'
 import { listsPatrol, newPatrol, patrolProblem, patrolSaveBody, questAfterTap, rereadName, type PatrolEntry } from './records'
+import { shownValue } from '../../../common/kit/detailRows'
 
 export interface PatrolWaterUser {
   uuid: string
   wiuNm: string
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** The water users of the dictionary reply, in its order; anything but a list gives none. */
 export function waterUsersOf(list: unknown): PatrolWaterUser[] {
   if (!Array.isArray(list)) return []
   return list.map((u: unknown) => {
     const r = (typeof u === 'object' && u !== null ? u : {}) as { uuid?: unknown; wiuNm?: unknown }
-    return { uuid: text(r.uuid), wiuNm: text(r.wiuNm) }
+    return { uuid: shownValue(r.uuid), wiuNm: shownValue(r.wiuNm) }
   })
 }
 

@@ -2,7 +2,7 @@
 // and what the list, the detail and the monthly chart show of it.
 import type { ColumnChartPlan } from '../../../platform/chart'
 import { filter, isNotBlank, sameCode } from '../../../common/codes'
-import type { DetailRowRule } from '../../../common/kit/detailRows'
+import { shownValue, type DetailRowRule } from '../../../common/kit/detailRows'
 import { chartValue, statisticsChart } from '../../../common/kit/chartLoads'
 import type { Entry } from '../../../common/kit/entry'
 
@@ -110,14 +110,13 @@ export function patrolSaveBody(r: PatrolEntry, codes: readonly string[]): { wrRi
   }
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** The list fields a stored patrol shows as the form sent them. */
 const LISTED_FIELDS = ['riskNm', 'riskUserNm', 'riskDt', 'wiuNm'] as const satisfies readonly (keyof PatrolEntry)[]
 
 /** Whether a list row shows the patrol the form sent (the service keeps these four as sent). */
 export function listsPatrol(row: Readonly<Record<string, unknown>>, sent: PatrolEntry): boolean {
-  return LISTED_FIELDS.every((f) => text(row[f]) === text(sent[f]))
+  return LISTED_FIELDS.every((f) => shownValue(row[f]) === shownValue(sent[f]))
 }
 
 /**
@@ -175,9 +174,9 @@ export interface MonthRow {
 /** The monthly chart: one column per row in reply order, the series named by the year shown. */
 export function monthChart(rows: readonly MonthRow[], year: string): ColumnChartPlan {
   return statisticsChart({
-    title: text(rows.at(-1)?.riskOrgNm) + '-巡查次数统计',
+    title: shownValue(rows.at(-1)?.riskOrgNm) + '-巡查次数统计',
     subtitle: '数据来源：巡查记录填报',
-    categories: rows.map((r) => text(r.mon)),
+    categories: rows.map((r) => shownValue(r.mon)),
     categoryTitle: '月份',
     yTitle: '单位 (巡查次数)',
     series: year,
@@ -188,11 +187,11 @@ export function monthChart(rows: readonly MonthRow[], year: string): ColumnChart
 /** A list row: the water user in bold, then event, patroller and date as the reply gives them. */
 export function patrolEntry(r: wrRiskM): Entry {
   return {
-    title: text(r.wiuNm),
+    title: shownValue(r.wiuNm),
     lines: [
-      { label: '巡查事件:', value: text(r.riskNm) },
-      { label: '巡查人:', value: text(r.riskUserNm) },
-      { label: '巡查时间:', value: text(r.riskDt) },
+      { label: '巡查事件:', value: shownValue(r.riskNm) },
+      { label: '巡查人:', value: shownValue(r.riskUserNm) },
+      { label: '巡查时间:', value: shownValue(r.riskDt) },
     ],
   }
 }

@@ -10,6 +10,7 @@ import { TaxPeriodRange } from '../../../common/declaration/periods'
 import { WaitingDialog } from '../../../common/waiting'
 import { getWrDeclCountPage3 } from '../../../api/oversight'
 import type { BareReply } from '../../../api/replies'
+import { shownValue } from '../../../common/kit/detailRows'
 
 /** 1 water-resources tax, 2 mineral-resources tax; the count query sends it as a number. */
 export type TaxType = 1 | 2
@@ -213,7 +214,6 @@ const countOf = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
 }
-const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 export function chartValues(row: AreaRow): number[] {
   return [
@@ -227,11 +227,11 @@ export function chartValues(row: AreaRow): number[] {
 
 export function areaChart(row: AreaRow): ColumnChartPlan {
   return {
-    title: textOf(row.orgNm),
+    title: shownValue(row.orgNm),
     categories: CHART_CATEGORIES,
     yMin: 0,
     yTitle: '单位 (个)',
-    series: { name: textOf(row.adNm), values: chartValues(row), colors: [undefined, undefined, SHORTFALL, undefined, SHORTFALL] },
+    series: { name: shownValue(row.adNm), values: chartValues(row), colors: [undefined, undefined, SHORTFALL, undefined, SHORTFALL] },
     valueLabels: true,
   }
 }

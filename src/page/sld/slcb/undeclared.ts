@@ -8,6 +8,7 @@ import { WaitingDialog } from '../../../common/waiting'
 import type { PagedListState, PagedRows } from '../../../common/pagedList'
 import { getNoDeclWiuPageList, sendMsg } from '../../../api/oversight'
 import { countQuery, runCountQuery, type AreaRow, type CountQuery, type OversightFilter, type TaxType, type Travelling } from '../sbtj/oversight'
+import { shownValue } from '../../../common/kit/detailRows'
 
 /** The scope of one area's list: area, period and tax type of the count query; a reminder adds a water user. */
 export interface wiuCountData {
@@ -24,14 +25,13 @@ export interface wiuCountData {
   rTaxTp: TaxType | ''
 }
 
-const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** The scope of an area row, with the period in the form the count query sent it. */
 export function scopeOf(row: AreaRow, query: CountQuery): wiuCountData {
   const p = query.params
   return {
-    adUuid: textOf(row.adUuid),
-    admaUuid: textOf(row.admaUuid),
+    adUuid: shownValue(row.adUuid),
+    admaUuid: shownValue(row.admaUuid),
     yr: p.yr,
     mon: p.mon,
     season: p.season,
@@ -68,11 +68,11 @@ export function reminderOf(row: UndeclaredRow): wiuCountData {
 
 /** The period line of a row: the year, then the quarter or the month that the scope asked. */
 export function periodLine(p: { yr: unknown; season: unknown; mon: unknown }): { yr: string; label: '季度:' | '月份:' | ''; value: string } {
-  const season = textOf(p.season)
-  const mon = textOf(p.mon)
-  if (mon === '' && season !== '') return { yr: textOf(p.yr), label: '季度:', value: season }
-  if (season === '' && mon !== '') return { yr: textOf(p.yr), label: '月份:', value: mon }
-  return { yr: textOf(p.yr), label: '', value: '' }
+  const season = shownValue(p.season)
+  const mon = shownValue(p.mon)
+  if (mon === '' && season !== '') return { yr: shownValue(p.yr), label: '季度:', value: season }
+  if (season === '' && mon !== '') return { yr: shownValue(p.yr), label: '月份:', value: mon }
+  return { yr: shownValue(p.yr), label: '', value: '' }
 }
 
 export const listTexts = {
@@ -112,7 +112,7 @@ async function askPage(scope: wiuCountData, page: number, wiuNm: string): Promis
 }
 
 function toRows(raws: UndeclaredRaw[], scope: wiuCountData): UndeclaredRow[] {
-  return raws.map((r) => ({ wiuNm: textOf(r.wiuNm), wiuCd: textOf(r.wiuCd), wuManNm: textOf(r.wuManNm), wuManTel: textOf(r.wuManTel), scope }))
+  return raws.map((r) => ({ wiuNm: shownValue(r.wiuNm), wiuCd: shownValue(r.wiuCd), wuManNm: shownValue(r.wuManNm), wuManTel: shownValue(r.wuManTel), scope }))
 }
 
 function ended(area: Area, got: { rows: unknown[]; total: number | null }): boolean {

@@ -2,7 +2,7 @@
 // becomes a list row, which states a stage decides, the form's start values, its checks in their
 // order and the body of a decision.
 import { formatTpInfo, getIFStateColor, sameCode, type DictMap } from '../../../common/codes'
-import type { DetailRowRule } from '../../../common/kit/detailRows'
+import { shownValue, type DetailRowRule } from '../../../common/kit/detailRows'
 import type { UserInfo } from '../../../common/session'
 import type { ReviewMeterRow, ReviewSubmission, wrExamM } from '../../../api/qssh'
 
@@ -174,15 +174,13 @@ export interface ReviewInputs {
   opinion: string
 }
 
-const text = (v: unknown) => (isEmpty(v) ? '' : String(v))
-
 /** The inputs at start: the row's approver name where it has one, else the signed-in user's name and phone. */
 export function startInputs(row: Partial<ReviewListRow>, user: UserInfo | undefined): ReviewInputs {
-  const inputs = { name: '', phone: text(row.wuExamTel), opinion: '通过' }
+  const inputs = { name: '', phone: shownValue(row.wuExamTel), opinion: '通过' }
   if (isEmpty(row.wuApprNm)) {
-    inputs.name = text(user?.name)
-    inputs.phone = text(user?.mobilePhone)
-  } else inputs.name = text(row.wuApprNm)
+    inputs.name = shownValue(user?.name)
+    inputs.phone = shownValue(user?.mobilePhone)
+  } else inputs.name = shownValue(row.wuApprNm)
   return inputs
 }
 
@@ -202,7 +200,7 @@ export function inputVerifier(stage: ReviewStage | null, inputs: ReviewInputs, r
   if (inputs.name === '') return '【审核人姓名】不能为空！'
   if (inputs.opinion === '') return '【审核意见】不能为空！'
   const missing = rows.find((r) => isEmpty(r.ww))
-  if (missing) return `${text(missing.measNm)}【核定水量】不能为空！`
+  if (missing) return `${shownValue(missing.measNm)}【核定水量】不能为空！`
   return null
 }
 

@@ -5,6 +5,7 @@ import { isNotBlank } from '../../../common/codes'
 import { startAfterEnd } from '../../../common/declaration/periods'
 import { declaredQuantityRefusal } from '../../../common/declaration/quantity'
 import type { DeclarationMeterRow } from '../../../common/declaration/records'
+import { shownValue } from '../../../common/kit/detailRows'
 
 export const NO_ROWS = '请先完善计量器信息！'
 
@@ -12,7 +13,7 @@ export const NO_ROWS = '请先完善计量器信息！'
 export function rowsRefusal(rows: readonly DeclarationMeterRow[] | null | undefined): string | null {
   if (!Array.isArray(rows) || rows.length === 0) return NO_ROWS
   for (const row of rows) {
-    const name = row.measNm === undefined || row.measNm === null ? '' : String(row.measNm)
+    const name = shownValue(row.measNm)
     // The number 0 counts as empty; the text "0.000" does not.
     const quantity = declaredQuantityRefusal(name, row.decWu)
     if (quantity) return quantity

@@ -13,6 +13,7 @@ import { usePhotoAttachment, type PhotoAttachment } from '../../../common/declar
 import { ConfirmBeforeWrite, RefreshOpenerOnClose } from '../../../common/kit/confirmWrite'
 import { datesRefusal, rowsRefusal } from './sldChecks'
 import type { SldTaxTexts } from './sldTax'
+import { shownValue } from '../../../common/kit/detailRows'
 
 export interface AddState {
   form: wrDeclM
@@ -72,7 +73,6 @@ const newForm = (tax: Code, yr: number): wrDeclM => ({
   examType: '',
 })
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function createAddScreen(win: WindowHandle, texts: SldTaxTexts, now: Date = new Date()): AddScreen {
   const yearData = authorityYearData(() => now)
@@ -176,7 +176,7 @@ export function createAddScreen(win: WindowHandle, texts: SldTaxTexts, now: Date
     state.jidu = reply.jidu ?? ''
     state.yue = reply.yue ?? ''
     state.equTpLlhd = reply.equTpLlhd ?? ''
-    state.imgUrlQZ = text(reply.imgUrlQZ)
+    state.imgUrlQZ = shownValue(reply.imgUrlQZ)
   }
 
   async function pickPeriod(kind: PeriodKind, item: PeriodItem): Promise<void> {
@@ -202,11 +202,11 @@ export function createAddScreen(win: WindowHandle, texts: SldTaxTexts, now: Date
     if (form.wiuUuid === '') return
     const wiu = state.wiuList.find((w) => w.uuid === form.wiuUuid)
     if (wiu) {
-      form.wuManNm = text(wiu.wuManNm)
-      form.wuManTel = text(wiu.wuManTel)
-      form.admaUuid = text(wiu.admaUuid)
-      state.wiuCd = text(wiu.wiuCd)
-      state.adlUuid = text(wiu.adlUuid)
+      form.wuManNm = shownValue(wiu.wuManNm)
+      form.wuManTel = shownValue(wiu.wuManTel)
+      form.admaUuid = shownValue(wiu.admaUuid)
+      state.wiuCd = shownValue(wiu.wiuCd)
+      state.adlUuid = shownValue(wiu.adlUuid)
     }
     setRows([])
     const seq = ++choice
@@ -223,13 +223,13 @@ export function createAddScreen(win: WindowHandle, texts: SldTaxTexts, now: Date
       return
     }
     if (reply.measIsNull === true) {
-      const intakes = Array.isArray(reply.noMeasIntInfos) ? reply.noMeasIntInfos.join(',') : text(reply.noMeasIntInfos)
+      const intakes = Array.isArray(reply.noMeasIntInfos) ? reply.noMeasIntInfos.join(',') : shownValue(reply.noMeasIntInfos)
       toast(`该取用水户下的计税取水口：${intakes}缺少【计量器信息】，请完善！`)
       return
     }
     if (reply.baseAddr && typeof reply.baseAddr === 'object') {
-      form.adUuid = text(reply.baseAddr.uuid)
-      form.adCd = text(reply.baseAddr.adlCd)
+      form.adUuid = shownValue(reply.baseAddr.uuid)
+      form.adCd = shownValue(reply.baseAddr.adlCd)
     }
     setRows(Array.isArray(reply.viewList) ? reply.viewList : [])
   }
@@ -237,7 +237,7 @@ export function createAddScreen(win: WindowHandle, texts: SldTaxTexts, now: Date
   async function pickWiu(uuid: string): Promise<void> {
     const wiu = state.wiuList.find((w) => w.uuid === uuid)
     if (!wiu) return
-    state.wiuText = text(wiu.wiuNm)
+    state.wiuText = shownValue(wiu.wiuNm)
     form.wiuUuid = wiu.uuid
     await seaWiuToChanViewList()
   }
