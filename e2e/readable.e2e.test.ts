@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { logIn, openPhone, screenshot, startStandIn, stopStandIn, top } from './harness.ts'
 import { openMenuItem, screen } from './archiveSteps.ts'
+import { openEntry, rows } from './steps.ts'
 
 beforeAll(() => startStandIn())
 afterAll(() => stopStandIn())
@@ -113,6 +114,36 @@ describe('charts on a phone', () => {
       expect(await overlaps(win), code).toEqual([])
       await back(page, win)
     }
+    expect(problems).toEqual([])
+    await context.close()
+  })
+})
+
+describe('headers on a phone', () => {
+  it('the header with its back button stays on top while a long entry form scrolls', async () => {
+    const { page, context, problems } = await openPhone()
+    const entry = await openEntry(page, 'cs1001', 'appYslsb', 'page/nsr/yslsb/yslsb')
+    await rows(entry).first().waitFor()
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    const win = entry.locator('xpath=ancestor-or-self::section[contains(@class, "app-window")]')
+    const scrolled = await win.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      return el.scrollTop
+    })
+    // the form is longer than the phone: it did scroll
+    expect(scrolled).toBeGreaterThan(300)
+    await page.waitForTimeout(100)
+    await screenshot(page, 'readable-entry-scrolled')
+    const back = entry.locator('.van-nav-bar__left', { hasText: '返回' })
+    const box = await back.boundingBox()
+    expect(box, 'the back button is drawn').not.toBeNull()
+    expect(box!.y).toBeGreaterThanOrEqual(0)
+    expect(box!.y + box!.height).toBeLessThan(100)
+    // nothing of the form lies over it: a tap there reaches the header
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.van-nav-bar__left')?.textContent?.trim() ?? '', [box!.x + box!.width / 2, box!.y + box!.height / 2])
+    expect(hit).toBe('返回')
+    await back.click()
+    await entry.waitFor({ state: 'detached' })
     expect(problems).toEqual([])
     await context.close()
   })

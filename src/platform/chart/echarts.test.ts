@@ -186,7 +186,7 @@ describe('texts kept apart on a phone', () => {
     ['zone names wider than their columns', zones],
     ['the counts', counts],
     ['the month chart on a narrow phone', months, 320],
-  ] as const)('%s: no two texts meet', (_name, plan, width = 390) => {
+  ] as [string, ColumnChartPlan, number?][])('%s: no two texts meet', (_name, plan, width = 390) => {
     const texts = drawnTexts(plan, width)
     expect(crowded(texts)).toEqual([])
     // the quota keeps its label, in its colour
