@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { logIn, openPhone, screenshot, startStandIn, stopStandIn, top } from './harness.ts'
-import { openMenuItem, screen } from './archiveSteps.ts'
+import { openMenuItem, screen, swipe } from './archiveSteps.ts'
 import { openEntry, rows } from './steps.ts'
 
 beforeAll(() => startStandIn())
@@ -78,6 +78,16 @@ describe('charts on a phone', () => {
       await chartsDrawn(charts, 3, /水量统计$/)
       await screenshot(page, 'readable-usage-' + tile)
       expect(await overlaps(charts), tile).toEqual([])
+      if (tile === '日分析') {
+        // the day chart pans: other days come under the texts, which are placed again
+        const first = charts.locator('[data-chart]').first()
+        const before = await first.locator('text').allTextContents()
+        await swipe(page, first, -220, 0, 0.6)
+        await expect.poll(() => first.locator('text').allTextContents()).not.toEqual(before)
+        await page.waitForTimeout(200)
+        await screenshot(page, 'readable-usage-day-panned')
+        expect(await overlaps(charts), 'panned').toEqual([])
+      }
       await back(page, charts)
     }
     expect(problems).toEqual([])
