@@ -93,7 +93,7 @@ export function storeDemoDeclaration(ctx: StandIn, demo: DemoDeclaration, colour
   }
   const uuid = insertDeclaration(db, at, {
     wiu, rTaxTp: demo.rTaxTp, period: demo.period, declTp: '1', userId: USER[demo.key], taxStDt: demo.period.start,
-    taxEndDt: demo.period.end, wwDecDt: new Date(at).toISOString(), wuManNm: String(wiu.wuManNm), wuManTel: String(wiu.wuManTel),
+    taxEndDt: demo.period.end, wwDecDt: at, wuManNm: String(wiu.wuManNm), wuManTel: String(wiu.wuManTel),
     nt: null, values,
   })
   if (demo.book) {

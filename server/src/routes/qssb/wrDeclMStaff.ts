@@ -60,7 +60,7 @@ export const wrDeclMStaff = controller('/api/qssb/wrDeclM', (app, ctx) => {
       if (otherDeclarationsOfPeriod(db, wiu.uuid, rTaxTp, p).length > 0) return refused(203, '当前征期已申报，请勿重复申报！')
       const uuid = insertDeclaration(db, ctx.now(), {
         wiu, rTaxTp, period: p, declTp: declTp.authority, userId: user.id, ...given, nt: given.nt ?? null, values,
-        wwDecDt: new Date(ctx.now()).toISOString(),
+        wwDecDt: ctx.now(),
       })
       return ok('保存成功', uuid)
     })()

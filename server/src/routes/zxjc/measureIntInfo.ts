@@ -37,7 +37,7 @@ import {
 } from '../../db/subsidy.ts'
 import { NO_RIGHT, ok } from '../../replies.ts'
 import { signedIn } from '../../session.ts'
-import { LIST_LIMIT, OptionalText, WholeOrAny, controller, given } from '../controller.ts'
+import { OptionalText, PageNumber, PageSize, WholeOrAny, controller, given } from '../controller.ts'
 import { ownWaterUser } from '../qssb/reach.ts'
 import {
   BAD_WRITE, CostInput, ImageListInput, ListBody, amounts, closedFor, firstMissing, intakeRecordReply, listScope, listText, pageAndSize,
@@ -49,8 +49,8 @@ const FIRST_YEAR = 2001
 const TEXT_MAX = 200
 
 const CaseQuery = Type.Object({
-  pageIndex: WholeOrAny({ minimum: 1 }),
-  pageSize: WholeOrAny({ minimum: 1, maximum: LIST_LIMIT }),
+  pageIndex: PageNumber,
+  pageSize: PageSize(),
   issueUuid: OptionalText(100),
   wiuUuid: OptionalText(100),
   name: OptionalText(100),
