@@ -1,14 +1,14 @@
 // @vitest-environment node
 // The options the web chart gives the drawing library, drawn server-side to SVG as the phone draws them.
 import { describe, expect, it } from 'vitest'
-import { init, use } from 'echarts/core'
+import { init, use, type ECharts } from 'echarts/core'
 import { BarChart } from 'echarts/charts'
 import { DataZoomComponent, GridComponent, LegendComponent, MarkLineComponent, TitleComponent } from 'echarts/components'
 import { LabelLayout } from 'echarts/features'
 import { SVGRenderer } from 'echarts/renderers'
 import type { ColumnChartPlan } from '../chart'
 import { columnChartOptions } from './options'
-import { drawFitted } from './fit'
+import { drawFitted, refit } from './fit'
 
 use([BarChart, GridComponent, TitleComponent, LegendComponent, MarkLineComponent, DataZoomComponent, LabelLayout, SVGRenderer])
 
@@ -30,9 +30,10 @@ interface DrawnText {
 }
 
 /** Each line of text the chart draws on a phone, with its box as the library measures it. */
-function drawnTexts(plan: ColumnChartPlan, width = 390): DrawnText[] {
+function drawnTexts(plan: ColumnChartPlan, width = 390, then?: (chart: ECharts) => void): DrawnText[] {
   const chart = init(null, null, { renderer: 'svg', ssr: true, width, height: 300 })
   drawFitted(chart, plan)
+  then?.(chart)
   chart.renderToSVGString()
   const texts = chart
     .getZr()
@@ -191,6 +192,25 @@ describe('texts kept apart on a phone', () => {
     expect(crowded(texts)).toEqual([])
     // the quota keeps its label, in its colour
     if (plan.reference) expect(texts.filter((t) => t.text === plan.reference!.label).map((t) => t.fill)).toEqual([QUOTA])
+  })
+
+  it('a panned chart places its texts for the columns it pans to', () => {
+    const days = Array.from({ length: 30 }, (_, i) => String(i + 1))
+    // the quota crosses the later days' columns, not the first ten
+    const values = days.map((_, i) => (i < 10 ? 300 : 820 + (i % 3) * 20))
+    const plan = { ...usage(days, values, 836, '日定额：836'), panWindow: 10 }
+    const panned = (chart: ECharts) => {
+      chart.dispatchAction({ type: 'dataZoom', start: 60, end: 90 })
+      refit(chart, plan)
+    }
+    const texts = drawnTexts(plan, 390, panned)
+    expect(texts.map((t) => t.text)).toContain('25')
+    expect(crowded(texts)).toEqual([])
+    // the quota label stands inside the plot, right of the axis numbers
+    const label = texts.find((t) => t.text === '日定额：836')!
+    const axisNumbers = texts.filter((t) => /^\d+(\.\d+)?$/.test(t.text) && t.left < 60)
+    expect(label.left).toBeGreaterThan(Math.max(...axisNumbers.map((t) => t.right)))
+    expect(label.right).toBeLessThanOrEqual(390)
   })
 
   it('names of a sequence are thinned out, other names wrap whole under their columns', () => {

@@ -28,12 +28,13 @@ function textSize(text: string): { width: number; height: number } {
   return { width: rect.width, height: rect.height }
 }
 
-/** The columns shown now: all of them, or the panning window the plot stands on. */
+/** The columns shown now: all of them, or those of the panning window the plot stands on. */
 function shownRange(chart: ECharts, plan: ColumnChartPlan): [number, number] {
-  const zoom = (chart.getOption().dataZoom as { startValue?: number; endValue?: number }[] | undefined)?.[0]
-  const last = plan.categories.length - 1
-  if (!zoom || zoom.startValue === undefined || zoom.endValue === undefined) return [0, last]
-  return [Math.max(0, zoom.startValue), Math.min(last, zoom.endValue)]
+  const bottom = chart.convertToPixel({ yAxisIndex: 0 }, plan.yMin) - 1
+  const shown = plan.categories
+    .map((_, i) => i)
+    .filter((i) => chart.containPixel({ gridIndex: 0 }, [chart.convertToPixel({ xAxisIndex: 0 }, i), bottom]))
+  return shown.length > 0 ? [shown[0]!, shown.at(-1)!] : [0, plan.categories.length - 1]
 }
 
 /** The plot as the library drew it: its edges, and each category's middle and slot width. */
