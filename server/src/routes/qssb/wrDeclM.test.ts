@@ -458,4 +458,11 @@ describe('the declaration date', () => {
     expect(dates.length).toBeGreaterThan(5)
     for (const d of dates) expect(d).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })
+
+  it('leaves a water user\'s missing manager empty, never the text "null"', async () => {
+    fresh()
+    const managers = s.db.prepare<[], { wuManNm: string | null; wuManTel: string | null }>('SELECT wuManNm, wuManTel FROM wr_decl_m').all()
+    expect(managers.length).toBeGreaterThan(5)
+    for (const m of managers) expect([m.wuManNm, m.wuManTel]).not.toContain('null')
+  })
 })

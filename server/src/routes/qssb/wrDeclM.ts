@@ -32,7 +32,8 @@ import {
   DeclarationBody, KeyBody, RowQueryBody, invalidDeclaration, invalidDeclare, masterValues, rowValues,
 } from './declarationInput.ts'
 import { ownWaterUser, reachable } from './reach.ts'
-import { TRANSITIONS, isStaff, staffDeclareRefusal, staffTransition, staffUpdateRefusal, voidDeclaration } from './staffRules.ts'
+import { TRANSITIONS, staffDeclareRefusal, staffTransition, staffUpdateRefusal, voidDeclaration } from './staffRules.ts'
+import { isStaff } from '../../db/users.ts'
 
 
 export const taxType = (value: unknown): TaxType | undefined => TAX_TYPES.find((c) => sameCode(value, c))

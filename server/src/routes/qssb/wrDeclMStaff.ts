@@ -21,8 +21,9 @@ import { NO_RIGHT, ok, refused } from '../../replies.ts'
 import { signedIn } from '../../session.ts'
 import { controller } from '../controller.ts'
 import { DeclarationBody, invalidDeclaration, masterValues, rowValues } from './declarationInput.ts'
-import { TRANSITIONS, declaresFor, isStaff, quantityRefusal, staffTransition } from './staffRules.ts'
+import { TRANSITIONS, declaresFor, quantityRefusal, staffTransition } from './staffRules.ts'
 import { declarablePeriod, taxType } from './wrDeclM.ts'
+import { isStaff } from '../../db/users.ts'
 
 const KeyParams = Type.Object({ uuid: Type.String() })
 /** The lists post their deletes as forms: only one that says so is taken for one. */

@@ -26,9 +26,9 @@ import { approvedQuantity, decisionInputFault, nextState, stageOf, type Stage } 
 import { POWER_METER } from '../../declaration.ts'
 import { signedIn } from '../../session.ts'
 import type { StandIn } from '../../context.ts'
-import type { UserRow } from '../../db/users.ts'
+import { isStaff, type UserRow } from '../../db/users.ts'
 import { controller, given, LIST_LIMIT, OptionalText, PageQuery, WholeOrAny } from '../controller.ts'
-import { isStaff, reachableReview } from './reach.ts'
+import { reachableReview } from './reach.ts'
 
 const PLAIN = 'text/plain; charset=utf-8'
 
