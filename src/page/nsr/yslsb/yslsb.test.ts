@@ -6,7 +6,7 @@ import { service } from '../../../../test/fake'
 import * as admin from '../../../api/admin'
 import * as jcsj from '../../../api/jcsj'
 import * as qssb from '../../../api/qssb'
-import { mountHost, settle, toastText, typeInto, waitingText } from '../../../../test/screen'
+import { mountHost, pickerStandsOn, settle, toastText, turnPickerAwayAndCancel, typeInto, waitingText } from '../../../../test/screen'
 import { dialogState } from '../../../platform/dialog'
 import { DeviceStore } from '../../../platform/store'
 import { setImageCompressor } from '../../../platform/media'
@@ -439,6 +439,37 @@ describe('start-up', () => {
     fireEvent(entry!.id, 'refresh')
     await settle()
     expect(fake.calls('list')).toHaveLength(3)
+  })
+})
+
+describe('the period pickers', () => {
+  /** Opens a field's picker and tells what its wheel stands on; then turns it away and cancels. */
+  async function standsOn(testid: 'year' | 'season' | 'month'): Promise<string> {
+    el(`[data-testid="${testid}"]`)!.click()
+    await settle()
+    const on = pickerStandsOn()
+    await turnPickerAwayAndCancel()
+    return on
+  }
+
+  it('the month picker opens on the month selected at start, the year picker on the chosen year', async () => {
+    fakeServices({ init: initData() })
+    await openEntry(MINERAL)
+    expect(cellValue('month')).toBe('四月')
+    expect(await standsOn('month')).toBe('四月')
+    expect(await standsOn('month')).toBe('四月')
+    expect(await standsOn('year')).toBe('2025年')
+  })
+
+  it('the quarter and year pickers open on what was picked, not on a turn that was cancelled', async () => {
+    fakeServices({ init: initData() })
+    await openEntry()
+    await pick('year', '2024年')
+    expect(await standsOn('year')).toBe('2024年')
+    expect(await standsOn('year')).toBe('2024年')
+    await pick('season', '第三季度')
+    expect(await standsOn('season')).toBe('第三季度')
+    expect(await standsOn('season')).toBe('第三季度')
   })
 })
 

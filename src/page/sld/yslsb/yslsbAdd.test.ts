@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { HttpResponse, type JsonBodyType } from 'msw'
 import { server } from '../../../../test/msw'
 import { service } from '../../../../test/fake'
-import { settle, toastText, typeInto } from '../../../../test/screen'
+import { pickerStandsOn, settle, toastText, turnPickerAwayAndCancel, typeInto } from '../../../../test/screen'
 import { answer, mountSldHost, openFromOpener, pickInPopup, type Opened } from '../../../../test/sld'
 import * as qssb from '../../../api/qssb'
 import * as qssbSld from '../../../api/qssbSld'
@@ -142,6 +142,33 @@ describe('the cascade', () => {
     await choose('wiu', '澄州水厂')
     expect(toastText()).toBe(shown)
     expect(rows()).toHaveLength(0)
+  })
+})
+
+describe('the pickers', () => {
+  /** Opens a field's picker and tells what its wheel stands on; then turns it away and cancels. */
+  async function standsOn(testid: string): Promise<string> {
+    field(testid).click()
+    await settle()
+    const on = pickerStandsOn()
+    await turnPickerAwayAndCancel()
+    return on
+  }
+
+  it.each<[string, string, [testid: string, item: string][]]>([
+    ['year, quarter and water user', WATER, [['year', String(YEAR - 1)], ['season', '第三季度'], ['wiu', '二号水厂']]],
+    ['frequency and month', MINERAL, [['fre', '按月征收'], ['month', '十一月'], ['wiu', '二号水厂']]],
+  ])('each opens on the item chosen now, not on one turned to and cancelled (%s)', async (_name, path, steps) => {
+    fake()
+    screen = await openFromOpener(path)
+    // before a choice the year stands on the year shown
+    expect(await standsOn('year')).toBe(String(YEAR))
+    for (const [testid, item] of steps) {
+      await choose(testid, item)
+      expect(await standsOn(testid), testid).toBe(item)
+      // a second opening after a cancelled turn: still the chosen item
+      expect(await standsOn(testid), testid).toBe(item)
+    }
   })
 })
 
