@@ -1,10 +1,9 @@
 // The charts of the yearly statistics (one per reply row) and the area message of the base-data counts.
 import type { ColumnChartPlan } from '../../../platform/chart'
 import { chartValue, statisticsChart } from '../../../common/kit/chartLoads'
+import { shownValue } from '../../../common/kit/detailRows'
 
 type Row = Readonly<Record<string, unknown>>
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** One chart's columns: each category and the row field that gives its value. */
 type Columns = readonly (readonly [category: string, field: string])[]
@@ -16,7 +15,7 @@ function columnsChart(title: string, columns: Columns, series: unknown, row: Row
     title,
     categories: columns.map(([category]) => category),
     yTitle,
-    series: text(series),
+    series: shownValue(series),
     values: columns.map(([, field]) => chartValue(row[field])),
   })
 }
@@ -75,7 +74,7 @@ export const AREA_COLUMNS: Columns = [
   ['计量器', 'measTotal'],
 ]
 
-export const areaChart = (row: Row): ColumnChartPlan => columnsChart(text(row.orgNm), AREA_COLUMNS, row.adNm, row, '总数 (个)')
+export const areaChart = (row: Row): ColumnChartPlan => columnsChart(shownValue(row.orgNm), AREA_COLUMNS, row.adNm, row, '总数 (个)')
 
 /** The counts' date range of a year: 1 January to 31 December. */
 export function countRange(year: string): { stDt: string; endDt: string; year: string } {

@@ -2,7 +2,8 @@
 // each with its own fields and texts.
 import type { ColumnChartPlan } from '../../../../platform/chart'
 import type { DayFigure, MonthFigure, SeasonFigure, YearFigure } from '../../../../api/meter'
-import { textOf } from '../../../../api/replies'
+import { chartValue } from '../../../../common/kit/chartLoads'
+import { shownValue } from '../../../../common/kit/detailRows'
 import { pointInTime } from '../meterTime'
 
 export type UsageKind = 'day' | 'month' | 'season' | 'year'
@@ -25,16 +26,6 @@ interface UsageForm {
   panWindow?: number
 }
 
-/** A figure as a number: numbers and numeric text; anything else is no value. */
-function figure(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : null
-  }
-  return null
-}
-
 export const usageForms: Record<UsageKind, UsageForm> = {
   day: {
     screenTitle: '每天用水量统计',
@@ -42,12 +33,12 @@ export const usageForms: Record<UsageKind, UsageForm> = {
     yTitle: '水量：m3',
     quotaLabel: '日定额：',
     value(row) {
-      const start = figure(row.numStart)
-      const end = figure(row.numEnd)
+      const start = chartValue(row.numStart)
+      const end = chartValue(row.numEnd)
       return start === null || end === null ? null : end - start
     },
     category: (row) => String(pointInTime(row.createDate)?.getDate() ?? ''),
-    quota: (row) => figure(row.numDay),
+    quota: (row) => chartValue(row.numDay),
     emptyQuota: 0,
     panWindow: 10,
   },
@@ -56,9 +47,9 @@ export const usageForms: Record<UsageKind, UsageForm> = {
     chartTitle: '-月水量统计',
     yTitle: 'm3',
     quotaLabel: '月定额：',
-    value: (row) => figure(row.monthSum),
-    category: (row) => textOf(row.month) + '月',
-    quota: (row) => figure(row.monthSure),
+    value: (row) => chartValue(row.monthSum),
+    category: (row) => shownValue(row.month) + '月',
+    quota: (row) => chartValue(row.monthSure),
     emptyQuota: 0,
   },
   season: {
@@ -66,9 +57,9 @@ export const usageForms: Record<UsageKind, UsageForm> = {
     chartTitle: '-季水量统计',
     yTitle: 'm3',
     quotaLabel: '季度定额：',
-    value: (row) => figure(row.seasonSum),
-    category: (row) => '第' + textOf(row.season) + '季度',
-    quota: (row) => figure(row.seasonSure),
+    value: (row) => chartValue(row.seasonSum),
+    category: (row) => '第' + shownValue(row.season) + '季度',
+    quota: (row) => chartValue(row.seasonSure),
     emptyQuota: 0,
   },
   year: {
@@ -76,9 +67,9 @@ export const usageForms: Record<UsageKind, UsageForm> = {
     chartTitle: '-年水量统计',
     yTitle: 'm3',
     quotaLabel: '年定额:',
-    value: (row) => figure(row.yearSum),
-    category: (row) => textOf(row.year) + '年',
-    quota: (row) => figure(row.yearSure),
+    value: (row) => chartValue(row.yearSum),
+    category: (row) => shownValue(row.year) + '年',
+    quota: (row) => chartValue(row.yearSure),
     emptyQuota: null,
   },
 }
@@ -97,7 +88,7 @@ export function UsageChart(kind: UsageKind, addr: unknown, rows: readonly Row[])
   // A missing quota draws no line and leaves the axis to the values; the axis never ends below 0.
   const top = Math.max(0, ...values.filter((v): v is number => v !== null), ...(quota === null ? [] : [quota]))
   const plan: ColumnChartPlan = {
-    title: textOf(addr) + form.chartTitle,
+    title: shownValue(addr) + form.chartTitle,
     categories: rows.map((r) => form.category(r)),
     // Periods in order: where their names would touch, every other one is enough to read the axis.
     categorySequence: true,
