@@ -1,6 +1,6 @@
 // What the metering home reads from the organisation handed in and shows of each meter.
 import type { DayUsage } from '../../../api/meter'
-import { textOf } from '../../../api/replies'
+import { shownValue } from '../../../common/kit/detailRows'
 
 /** The organisation the home opens for, when one was handed in. */
 export interface MeteringOrg {
@@ -11,7 +11,7 @@ export interface MeteringOrg {
 export function meteringOrgOf(qyshInfo: unknown): MeteringOrg | null {
   if (typeof qyshInfo !== 'object' || qyshInfo === null) return null
   const { uuid, wiuNm } = qyshInfo as { uuid?: unknown; wiuNm?: unknown }
-  return { orgId: textOf(uuid), title: textOf(wiuNm) }
+  return { orgId: shownValue(uuid), title: shownValue(wiuNm) }
 }
 
 /** A meter row as the day log gets it. */
@@ -26,7 +26,7 @@ export const meterRowOf = (u: DayUsage): MeterRow => ({ meterId: u.meterId, mete
 
 /** Today's quantity: with its unit, or "0" alone when the service has none. */
 export function todayUsage(numYsl: unknown): string {
-  return numYsl === null || numYsl === undefined ? '0' : textOf(numYsl) + 'm³'
+  return numYsl === null || numYsl === undefined ? '0' : shownValue(numYsl) + 'm³'
 }
 
 /** The four chart tiles, by label and the page each opens (relative to the home's folder). */

@@ -3,6 +3,7 @@
 import type { Settled } from '../../../platform/http'
 import { isNotBlank } from '../../../common'
 import { envelope, textOf, type BareReply, type EnvelopeReply } from '../../../api/replies'
+import { shownValue } from '../../../common/kit/detailRows'
 import {
   sameCode,
   type Code,
@@ -52,8 +53,6 @@ export interface InitValues {
   fre: Code
 }
 
-const text = textOf
-
 function declaredList(value: unknown): DeclaredPeriod[] | '' {
   return Array.isArray(value) ? (value.filter(isObject) as DeclaredPeriod[]) : ''
 }
@@ -61,26 +60,26 @@ function declaredList(value: unknown): DeclaredPeriod[] | '' {
 /** Fills the master record from the init reply; the members it names are overwritten. */
 export function applyInit(master: wrDeclM, init: DeclarationInit, tax: '1' | '2', loadTime: Date): InitValues {
   const wiu = init.wrWiuBInfo
-  master.wiuNm = text(wiu.wiuNm)
-  master.wuManNm = text(wiu.wuManNm)
-  master.wuManTel = text(wiu.wuManTel)
-  master.identNum = text(wiu.identNum)
-  master.admaUuid = text(wiu.admaUuid)
+  master.wiuNm = shownValue(wiu.wiuNm)
+  master.wuManNm = shownValue(wiu.wuManNm)
+  master.wuManTel = shownValue(wiu.wuManTel)
+  master.identNum = shownValue(wiu.identNum)
+  master.admaUuid = shownValue(wiu.admaUuid)
   master.examType = (wiu.examType ?? '') as Code
-  master.orgNm = text(wiu.orgNm)
-  master.orgUuid = text(wiu.orgUuid)
-  master.wiuCd = text(wiu.wiuCd)
-  master.wiuUuid = text(wiu.uuid)
+  master.orgNm = shownValue(wiu.orgNm)
+  master.orgUuid = shownValue(wiu.orgUuid)
+  master.wiuCd = shownValue(wiu.wiuCd)
+  master.wiuUuid = shownValue(wiu.uuid)
   master.rTaxTp = tax
   master.userId = init.user.id ?? ''
   master.declTp = (init.user.type ?? '') as Code
-  master.adUuid = text(init.baseAddr.uuid)
-  master.adCd = text(init.baseAddr.adlCd)
+  master.adUuid = shownValue(init.baseAddr.uuid)
+  master.adCd = shownValue(init.baseAddr.adlCd)
   master.wwDecDt = loadTime.toISOString()
   return {
     sbYearList: declaredList(init.sbYearList),
     lastSbYearList: declaredList(init.lastSbYearList),
-    wiuNm: text(wiu.wiuNm),
+    wiuNm: shownValue(wiu.wiuNm),
     user: init.user,
     jidu: init.jidu ?? '',
     yue: init.yue ?? '',
@@ -149,7 +148,7 @@ export type FreshRows = { kind: 'rows'; rows: DeclarationMeterRow[] } | { kind: 
 export function freshRowsOf(settled: BareReply<FreshMeterRowReply>): FreshRows {
   if (settled.kind === 'failed') return { kind: 'failed' }
   const reply: FreshMeterRowReply = isObject(settled.data) ? settled.data : {}
-  if (isNotBlank(reply.error)) return { kind: 'error', text: text(reply.error) }
+  if (isNotBlank(reply.error)) return { kind: 'error', text: textOf(reply.error) }
   const viewList = reply.viewList
   if (Array.isArray(viewList) && viewList.length > 0) {
     return { kind: 'rows', rows: viewList.filter(isObject) as DeclarationMeterRow[] }
@@ -159,7 +158,7 @@ export function freshRowsOf(settled: BareReply<FreshMeterRowReply>): FreshRows {
 
 export function freshRowQuery(master: wrDeclM, username: unknown, fre: Code): FreshMeterRowQuery {
   return {
-    wiuCd: text(username),
+    wiuCd: shownValue(username),
     wiuUuid: master.wiuUuid,
     rTaxTp: master.rTaxTp,
     taxStDt: master.taxStDt,

@@ -7,12 +7,12 @@ import type { WindowHandle } from '../../../platform/window'
 import { isNotBlank } from '../../../common/codes'
 import * as qssb from '../../../api/qssb'
 import { seaWiuDeclInfoBySld } from '../../../api/qssbSld'
-import { textOf } from '../../../api/replies'
 import { MeterRowQuantity, type MeterRowTrigger } from '../../../common/declaration/quantity'
 import { equTp, type DeclarationListRow, type DeclarationMeterRow, type wrDeclMView } from '../../../common/declaration/records'
 import { usePhotoAttachment, type PhotoAttachment } from '../../../common/declaration/photo'
 import { ConfirmBeforeWrite, RefreshOpenerOnClose } from '../../../common/kit/confirmWrite'
 import { datesRefusal, rowsRefusal } from './sldChecks'
+import { shownValue } from '../../../common/kit/detailRows'
 
 export interface StoredState {
   form: wrDeclMView
@@ -52,7 +52,7 @@ export function createStoredScreen(win: WindowHandle, mode: 'edit' | 'view'): St
   const row = listRowOf(win.extras.row)
   const state: StoredState = reactive({
     form: { ...(row?.wrDeclMView ?? ({} as wrDeclMView)) },
-    seaOrMonNm: textOf(row?.seaOrMonNm),
+    seaOrMonNm: shownValue(row?.seaOrMonNm),
     periodLabel: periodLabelOf(row?.wrDeclMView ?? {}),
     adNm: '',
     imgUrlQZ: '',
@@ -85,8 +85,8 @@ export function createStoredScreen(win: WindowHandle, mode: 'edit' | 'view'): St
     const data = r.data
     if (typeof data !== 'object' || data === null) return
     const { imgUrlQZ, viewList, baseAddr } = data as { imgUrlQZ?: unknown; viewList?: unknown; baseAddr?: { adNm?: unknown } | null }
-    state.imgUrlQZ = textOf(imgUrlQZ)
-    if (!editable && typeof baseAddr === 'object' && baseAddr !== null) state.adNm = textOf(baseAddr.adNm)
+    state.imgUrlQZ = shownValue(imgUrlQZ)
+    if (!editable && typeof baseAddr === 'object' && baseAddr !== null) state.adNm = shownValue(baseAddr.adNm)
     state.viewList = Array.isArray(viewList) ? (viewList as DeclarationMeterRow[]) : []
     state.rowsVersion++
     photos.drawCells(editable ? 'editable' : 'locked')

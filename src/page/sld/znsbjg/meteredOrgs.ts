@@ -1,8 +1,8 @@
 // The metered organisations joined with the water users they belong to: the rows of the list and the
 // organisation each row hands to its metering home.
 import type { Organization } from '../../../api/meter'
-import { textOf } from '../../../api/replies'
 import { sameCode } from '../../../common/codes'
+import { shownValue } from '../../../common/kit/detailRows'
 
 export interface MeteredOrgRow {
   /** The organisation's place in the reply, from 1. */
@@ -32,7 +32,7 @@ export function onLoadingData(orgs: readonly Organization[], wius: readonly Wate
     const number = i + 1
     const own = { number, count: org.count, status: org.status }
     const matches = wius.filter((w) => sameCode(w.uuid, org.orgId))
-    if (matches.length === 0) return [{ ...own, uuid: org.orgId, wiuNm: textOf(org.orgName), wiuCd: '', identNum: 'null' }]
-    return matches.map((w) => ({ ...own, uuid: w.uuid, wiuNm: textOf(w.wiuNm), wiuCd: textOf(w.wiuCd), identNum: textOf(w.identNum) }))
+    if (matches.length === 0) return [{ ...own, uuid: org.orgId, wiuNm: shownValue(org.orgName), wiuCd: '', identNum: 'null' }]
+    return matches.map((w) => ({ ...own, uuid: w.uuid, wiuNm: shownValue(w.wiuNm), wiuCd: shownValue(w.wiuCd), identNum: shownValue(w.identNum) }))
   })
 }
