@@ -3,6 +3,8 @@
 // ("_doc/..."): a path names a Blob and the address that shows it.
 import { capability } from './capability'
 import { alert, previewImages } from './dialog'
+import { decodeUpright, drawOnWhite, offscreenJpeg } from './jpeg'
+import type { PhotoJob, PhotoReply } from './photoWorker'
 
 export interface LocalFile {
   path: string
@@ -162,34 +164,83 @@ export interface ImageCompressor {
   toJpeg(source: Blob, quality: number): Promise<Blob>
 }
 
-type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
-
-function drawOnWhite(ctx: Canvas2D | null, bitmap: ImageBitmap): void {
-  if (!ctx) throw new Error('no 2d context')
-  ctx.fillStyle = '#fff' // JPEG has no transparency
-  ctx.fillRect(0, 0, bitmap.width, bitmap.height)
-  ctx.drawImage(bitmap, 0, 0)
+/** Today's way, on the page's thread: for browsers that cannot draw in a worker. */
+export async function mainThreadJpeg(source: Blob, quality: number): Promise<Blob> {
+  const bitmap = await decodeUpright(source)
+  try {
+    if (typeof OffscreenCanvas !== 'undefined') return await offscreenJpeg(bitmap, quality)
+    const canvas = document.createElement('canvas')
+    canvas.width = bitmap.width
+    canvas.height = bitmap.height
+    drawOnWhite(canvas.getContext('2d'), bitmap)
+    return await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('not encoded'))), 'image/jpeg', quality),
+    )
+  } finally {
+    bitmap.close()
+  }
 }
 
-/** Decodes with the EXIF orientation applied and draws upright, so the JPEG needs no orientation tag. */
+interface PhotoWorker {
+  jpeg(source: Blob, quality: number): Promise<Blob>
+  stop(): void
+}
+
+function startPhotoWorker(): PhotoWorker {
+  const worker = new Worker(new URL('./photoWorker.ts', import.meta.url), { type: 'module' })
+  const waiting = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>()
+  let nextId = 1
+  worker.onmessage = ({ data }: MessageEvent<PhotoReply>) => {
+    const job = waiting.get(data.id)
+    waiting.delete(data.id)
+    if ('jpeg' in data) job?.resolve(data.jpeg)
+    else job?.reject(new Error(data.error))
+  }
+  // The worker's script did not load or run: every job waiting on it fails over to the page.
+  worker.onerror = () => {
+    for (const job of waiting.values()) job.reject(new Error('photo worker failed'))
+    waiting.clear()
+  }
+  return {
+    jpeg: (source, quality) =>
+      new Promise((resolve, reject) => {
+        const id = nextId++
+        waiting.set(id, { resolve, reject })
+        worker.postMessage({ id, source, quality } satisfies PhotoJob)
+      }),
+    stop: () => worker.terminate(),
+  }
+}
+
+// Started with the first photo; null where the browser cannot decode and draw in a worker.
+let photoWorker: PhotoWorker | null | undefined
+
+/**
+ * Decodes and encodes in a worker where the browser has workers, createImageBitmap and OffscreenCanvas,
+ * today's way otherwise; both give the same file. A worker that fails where the page then succeeds is
+ * one this browser cannot use, and the page does the photos from then on.
+ */
 export const webImageCompressor: ImageCompressor = {
   async toJpeg(source, quality) {
-    const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' })
-    try {
-      if (typeof OffscreenCanvas !== 'undefined') {
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
-        drawOnWhite(canvas.getContext('2d'), bitmap)
-        return await canvas.convertToBlob({ type: 'image/jpeg', quality })
+    if (photoWorker === undefined) {
+      const able = typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined'
+      try {
+        photoWorker = able ? startPhotoWorker() : null
+      } catch {
+        photoWorker = null // refused by the page's policy
       }
-      const canvas = document.createElement('canvas')
-      canvas.width = bitmap.width
-      canvas.height = bitmap.height
-      drawOnWhite(canvas.getContext('2d'), bitmap)
-      return await new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('not encoded'))), 'image/jpeg', quality),
-      )
-    } finally {
-      bitmap.close()
+    }
+    const worker = photoWorker
+    if (!worker) return mainThreadJpeg(source, quality)
+    try {
+      return await worker.jpeg(source, quality)
+    } catch {
+      const jpeg = await mainThreadJpeg(source, quality)
+      if (photoWorker === worker) {
+        worker.stop()
+        photoWorker = null
+      }
+      return jpeg
     }
   },
 }
