@@ -20,7 +20,7 @@ export default defineConfig(({ command }) => ({
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   build: { target: 'es2022', manifest: true, chunkSizeWarningLimit: 600 },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     setupFiles: ['test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
