@@ -33,22 +33,35 @@ export interface LocalFiles {
   remove(path: string): void
 }
 
-/** Files kept in memory; `address` makes the url of a written file and `release` lets it go on removal. */
+/**
+ * Files kept in memory; `address` makes the url of a written file and `release` lets it go on removal.
+ * The url is made when first asked for: a camera's original is only compressed, never shown, and
+ * making an address for a picture of many megabytes holds the page's thread.
+ */
 export function memoryLocalFiles(address: (blob: Blob) => string, release: (url: string) => void = () => {}): LocalFiles {
-  const files = new Map<string, LocalFile>()
+  const files = new Map<string, { file: LocalFile; url: () => string | null }>()
   return {
     write(path, blob) {
       // The replaced file's address is not released: a screen may still show it until it redraws.
-      const file: LocalFile = { path, name: fileNameOf(path), blob, url: address(blob) }
-      files.set(path, file)
+      let url: string | null = null
+      const file: LocalFile = {
+        path,
+        name: fileNameOf(path),
+        blob,
+        get url() {
+          return (url ??= address(blob))
+        },
+      }
+      files.set(path, { file, url: () => url })
       return file
     },
-    read: (path) => files.get(path) ?? null,
+    read: (path) => files.get(path)?.file ?? null,
     remove(path) {
-      const file = files.get(path)
-      if (!file) return
+      const kept = files.get(path)
+      if (!kept) return
       files.delete(path)
-      release(file.url)
+      const url = kept.url()
+      if (url !== null) release(url)
     },
   }
 }
@@ -76,6 +89,8 @@ export function removeLocalFile(path: string): void {
 
 /** Lets the user choose files with the browser's picker; null when cancelled. */
 function chooseFiles(attrs: { accept: string; multiple?: boolean; capture?: string }): Promise<File[] | null> {
+  // Every picture chosen is compressed: the worker starts while the picker is open, not after the pick.
+  if (attrs.accept.startsWith('image/')) void usablePhotoWorker()
   document.querySelectorAll('input[data-media-chooser]').forEach((old) => old.remove())
   const input = document.createElement('input')
   input.type = 'file'
@@ -215,6 +230,18 @@ function startPhotoWorker(): PhotoWorker {
 // Started with the first photo; null where the browser cannot decode and draw in a worker.
 let photoWorker: PhotoWorker | null | undefined
 
+function usablePhotoWorker(): PhotoWorker | null {
+  if (photoWorker === undefined) {
+    const able = typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined'
+    try {
+      photoWorker = able ? startPhotoWorker() : null
+    } catch {
+      photoWorker = null // refused by the page's policy
+    }
+  }
+  return photoWorker
+}
+
 /**
  * Decodes and encodes in a worker where the browser has workers, createImageBitmap and OffscreenCanvas,
  * today's way otherwise; both give the same file. A worker that fails where the page then succeeds is
@@ -222,15 +249,7 @@ let photoWorker: PhotoWorker | null | undefined
  */
 export const webImageCompressor: ImageCompressor = {
   async toJpeg(source, quality) {
-    if (photoWorker === undefined) {
-      const able = typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined'
-      try {
-        photoWorker = able ? startPhotoWorker() : null
-      } catch {
-        photoWorker = null // refused by the page's policy
-      }
-    }
-    const worker = photoWorker
+    const worker = usablePhotoWorker()
     if (!worker) return mainThreadJpeg(source, quality)
     try {
       return await worker.jpeg(source, quality)
