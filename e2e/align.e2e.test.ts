@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { logIn, openPhone, screenshot, startStandIn, stopStandIn } from './harness.ts'
+import { openMenuItem, screen } from './archiveSteps.ts'
 import { valueStarts } from './steps.ts'
 
 beforeAll(() => startStandIn())
@@ -27,6 +28,35 @@ describe('the entry screen', () => {
     const meter = await valueStarts(row.locator('.van-collapse-item__content'))
     expect(Object.keys(meter)).toEqual(expect.arrayContaining(['计量器编码:', '漏记水量:', '上次读数:', '本次读数:']))
     expect(new Set(Object.values(meter)), JSON.stringify(meter)).toHaveProperty('size', 1)
+    await context.close()
+  })
+})
+
+describe('the verification form', () => {
+  it('starts the longitude, beside its position icon, at the column of the other inputs', async () => {
+    const { page, context, problems } = await openPhone()
+    await logIn(page, 'sl_cs')
+    await openMenuItem(page, 'index_sl', 'sldBtsh')
+    const cases = screen(page, 'page/sld/btsh/index')
+    // this year's case of a water user not verified yet
+    await cases.locator('[data-case]', { hasText: '澄州矿业有限公司' }).locator('[data-button="核验"]').click()
+    const intakes = screen(page, 'page/sld/btsh/audit/index')
+    await intakes.locator('[data-intake] [data-button="核验"]').first().click()
+    const form = screen(page, 'page/sld/btsh/audit/audit')
+    await form.locator('input[name="lgtd"]').waitFor()
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    await screenshot(page, 'verification-columns')
+
+    const starts = await valueStarts(form.locator('.inputs'))
+    expect(Object.keys(starts)).toEqual(expect.arrayContaining(['取水口经度:', '取水口纬度:', '核验人姓名:', '核验意见:']))
+    expect(new Set(Object.values(starts)), JSON.stringify(starts)).toHaveProperty('size', 1)
+    // the icon still stands before the longitude's label, which keeps one line
+    const icon = await form.locator('[data-locate]').boundingBox()
+    const label = form.locator('.form-row', { has: page.locator('[data-locate]') }).locator('.form-label')
+    const labelBox = await label.boundingBox()
+    expect(icon!.x + icon!.width).toBeLessThanOrEqual(labelBox!.x + 1)
+    expect(labelBox!.height).toBeLessThan(30)
+    expect(problems).toEqual([])
     await context.close()
   })
 })

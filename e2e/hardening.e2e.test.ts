@@ -1,4 +1,6 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -85,5 +87,29 @@ describe('the login screen once covered', () => {
     await page.locator('[data-window-id="index_nsr"]').waitFor()
     await expect.poll(playState).toBe('paused')
     await context.close()
+  })
+})
+
+describe('the stand-in of these tests', () => {
+  const listening = (server: Server) =>
+    new Promise<number>((done) => server.listen(0, '127.0.0.1', () => done((server.address() as AddressInfo).port)))
+
+  it('fails at once, naming the port, when another server holds it, and is never mistaken for that server', async () => {
+    const foreign = createServer((_request, reply) => reply.end('another server'))
+    const spare = createServer()
+    const held = await listening(foreign)
+    const meterPort = await listening(spare)
+    await new Promise((done) => spare.close(done))
+    try {
+      const began = Date.now()
+      await expect(startStandIn({ PORT: String(held), METER_PORT: String(meterPort) })).rejects.toThrow(
+        new RegExp(`port ${held} .*exited.*cannot listen on 127\\.0\\.0\\.1:${held}: EADDRINUSE`, 's'),
+      )
+      expect(Date.now() - began).toBeLessThan(15_000)
+    } finally {
+      await new Promise((done) => foreign.close(done))
+    }
+    // the file's own stand-in still answers as itself
+    expect((await fetch(`${BASE}/api/auth/jwt/read/0.5`)).headers.get('content-type')).toMatch(/^image\/svg\+xml/)
   })
 })

@@ -13,39 +13,68 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Water2026'
 let server: ChildProcess | null = null
 let browser: Browser | null = null
 
-async function waitForServer(url: string, ms: number): Promise<void> {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      const r = await fetch(url)
-      if (r.status < 500) return
-    } catch {
-      /* not up yet */
+/** What the stand-in prints once both its services listen. */
+const LISTENING = /^Meter service:/m
+const START_LIMIT_MS = 30_000
+
+/**
+ * Starts a stand-in and resolves once it says that both its services listen. It rejects at once, naming
+ * the ports, when the stand-in exits first (a port held by another process), and after the start limit
+ * otherwise. Its own word is waited for, not an answer on the port: a foreign server there would answer too.
+ */
+function launch(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
+  const ports = `port ${env.PORT} (meter port ${env.METER_PORT})`
+  const child = spawn('npx', ['tsx', 'server/src/main.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
+  let said = ''
+  let up = false
+  let complaint = ''
+  child.stderr?.on('data', (chunk: Buffer) => {
+    process.stderr.write(chunk)
+    complaint = (complaint + chunk.toString()).slice(-2000)
+  })
+  return new Promise((resolve, reject) => {
+    const fail = (why: string) => {
+      clearTimeout(timer)
+      end(child)
+      reject(new Error(`stand-in on ${ports} ${why}${complaint.trim() ? `: ${complaint.trim()}` : ''}`))
     }
-    await new Promise((r) => setTimeout(r, 200))
+    const timer = setTimeout(() => fail(`did not listen within ${START_LIMIT_MS / 1000} s`), START_LIMIT_MS)
+    child.once('error', (e) => fail(`did not start (${e.message})`))
+    child.once('exit', (code) => fail(`exited with ${code} before listening`))
+    // read on after it is up, so that its output never fills the pipe
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (up) return
+      said += chunk.toString()
+      if (!LISTENING.test(said)) return
+      up = true
+      clearTimeout(timer)
+      child.removeAllListeners('exit')
+      child.removeAllListeners('error')
+      resolve(child)
+    })
+  })
+}
+
+/** Ends a stand-in's process group (npx and the server under it). */
+function end(child: ChildProcess): void {
+  if (!child.pid) return
+  try {
+    process.kill(-child.pid, 'SIGTERM')
+  } catch {
+    /* already gone */
   }
-  throw new Error('stand-in did not start: ' + url)
 }
 
 /** Starts a stand-in with a fresh in-memory database serving the client built for these tests. */
 export async function startStandIn(extraEnv: Record<string, string> = {}): Promise<void> {
   const staticDir = existsSync('dist-e2e') ? 'dist-e2e' : 'dist'
-  server = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    env: { ...process.env, DB: ':memory:', PORT: String(PORT), METER_PORT: String(METER_PORT), STATIC_DIR: staticDir, ...extraEnv },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
+  server = await launch({
+    ...process.env, DB: ':memory:', PORT: String(PORT), METER_PORT: String(METER_PORT), STATIC_DIR: staticDir, ...extraEnv,
   })
-  await waitForServer(`${BASE}/`, 30_000)
 }
 
 export async function stopStandIn(): Promise<void> {
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM')
-    } catch {
-      /* already gone */
-    }
-  }
+  if (server) end(server)
   server = null
   await browser?.close()
   browser = null

@@ -41,8 +41,15 @@ describe('log in', () => {
     await context.close()
   })
 
-  it('three refusals bring up the picture code, which is then required', async () => {
-    const { page, context } = await openPhone()
+  it('three refusals bring up the picture code, which is then required, after a dozen logins from the same address', async () => {
+    // an office behind one address: each login draws a picture code as its name field loses focus
+    for (const user of ['cs1001', 'cs1002', 'cs1004', 'sl_cs', 'sl_fh', 'sl_hz'].flatMap((u) => [u, u])) {
+      const earlier = await openPhone()
+      await logIn(earlier.page, user)
+      await earlier.page.locator(`[data-window-id="${user.startsWith('sl_') ? 'index_sl' : 'index_nsr'}"]`).waitFor()
+      await earlier.context.close()
+    }
+    const { page, context, problems } = await openPhone()
     for (let i = 0; i < 3; i++) {
       await logIn(page, 'cs1003', 'wrong-password-' + i)
       await expect.poll(() => toast(page).innerText()).toBe('用户名密码错误!')
@@ -54,6 +61,7 @@ describe('log in', () => {
     await logIn(page, 'cs1003')
     await expect.poll(() => toast(page).innerText()).toBe('账号密码和验证码不能为空!')
     await screenshot(page, 'login-picture-code')
+    expect(problems.filter((p) => p.includes('HTTP 429'))).toEqual([])
     await context.close()
   })
 })

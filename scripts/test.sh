@@ -11,8 +11,15 @@ timeout 900 npx vitest run --reporter=default --reporter=json --outputFile.json=
 npx vite build --logLevel warn; build=$?
 node scripts/budget.mjs dist; budget=$?
 
-# The browser tests run their own stand-in on fixed ports; the client built for them names its meter port.
-export E2E_PORT="${E2E_PORT:-18088}" E2E_METER_PORT="${E2E_METER_PORT:-18181}"
+# The browser tests run their own stand-in on the ports given, else on ports found free now: before the
+# build, since the client built for them names its meter port. A port taken meanwhile fails their start.
+read -r free free_meter < <(node -e '
+  const net = require("node:net")
+  const held = () => new Promise((done) => { const s = net.createServer(); s.listen(0, "127.0.0.1", () => done(s)) })
+  Promise.all([held(), held()]).then((ss) => { console.log(ss.map((s) => s.address().port).join(" ")); ss.forEach((s) => s.close()) })
+')
+export E2E_PORT="${E2E_PORT:-${free:-18088}}" E2E_METER_PORT="${E2E_METER_PORT:-${free_meter:-18181}}"
+echo "browser tests on ports ${E2E_PORT} and ${E2E_METER_PORT}"
 VITE_BEGIN_URL="http://127.0.0.1:${E2E_METER_PORT}" npx vite build --logLevel warn --outDir dist-e2e; e2ebuild=$?
 timeout 1200 npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=reports/e2e.json; e2e=$?
 

@@ -54,3 +54,25 @@ export async function typeInto(el: HTMLInputElement | null, value: string): Prom
   el.dispatchEvent(new Event('input'))
   await flushPromises()
 }
+
+/** The bottom sheet showing now. */
+export function shownPopup(): HTMLElement {
+  const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none')
+  if (!popup) throw new Error('no sheet shown')
+  return popup
+}
+
+/** The item the wheel of the picker showing now stands on. */
+export function pickerStandsOn(): string {
+  return shownPopup().querySelector('.van-picker-column__item--selected')?.textContent?.trim() ?? ''
+}
+
+/** Turns the wheel of the picker showing now to another item and closes it without confirming. */
+export async function turnPickerAwayAndCancel(): Promise<void> {
+  const popup = shownPopup()
+  const other = popup.querySelector<HTMLElement>('.van-picker-column__item:not(.van-picker-column__item--selected)')
+  other?.click()
+  await settle()
+  popup.querySelector<HTMLElement>('.van-picker__cancel')!.click()
+  await settle()
+}

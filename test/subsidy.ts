@@ -1,9 +1,11 @@
 // Fakes and taps the subsidy screen tests share: the photo services, the forms' buttons and inputs,
 // the confirm dialog.
-import { HttpResponse } from 'msw'
+import { delay, HttpResponse } from 'msw'
 import { server } from './msw'
 import { service } from './fake'
-import { settle, windowElement } from './screen'
+import { expect, vi } from 'vitest'
+import { settle, toastText, windowElement } from './screen'
+import { setCallCeiling } from '../src/platform/http'
 import { dialogState } from '../src/platform/dialog'
 import type { AppWindow } from '../src/platform/window'
 import * as jcsj from '../src/api/jcsj'
@@ -84,3 +86,31 @@ export function placeOf(w: AppWindow, label: string): string | undefined {
 
 export const rowValue = (w: AppWindow, label: string) =>
   el(w).querySelector(`[data-label="${label}"] .detail-value`)?.textContent ?? null
+
+/**
+ * A write's reply that never comes (the form's call ends at its time-out); meanwhile the service stores
+ * the write or not, as `meanwhile` does.
+ */
+export function heldWrite(meanwhile: () => void): () => Promise<Response> {
+  return async () => {
+    meanwhile()
+    await delay('infinite')
+    return HttpResponse.json({ status: 200 })
+  }
+}
+
+/** A record as the lists answer it once stored: its image lists as JSON text. */
+export function asListed(body: Json): Json {
+  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, Array.isArray(v) ? JSON.stringify(v) : v]))
+}
+
+/** Runs `act` with every call ending at a short time-out, then waits for the form's toast `text`. */
+export async function afterTimeOut(act: () => Promise<void>, text: string): Promise<void> {
+  setCallCeiling(500)
+  try {
+    await act()
+    await vi.waitFor(() => expect(toastText()).toBe(text), { timeout: 3000 })
+  } finally {
+    setCallCeiling(null)
+  }
+}

@@ -43,6 +43,15 @@ export function localDateTime(ms: number): string {
   return `${localDay(ms)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
+/**
+ * The moment a declaring client says it declared: ISO 8601 text as the client sends it (or any date-time
+ * text a clock can read); `now` for none or one past reading.
+ */
+export function declaredAt(text: string | undefined, now: number): number {
+  const at = text && text.length <= 40 ? Date.parse(text) : NaN
+  return Number.isFinite(at) ? at : now
+}
+
 export function period(yr: number, frequency: Period['fre'], n: number): Period {
   const { taxStDt, taxEndDt } = TaxPeriodRange(yr, frequency === QUARTERLY ? 'season' : 'mon', n)
   return { yr, fre: frequency, n, start: taxStDt, end: taxEndDt }

@@ -7,8 +7,19 @@ const settings = readSettings(process.env)
 const { port, meterPort, host, db, ...rest } = settings
 const standIn = buildStandIn({ db, ...rest })
 
-const business = await standIn.business.listen({ port, host })
-const meter = await standIn.meter.listen({ port: meterPort, host })
+/** Listens, or ends the process with a word naming the port (held by another process, most often). */
+async function listen(service: typeof standIn.business, what: string, on: number): Promise<string> {
+  try {
+    return await service.listen({ port: on, host })
+  } catch (e) {
+    console.error(`${what} cannot listen on ${host}:${on}: ${(e as NodeJS.ErrnoException).code ?? String(e)}`)
+    await standIn.close()
+    process.exit(1)
+  }
+}
+
+const business = await listen(standIn.business, 'The business service', port)
+const meter = await listen(standIn.meter, 'The meter service', meterPort)
 
 const passwords = { DEMO_PASSWORD: settings.demoPassword, WEAK_PASSWORD: settings.weakPassword }
 console.log(`Business service and client: ${business}`)

@@ -5,7 +5,7 @@ import { DEFAULT_SETTINGS, readSettings } from './settings.ts'
 describe('limit settings', () => {
   it('reads hours, days, counts and megapixels from the environment, with the defaults where unset', () => {
     expect(readSettings({})).toMatchObject({
-      sessionIdleMs: DEFAULT_SETTINGS.sessionIdleMs, sessionMaxMs: DEFAULT_SETTINGS.sessionMaxMs, loginsPerMinute: 20, captchasPerMinute: 10,
+      sessionIdleMs: DEFAULT_SETTINGS.sessionIdleMs, sessionMaxMs: DEFAULT_SETTINGS.sessionMaxMs, loginsPerMinute: 60, captchasPerMinute: 120,
       photoMaxPixels: 40_000_000, photoGraceMs: DEFAULT_SETTINGS.photoGraceMs,
     })
     const env = {

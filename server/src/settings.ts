@@ -18,8 +18,10 @@ export const DEFAULT_SETTINGS = {
   origin: 'http://127.0.0.1:8088',
   sessionIdleMs: 12 * HOUR,
   sessionMaxMs: 7 * 24 * HOUR,
-  loginsPerMinute: 20,
-  captchasPerMinute: 10,
+  // offices and phones behind one carrier address share it, and the login screen draws a picture code
+  // each time the user name loses focus: far above one person's use, far below a guessing run
+  loginsPerMinute: 60,
+  captchasPerMinute: 120,
   photoMaxPixels: 40_000_000,
   photoGraceMs: 24 * HOUR,
 } as const satisfies Partial<StandInSettings>

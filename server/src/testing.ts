@@ -20,8 +20,9 @@ export interface TestStandIn extends StandInServices {
   addStaff: (username: string, adlUuid: string) => void
 }
 
-export function testStandIn(opts: Omit<StandInOptions, 'db' | 'now'> = {}): TestStandIn {
-  const clock = { now: Date.UTC(2026, 2, 1, 8) }
+/** A stand-in seeded with its clock at `startAt`: 1 March 2026, 08:00 UTC unless given. */
+export function testStandIn({ startAt = Date.UTC(2026, 2, 1, 8), ...opts }: Omit<StandInOptions, 'db' | 'now'> & { startAt?: number } = {}): TestStandIn {
+  const clock = { now: startAt }
   const services = buildStandIn({ ...opts, db: ':memory:', now: () => clock.now })
   const call: TestStandIn['call'] = async (o) => {
     const r = await services.business.inject(o)

@@ -1,7 +1,7 @@
 // The administration service: app constants, the signed-in user and the password change.
 import type { UserInfo } from '../common/session'
 import { callService } from './client'
-import { bare, envelope, passes, type BareReply, type EnvelopeReply } from './replies'
+import { bare, envelope, loginExpired, passes, type BareReply, type EnvelopeReply } from './replies'
 
 export const paths = {
   getAPPConstant: '/api/admin/baseConstant/getAPPConstant',
@@ -34,6 +34,14 @@ export async function menus(token: string): Promise<BareReply<unknown>> {
 export async function fixCurrentUserPassword(current: string, next: string): Promise<EnvelopeReply<unknown>> {
   const path = paths.fixCurrentUserPassword + encodeURIComponent(current) + '/' + encodeURIComponent(next)
   return envelope(await callService(path, { timeout: 15000 }))
+}
+
+/**
+ * Whether the session token is refused now (the expired-login status): one call on it, whose answer is
+ * the caller's to read rather than the end of the session.
+ */
+export async function tokenRefused(): Promise<boolean> {
+  return loginExpired(await callService(paths.userinfo, { method: 'POST', timeout: 15000, session: false })) !== null
 }
 
 /** The authority user's record, under `data`. */

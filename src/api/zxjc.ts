@@ -22,16 +22,6 @@ function post(path: string, body: unknown): Promise<Settled<unknown>> {
   return callService(path, { method: 'POST', json: body, headers: CONTENT_TYPE, timeout: TIMEOUT_MS })
 }
 
-/** The case list's query, in its order; the taxpayer sends its `wiuUuid`, the authority none. */
-export interface CaseQuery {
-  pageIndex: number
-  pageSize: number
-  issueUuid: string
-  wiuUuid?: string
-  name: string
-  year: string
-}
-
 /** A page of cases: `data.total` and `data.rows`, rows in snake case. */
 export function getListByName(query: Readonly<Record<string, unknown>>): Promise<Settled<unknown>> {
   return callService(`${paths.getListByName}?${queryString(query)}`, { timeout: TIMEOUT_MS })

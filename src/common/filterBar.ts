@@ -116,3 +116,15 @@ export function magnifierStep(flag: boolean, text: string): MagnifierStep {
 export function applySearch(query: Record<string, unknown>, field: string, text: string): void {
   query[field] = filter(text)
 }
+
+/** What a screen may ask of its search box. */
+export interface SearchBoxHandle {
+  /** Back to how it was at open: empty, hidden, its query field empty. */
+  reset(): void
+}
+
+/** A list screen reloaded as if opened anew: its search box emptied and hidden, then page 1. */
+export function reloadAsOpened(list: { refreshData(): Promise<void> }, box: SearchBoxHandle | null | undefined): void {
+  box?.reset()
+  void list.refreshData()
+}

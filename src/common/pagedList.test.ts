@@ -397,9 +397,9 @@ describe('options for the lists that differ', () => {
     expect(pages(svc).at(-1)).toBe(left ? 3 : 2)
   })
 
-  it('endBy "emptyNext": no reload ends the list; the first empty next page does', async () => {
+  it('endBy "nextPage": no reload ends the list; a next page does, by total or by bringing nothing', async () => {
     const svc = fakeList(10)
-    const w = await openList({ endBy: 'emptyNext', emptyBy: 'rows' })
+    const w = await openList({ endBy: 'nextPage', emptyBy: 'rows' })
     expect(list.state.finished).toBe(false)
     await pullUp(w)
     expect(toastText()).toBe('没有更多内容！')
@@ -410,6 +410,16 @@ describe('options for the lists that differ', () => {
     await list.pullDown()
     await settle()
     expect(list.state.finished).toBe(false)
+    // an empty first page leaves pulling up possible too
+    await pullUp(w)
+    expect(pages(svc)).toEqual([1, 2, 1, 2])
+
+    svc.total = 15
+    await list.pullDown()
+    await settle()
+    await pullUp(w)
+    expect(shownIds(w)).toHaveLength(15)
+    expect(list.state.finished).toBe(true)
   })
 
   it('nextIgnoresStatus: a next page with rows is appended whatever its status; the first page is still tested', async () => {
@@ -466,7 +476,7 @@ describe('options for the lists that differ', () => {
 
   it('a next page overtaken by a reload is dropped in the variants too', async () => {
     const svc = fakeList(25)
-    const w = await openList({ nextWaiting: false, nextIgnoresStatus: true, endBy: 'emptyNext', emptyBy: 'rows' })
+    const w = await openList({ nextWaiting: false, nextIgnoresStatus: true, endBy: 'nextPage', emptyBy: 'rows' })
     svc.next.push(async () => (await delay(50), HttpResponse.json({ status: 200, data: { total: 25, rows: [{ id: 99 }] } })))
     await pullUp(w)
     await list.refreshData()

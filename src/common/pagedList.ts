@@ -60,9 +60,10 @@ export interface PagedListOptions<Raw, Row> {
   failedReload?: 'keep' | 'clear'
   /**
    * Who ends the pull-up: "total" (default) every page with rows, once the rows held reach `total`;
-   * "emptyNext" no reload decides it, an empty next page does.
+   * "nextPage" only next pages: a reload leaves the no-more state, a next page ends it by `total` or
+   * by bringing no rows.
    */
-  endBy?: 'total' | 'emptyNext'
+  endBy?: 'total' | 'nextPage'
   /** A next page is read without its success test: any reply with rows appends them. */
   nextIgnoresStatus?: boolean
   /** Both loads are read without their success test. */
@@ -95,7 +96,8 @@ export interface PagedListState {
   emptyShown: boolean
 }
 
-export interface PagedList<Row> {
+/** What the list component draws and drives: a list that loads its own way offers this much. */
+export interface PagedRows<Row> {
   readonly rows: Row[]
   readonly state: PagedListState
   readonly autoLoad: boolean
@@ -107,6 +109,9 @@ export interface PagedList<Row> {
   pullDown(): Promise<void>
   /** The user pulled up again: pulling may load. */
   resume(): void
+}
+
+export interface PagedList<Row> extends PagedRows<Row> {
   /** Takes a row out of the rows shown, without a reload. */
   removeRow(row: Row): void
 }
@@ -202,7 +207,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
   }
   const names = { pageParam: opts.pageParam ?? 'page', sizeParam: opts.sizeParam ?? 'limit', size: opts.size ?? pageSize }
   const form = opts.reply ?? 'rows'
-  const endByEmptyNext = opts.endBy === 'emptyNext'
+  const endByNextPage = opts.endBy === 'nextPage'
   const rows = reactive<Row[]>([]) as Row[]
   const state = reactive<PagedListState>({
     page: 0,
@@ -293,11 +298,11 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
     if (outcome.kind === 'rows') {
       accept(outcome.rows, generation)
       state.emptyShown = false
-      state.finished = endByEmptyNext ? false : reachedEnd(outcome)
+      state.finished = endByNextPage ? false : reachedEnd(outcome)
     } else if (outcome.kind === 'empty') {
       show(outcome.noData ? texts.noData : outcome.zeroTotal ? texts.zeroTotal : texts.empty)
       state.emptyShown = true
-      state.finished = !endByEmptyNext
+      state.finished = !endByNextPage
     } else {
       const refused = outcome.kind === 'refused'
       if ((refused ? opts.refusedReload : opts.failedReload) === 'clear') {
@@ -324,11 +329,11 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
       // The counter rises only with a page that brought rows: a failed or empty page is asked again.
       if (outcome.rows.length) state.page = next
       accept(outcome.rows, gen)
-      if (!endByEmptyNext) state.finished = reachedEnd(outcome)
+      state.finished = reachedEnd(outcome)
     } else if (outcome.kind === 'empty') {
       show(outcome.noData ? texts.nextNoData : texts.end)
       state.emptyShown = true
-      if (endByEmptyNext) state.finished = true
+      if (endByNextPage) state.finished = true
     } else {
       show(outcome.kind === 'refused' ? outcome.text : texts.nextFailed)
     }

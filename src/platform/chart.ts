@@ -9,6 +9,11 @@ export interface ColumnChartPlan {
   subtitle?: string
   /** The columns' names, left to right. */
   categories: readonly string[]
+  /**
+   * The categories run in order (days, months, years): names too wide for their columns are thinned out
+   * rather than wrapped onto lines.
+   */
+  categorySequence?: boolean
   /** Title of the horizontal (category) axis. */
   categoryTitle?: string
   /** The vertical axis: its lowest value, an optional highest one, and its title. */

@@ -9,9 +9,17 @@ import { CredentialStore, DeviceStore, PageStore } from '../platform/store'
 const RULE =
   '您的密码为初始密码或过于简单，新密码必须包含字母和数字，不得小于8位且不得大于20位，请按要求修改密码！'
 
-function fakeServices(reply: () => Response | Promise<Response> = () => HttpResponse.json({ status: 200, message: '成功' })) {
+function fakeServices(
+  reply: () => Response | Promise<Response> = () => HttpResponse.json({ status: 200, message: '成功' }),
+  // what a call on the token answers afterwards: by default it still holds
+  onToken: () => Response = () => HttpResponse.json({ id: 'u-1', username: 'cs1001' }),
+) {
   const sent: { url: string; auth: string | null }[] = []
   server.use(
+    service.post(admin.paths.userinfo, ({ request }) => {
+      sent.push({ url: request.url, auth: request.headers.get('authorization') })
+      return onToken()
+    }),
     service.get(admin.paths.fixCurrentUserPassword + '*', ({ request }) => {
       sent.push({ url: request.url, auth: request.headers.get('authorization') })
       return reply()
@@ -108,6 +116,36 @@ describe('the change', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  // A change ends every session of the user: once its reply is lost, a token refused tells it took effect.
+  it.each<[string, () => Response | Promise<Response>, () => Response, boolean]>([
+    ['held past the time-out, the token refused', () => new Promise<Response>(() => {}), () => HttpResponse.json({ status: 40101, message: '登录已失效，请重新登录' }), true],
+    ['lost, the token refused', () => HttpResponse.error(), () => HttpResponse.json({ status: 40101, message: '登录已失效，请重新登录' }), true],
+    ['held past the time-out, the token still good', () => new Promise<Response>(() => {}), () => HttpResponse.json({ id: 'u-1' }), false],
+    ['lost, and the token cannot be asked', () => HttpResponse.error(), () => HttpResponse.error(), false],
+  ])('a change whose reply is %s', async (name, reply, onToken, changed) => {
+    const sent = fakeServices(reply, onToken)
+    await openForm()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    try {
+      await fillAndSubmit('Water2026', 'Water2027', 'Water2027')
+      // a held reply ends at the call's time-out
+      if (name.startsWith('held')) await vi.advanceTimersByTimeAsync(15_000)
+      await settle()
+    } finally {
+      vi.useRealTimers()
+    }
+    // the change went once, then one call on the token
+    expect(sent.map((s) => [new URL(s.url).pathname, s.auth])).toEqual([
+      [admin.paths.fixCurrentUserPassword + 'Water2026/Water2027', 'tok-3'],
+      [admin.paths.userinfo, 'tok-3'],
+    ])
+    expect(toastText()).toBe(changed ? '密码修改成功，请重新登陆!' : '密码修改失败，请重试!')
+    expect(topPath()).toBe(changed ? 'login' : 'update_pwd')
+    expect(DeviceStore.getItem('sysToken')).toBe(changed ? null : 'tok-3')
+    if (!changed) expect(field('next')!.value).toBe('Water2027')
+    expect(waitingText()).toBeNull()
   })
 
   it.each([

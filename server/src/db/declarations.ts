@@ -166,7 +166,8 @@ export interface NewDeclaration {
   userId: string
   taxStDt: string
   taxEndDt: string
-  wwDecDt: string
+  /** The moment of the declaration; stored and answered in the service's local time. */
+  wwDecDt: number
   wuManNm: string
   wuManTel: string
   nt: string | null
@@ -192,7 +193,7 @@ export function insertDeclaration(db: DB, now: number, d: NewDeclaration): strin
     uuid, wiuUuid: w.uuid, rTaxTp: d.rTaxTp, fre: p.fre, yr: p.yr,
     season: p.fre === QUARTERLY ? p.n : null, mon: p.fre === MONTHLY ? p.n : null,
     periodStart: p.start, periodEnd: p.end, state: d.state ?? '01', declTp: d.declTp, taxStDt: d.taxStDt,
-    taxEndDt: d.taxEndDt, wwDecDt: d.wwDecDt, wiuCd: w.wiuCd, wiuNm: w.wiuNm, orgNm: w.orgNm ?? null,
+    taxEndDt: d.taxEndDt, wwDecDt: localDateTime(d.wwDecDt), wiuCd: w.wiuCd, wiuNm: w.wiuNm, orgNm: w.orgNm ?? null,
     orgUuid: w.orgUuid ?? null, identNum: w.identNum ?? null, adUuid: w.adlUuid,
     adCd: db.prepare<[string], { adlCd: string }>('SELECT adlCd FROM addv WHERE uuid = ?').get(w.adlUuid)?.adlCd ?? null,
     admaUuid: w.admaUuid ?? null, wuManNm: d.wuManNm, wuManTel: d.wuManTel, examType: w.examType ?? null,

@@ -5,7 +5,7 @@ import { MONTHLY, QUARTERLY, period, type Period, type TaxType } from '../declar
 import { likeContains, SUBTREE } from './baseData.ts'
 import type { Page } from './archive.ts'
 import type { DB } from './schema.ts'
-import type { UserRow } from './users.ts'
+import { isStaff, type UserRow } from './users.ts'
 import type { WaterUserRow } from './waterUsers.ts'
 
 /** Declared: from declared to returned at approval; filled in, suspended ("09") and void ("10") are not. */
@@ -27,7 +27,7 @@ export interface Area {
  * it that has one. A taxpayer oversees none.
  */
 export function areasOf(db: DB, user: UserRow): Area[] {
-  if (user.type !== '2') return []
+  if (!isStaff(user)) return []
   const districts = db
     .prepare<[string], { adUuid: string; adNm: string }>(
       `${SUBTREE} SELECT a.uuid AS adUuid, a.adNm FROM addv a JOIN tree t ON a.uuid = t.uuid

@@ -10,7 +10,7 @@ import { PATROL_TABLES } from './patrols.ts'
 export type DB = Database.Database
 
 /** Raised whenever a table changes, so that a database file of an earlier layout is not used. */
-export const SCHEMA_VERSION = 8
+export const SCHEMA_VERSION = 9
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -226,7 +226,7 @@ CREATE TABLE IF NOT EXISTS wr_decl_m (
   declTp TEXT NOT NULL,
   taxStDt TEXT NOT NULL,
   taxEndDt TEXT NOT NULL,
-  wwDecDt TEXT NOT NULL,
+  wwDecDt TEXT NOT NULL, -- yyyy-MM-dd HH:mm:ss, local time
   wiuCd TEXT NOT NULL,
   wiuNm TEXT NOT NULL,
   orgNm TEXT,

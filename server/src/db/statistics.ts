@@ -122,13 +122,17 @@ const SOURCE_COLUMNS: readonly [column: string, counts: (r: Classified) => boole
   ]
 })()
 
-/** The columns of the report of groundwater by over-extraction zone and by pipe-network coverage. */
+/**
+ * The columns of the report of the year's water by the groundwater over-extraction zone its intake lies
+ * in and by pipe-network coverage. Every intake lies in one zone and is covered or not, whatever its
+ * source, so each of the two splits adds up to the year's total, as the split by source does.
+ */
 const ZONE_COLUMNS: readonly [column: string, counts: (r: Classified) => boolean][] = [
-  ['非超采区', (r) => r.sourTp === GROUND && r.gwoaTp !== '1' && r.gwoaTp !== '2'],
-  ['一般超采区', (r) => r.sourTp === GROUND && r.gwoaTp === '1'],
-  ['严重超采区', (r) => r.sourTp === GROUND && r.gwoaTp === '2'],
-  ['官网覆盖内', (r) => r.sourTp === GROUND && r.isPipe === '1'],
-  ['官网覆盖外', (r) => r.sourTp === GROUND && r.isPipe !== '1'],
+  ['非超采区', (r) => r.gwoaTp !== '1' && r.gwoaTp !== '2'],
+  ['一般超采区', (r) => r.gwoaTp === '1'],
+  ['严重超采区', (r) => r.gwoaTp === '2'],
+  ['官网覆盖内', (r) => r.isPipe === '1'],
+  ['官网覆盖外', (r) => r.isPipe !== '1'],
 ]
 
 export const REPORTS = {

@@ -16,6 +16,9 @@ export interface UserRow {
   passwordHash: string
 }
 
+/** Authority staff, as against a taxpayer's account. */
+export const isStaff = (user: Pick<UserRow, 'type'>): boolean => user.type === '2'
+
 /** The account as a reply may show it: everything but the password. */
 export type PublicUser = Omit<UserRow, 'passwordSalt' | 'passwordHash'>
 

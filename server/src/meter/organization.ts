@@ -9,14 +9,14 @@
 //   a query that cannot be read                  {state: 0, data: null}
 import { Type } from 'typebox'
 import { meterOrganization, organizationsOfDivision } from '../db/meter.ts'
-import { controller, OptionalText, pageOf, WholeOrAny } from '../routes/controller.ts'
+import { controller, OptionalText, PageNumber, pageOf } from '../routes/controller.ts'
 import { Id, idOf } from './input.ts'
 import { found, meterInput } from './reply.ts'
 
 const PAGE_SIZE = 10
 
 const Search = Type.Object({
-  curr: WholeOrAny({ minimum: 1, maximum: 100_000 }),
+  curr: PageNumber,
   orgName: OptionalText(100),
   adlCd: OptionalText(20),
 })

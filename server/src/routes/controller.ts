@@ -68,8 +68,20 @@ export const WholeOrAny = (range: { minimum?: number; maximum?: number }) =>
 /** The most rows a list call answers at once. */
 export const LIST_LIMIT = 1000
 
+/**
+ * The highest page a list is asked for: far past the end of any list, and low enough that the rows it
+ * skips stay a whole number the database binds as one (a page of 1e20 would be bound as a real number).
+ */
+export const PAGE_MAX = 1_000_000
+
+/** The page number of a list call, whatever the call names it. */
+export const PageNumber = WholeOrAny({ minimum: 1, maximum: PAGE_MAX })
+
+/** The page size of a list call; `most` for the calls whose one page holds every row. */
+export const PageSize = (most: number = LIST_LIMIT) => WholeOrAny({ minimum: 1, maximum: most })
+
 /** The page and page size of a paged list call. */
-export const PageQuery = { page: WholeOrAny({ minimum: 1 }), limit: WholeOrAny({ minimum: 1, maximum: LIST_LIMIT }) }
+export const PageQuery = { page: PageNumber, limit: PageSize() }
 
 /** The page asked for (1 when not given) and its size (10 when not given). */
 export function pageOf(q: { page?: number | ''; limit?: number | '' }): { page: number; limit: number } {

@@ -84,3 +84,59 @@ describe('schema failures elsewhere', () => {
     }
   })
 })
+
+describe('out-of-range pages on every list', () => {
+  // what SQLite cannot bind as a whole number once multiplied by the page size, or no page at all
+  const pages: [string, number | string][] = [
+    ['1e20', 1e20], ['922337203685477581', '922337203685477581'], ['1e308', 1e308], ['1.5', 1.5], ['-1', -1], ['0', 0],
+  ]
+  const sizes: [string, number | string][] = [['1e20', 1e20], ['1.5', 1.5], ['-1', -1]]
+  const period = { rTaxTp: 1, yr: 2025, season: 4, mon: '' }
+  type Page = { page: number | string; size: number | string }
+  type Request = { service?: 'meter'; user?: string; method: 'GET' | 'POST'; url: (p: Page) => string; body?: (p: Page) => unknown }
+  const get = (path: string, names: [string, string], rest = ''): Request => ({
+    method: 'GET',
+    url: (p) => `${path}?${names[0]}=${p.page}&${names[1]}=${p.size}${rest}`,
+  })
+  const post = (path: string, body: (p: Page) => unknown): Request => ({ method: 'POST', url: () => path, body })
+  const PAGE_LIMIT: [string, string] = ['page', 'limit']
+  const LISTS: [string, Request, unknown][] = [
+    ['declarations', get('/api/qssb/wrDeclM/wrDeclMWarpperPage', PAGE_LIMIT), 400],
+    ['reviews', { ...get('/api/qssh/wrExamM/pageList', PAGE_LIMIT), user: 'sl_cs' }, 400],
+    ['patrols', { ...get('/api/jcsj/wrRiskM/entityList', PAGE_LIMIT), user: 'sl_cs' }, 400],
+    ['water users', { ...get('/api/jcsj/wrWiuB/entityList', PAGE_LIMIT), user: 'sl_cs' }, 400],
+    ['intakes', get('/api/jcsj/wrIntInfoB/wrIntInfoBPage', PAGE_LIMIT), 400],
+    ['meters', get('/api/jcsj/wrMeasB/entityList', PAGE_LIMIT), 400],
+    ['notices', get('/api/qssh/wrCheInfoMView/pageList', PAGE_LIMIT), 400],
+    ['books', get('/api/qssb/wrDeclbookM/pageList', PAGE_LIMIT), 400],
+    ['subsidy cases', { ...get('/api/zxjc/measureIntInfo/getListByName', ['pageIndex', 'pageSize']), user: 'sl_cs' }, 400],
+    ['yearly totals', { ...get('/api/tjfx/wrWwTotalYr/getYearTjfxDatas', PAGE_LIMIT, '&yr=2025'), user: 'sl_cs' }, 400],
+    ['report', { ...get('/api/tjfx/tjfx/getTjfxData/page', ['page', 'size'], '&totUuid=a07bc740ac394840b92d27308a0f4e58&year=2025'), user: 'sl_cs' }, 400],
+    ['undeclared water users', { ...post('/api/jcsj/wrWiuB/getNoDeclWiuPageList', (p) => ({ params: { page: p.page, limit: p.size } })), user: 'sl_cs' }, 400],
+    ['declaration counts', { ...post('/api/qssb/wrDeclCountView/getWrDeclCountPage3', (p) => ({ params: { page: p.page, limit: p.size, ...period } })), user: 'sl_cs' }, 400],
+    ['subsidy intakes', { ...post('/api/zxjc/measureIntInfo/pageList', (p) => ({ page: p.page, size: p.size })), user: 'sl_cs' }, 400],
+    ['subsidy grants', { ...post('/api/zxjc/measureAllowanceInfo/pageList', (p) => ({ page: p.page, size: p.size })), user: 'sl_cs' }, 400],
+    ['meter organisations', { service: 'meter', ...get('/organization/findByOrgNameOrAdlCd', ['curr', 'size'], '&adlCd=330100') }, { state: 0, data: null }],
+  ]
+
+  it.each(LISTS)('refuses them on the %s', async (_what, request, refusal) => {
+    s = testStandIn()
+    const headers = { authorization: await s.tokenOf(request.user ?? 'cs1001'), 'content-type': 'application/json' }
+    const cases: [string, Page][] = [
+      ...pages.map(([name, page]): [string, Page] => [`page ${name}`, { page, size: 10 }]),
+      ...(request.service === 'meter' ? [] : sizes.map(([name, size]): [string, Page] => [`size ${name}`, { page: 1, size }])),
+    ]
+    for (const [what, p] of cases) {
+      const inject = { method: request.method, url: request.url(p), headers, payload: request.body && JSON.stringify(request.body(p)) }
+      const r = request.service === 'meter' ? await s.meter.inject(inject) : await s.business.inject(inject)
+      if (refusal === 400) expect(r.statusCode, what).toBe(400)
+      else expect([r.statusCode, r.json()], what).toEqual([200, refusal])
+    }
+    // the biggest page the screens ask for still answers
+    const big = { page: 1, size: 1000 }
+    const r = request.service === 'meter'
+      ? await s.meter.inject({ method: 'GET', url: request.url({ page: 1, size: 10 }) })
+      : await s.business.inject({ method: request.method, url: request.url(big), headers, payload: request.body && JSON.stringify(request.body(big)) })
+    expect(r.statusCode).toBe(200)
+  })
+})

@@ -225,10 +225,12 @@ describe('the authority\'s rule', () => {
     ['a gate with an empty flow value', { equTp: '05', intQ: '' }],
     ['a gate with a null flow value', { equTp: '05', intQ: null }],
     ['a null previous reading', { showStRead: null }],
-  ])('%s gives no quantity, which the save refuses', (_, over) => {
+    ['this reading of letters only', { showThisRead: 'abc' }],
+    ['replacement water of letters', { showReplWw: 'x' }],
+  ])('%s gives no quantity, which the save refuses as empty', (_, over) => {
     const { changes } = MeterRowQuantity(authorityRow(over), 'showThisRead', gate())
-    expect(changes).toEqual({ showDec: 'NaN', decWu: 'NaN' })
-    expect(isDeclaredQuantity(changes.decWu)).toBe(false)
+    expect(changes).toEqual({ showDec: '', decWu: '' })
+    expect(declaredQuantityRefusal('1号水表', changes.decWu)).toBe('计量器名称：1号水表对应计量器的申报水量不能为空！')
   })
 
   it('an empty this reading empties both quantities, itself and the missed water', () => {

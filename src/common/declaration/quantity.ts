@@ -142,7 +142,7 @@ const WHOLE_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/
 /**
  * A factor converted whole: a number stays itself, a text counts only when it is wholly a number
  * (white space around it ignored). Empty text and null are not a factor: counting them 0 would
- * declare no water at all for the row, so they give NaN and the save refuses the row.
+ * declare no water at all for the row, so they give no number and the row gets no quantity.
  */
 export function wholeFactor(value: unknown): number {
   if (typeof value === 'number') return value
@@ -151,8 +151,8 @@ export function wholeFactor(value: unknown): number {
 
 /**
  * The authority's this-reading rule, also run on leaving the missed water: no power-meter exemption,
- * the factors converted whole, quantities written as text, this reading kept as typed, and an empty
- * this reading empties both quantities, itself and the missed water.
+ * the factors converted whole, quantities written as text (empty where a value is no number), this
+ * reading kept as typed, and an empty this reading empties both quantities, itself and the missed water.
  */
 export function authorityThisReading(row: Readonly<DeclarationMeterRow>, gateCode: Code): MeterRowQuantityResult {
   const missed = isGiven(row.showLjWw) ? readAsNumber(row.showLjWw) : 0
@@ -166,7 +166,9 @@ export function authorityThisReading(row: Readonly<DeclarationMeterRow>, gateCod
   let product = difference * wholeFactor(row.wwModifCoeff)
   if (sameCode(row.equTp, gateCode)) product *= wholeFactor(row.intQ)
   if (isGiven(row.showReplWw)) product += readAsNumber(row.showReplWw)
-  const text = withThreeDecimals(product + missed)
+  // A value that is no number leaves both quantities empty, which the save refuses as such.
+  const sum = product + missed
+  const text = Number.isNaN(sum) ? '' : withThreeDecimals(sum)
   return { changes: { showDec: text, decWu: text }, toast: null }
 }
 

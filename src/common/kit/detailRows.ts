@@ -44,9 +44,12 @@ export function isLongValue(text: string): boolean {
   return [...text].length > LONG_VALUE_CHARS
 }
 
-/** A field as text: missing and null show empty. */
+/**
+ * A field as text: missing and null show empty, and so does the text "null", which services write for
+ * a value they never had.
+ */
 export function shownValue(value: unknown): string {
-  if (value === null || value === undefined) return ''
+  if (value === null || value === undefined || value === 'null') return ''
   return typeof value === 'object' ? '' : String(value)
 }
 

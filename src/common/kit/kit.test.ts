@@ -39,11 +39,13 @@ describe('detail rows', () => {
     expect(detailLines({ orgNm: '𠀀'.repeat(17) }, rules)[0]!.place).toBe('right')
   })
 
-  it('codes are named by their dictionary loosely; missing values, null and unknown codes show empty', () => {
+  it('codes are named by their dictionary loosely; missing values, null, "null" and unknown codes show empty', () => {
     expect(detailLines({ tradTp: 2 }, rules, dicts)[2]!.value).toBe('农业')
     expect(detailLines({ tradTp: '9' }, rules, dicts)[2]!.value).toBe('')
     expect(detailLines({ tradTp: 1 }, rules, null)[2]!.value).toBe('')
     expect(detailLines({ orgNm: null }, rules)[0]!.value).toBe('')
+    // the text a service writes for a value it never had
+    expect(detailLines({ orgNm: 'null' }, rules)[0]!.value).toBe('')
     expect(detailLines(null, rules).map((l) => l.value)).toEqual(['', '', '', '', ''])
   })
 

@@ -2,24 +2,33 @@
 import { init, use, type ECharts } from 'echarts/core'
 import { BarChart } from 'echarts/charts'
 import { DataZoomComponent, GridComponent, LegendComponent, MarkLineComponent, TitleComponent } from 'echarts/components'
+import { LabelLayout } from 'echarts/features'
 import { SVGRenderer } from 'echarts/renderers'
 import type { ColumnChartPlan, ColumnChartView } from '../chart'
-import { columnChartOptions } from './options'
+import { drawFitted, refit } from './fit'
 
-use([BarChart, GridComponent, TitleComponent, LegendComponent, MarkLineComponent, DataZoomComponent, SVGRenderer])
+use([BarChart, GridComponent, TitleComponent, LegendComponent, MarkLineComponent, DataZoomComponent, LabelLayout, SVGRenderer])
 
 export function drawWithEcharts(container: HTMLElement, plan: ColumnChartPlan, onTap: (index: number) => void): ColumnChartView {
   const chart: ECharts = init(container, null, { renderer: 'svg' })
-  chart.setOption(columnChartOptions(plan), { notMerge: true })
+  let shown = plan
+  drawFitted(chart, shown)
+  // A pan brings other columns under the texts: they are placed again.
+  chart.on('datazoom', () => refit(chart, shown))
   chart.on('click', (e) => {
     if (e.componentType === 'series' && typeof e.dataIndex === 'number') onTap(e.dataIndex)
   })
-  // The container follows the screen's width (a turned phone): the chart follows the container.
-  const resized = new ResizeObserver(() => chart.resize())
+  // The container follows the screen's width (a turned phone): the chart follows the container, its
+  // texts placed for the new width.
+  const resized = new ResizeObserver(() => {
+    chart.resize()
+    refit(chart, shown)
+  })
   resized.observe(container)
   return {
     update(next) {
-      chart.setOption(columnChartOptions(next), { notMerge: true })
+      shown = next
+      drawFitted(chart, shown)
     },
     dispose() {
       resized.disconnect()

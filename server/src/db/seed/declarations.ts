@@ -93,14 +93,14 @@ export function storeDemoDeclaration(ctx: StandIn, demo: DemoDeclaration, colour
   }
   const uuid = insertDeclaration(db, at, {
     wiu, rTaxTp: demo.rTaxTp, period: demo.period, declTp: '1', userId: USER[demo.key], taxStDt: demo.period.start,
-    taxEndDt: demo.period.end, wwDecDt: new Date(at).toISOString(), wuManNm: String(wiu.wuManNm), wuManTel: String(wiu.wuManTel),
+    taxEndDt: demo.period.end, wwDecDt: at, wuManNm: textOrEmpty(wiu.wuManNm), wuManTel: textOrEmpty(wiu.wuManTel),
     nt: null, values,
   })
   if (demo.book) {
     const stored = declaration(db, uuid)
     if (stored) makeDeclarationBook(db, at, stored, wiu)
   }
-  const manager = String(wiu.wuManNm)
+  const manager = textOrEmpty(wiu.wuManNm)
   demo.steps.forEach((step, i) => {
     const when = at + (i + 1) * DAY_MS
     if (step[0] === 'declare') declareIntoReview(db, when, uuid, { state: '02', examPers: manager, accOpin: '申报' })
@@ -138,3 +138,7 @@ export function meterReplacements(now: number): Row[] {
   return [{ uuid: 'repl-cs1001-4', measUuid: METER.cs1001Replaced, replDt: `${middle.start.slice(0, 8)}10`, replWw: 35.5 }]
 }
 
+/** A water user's missing field is declared empty, never as the text "null". */
+function textOrEmpty(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v)
+}

@@ -46,6 +46,7 @@ describe('password reset', () => {
   // [what, who asks, the code in the path, the account whose session must live on, the reply]
   it.each<[string, string, string, string | null, unknown]>([
     ['a taxpayer', 'cs1001', 'cs1004', 'cs1004', NO_RIGHT],
+    ['a taxpayer asking for its own', 'cs1004', 'cs1004', 'cs1004', NO_RIGHT],
     ['staff of another district', 'sl_east', 'cs1002', 'cs1002', NO_RIGHT],
     ['an unknown water user', 'sl_cs', 'cs9999', null, NO_RIGHT],
     ['a code that tries SQL', 'sl_cs', encodeURIComponent("cs1004' OR '1'='1"), 'cs1004', NO_RIGHT],

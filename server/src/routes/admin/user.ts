@@ -12,7 +12,7 @@ import { Type } from 'typebox'
 import type { StandIn } from '../../context.ts'
 import { division, menuRowsOf, nest, organizationName, type MenuRow, type Nested } from '../../db/baseData.ts'
 import { storeOutboxMessage } from '../../db/archive.ts'
-import { endAllSessions, publicUser, setPassword, userByName } from '../../db/users.ts'
+import { endAllSessions, isStaff, publicUser, setPassword, userByName } from '../../db/users.ts'
 import { canSeeWaterUser, waterUser, waterUserByCode } from '../../db/waterUsers.ts'
 import { hashPassword, passesPasswordRule, verifyPassword } from '../../passwords.ts'
 import { BAD_REQUEST, NO_RIGHT, ok, refused } from '../../replies.ts'
@@ -62,7 +62,7 @@ export const user = controller(PREFIX, (app, ctx) => {
 
   app.get('/user2/currentUser/allInfo', async (request) => {
     const u = signedIn(request)
-    const organizeNm = u.type === '2' ? organizationName(ctx.db, u.organizeId ?? '') : waterUser(ctx.db, u.wiuUuid ?? '')?.orgNm
+    const organizeNm = isStaff(u) ? organizationName(ctx.db, u.organizeId ?? '') : waterUser(ctx.db, u.wiuUuid ?? '')?.orgNm
     return ok('成功', {
       username: u.username,
       name: u.name,
@@ -97,7 +97,7 @@ export const user = controller(PREFIX, (app, ctx) => {
     { schema: { params: Type.Object({ wiuCd: Type.String({ minLength: 1, maxLength: 100 }) }) } },
     async (request) => {
       const staff = signedIn(request)
-      if (staff.type !== '2') return NO_RIGHT
+      if (!isStaff(staff)) return NO_RIGHT
       const wiu = waterUserByCode(ctx.db, request.params.wiuCd)
       if (!wiu || !canSeeWaterUser(ctx.db, staff, wiu.uuid)) return NO_RIGHT
       const account = userByName(ctx.db, wiu.wiuCd)

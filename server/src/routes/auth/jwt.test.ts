@@ -107,9 +107,10 @@ describe('login', () => {
 })
 
 describe('limits per client address', () => {
+  // a shared address (an office, a carrier's) draws a picture code each time a user name loses focus
   const calls = [
-    { name: 'logins', limit: 20, call: { method: 'POST', url: '/api/auth/jwt/token3', payload: { username: 'nobody', password: 'x' } } },
-    { name: 'picture codes', limit: 10, call: { method: 'GET', url: '/api/auth/jwt/read/0.5' } },
+    { name: 'logins', limit: 60, call: { method: 'POST', url: '/api/auth/jwt/token3', payload: { username: 'nobody', password: 'x' } } },
+    { name: 'picture codes', limit: 120, call: { method: 'GET', url: '/api/auth/jwt/read/0.5' } },
   ] as const
 
   it.each(calls)('$name: $limit a minute per address, then 429 with Retry-After and a message to show', async ({ limit, call }) => {

@@ -12,7 +12,7 @@ import { Type } from 'typebox'
 import type { StandIn } from '../../context.ts'
 import { intake, metersOfIntake } from '../../db/archive.ts'
 import { allDivisions, dictionaryMap, division, divisionTree, nest, organizations, zoneRows } from '../../db/baseData.ts'
-import type { UserRow } from '../../db/users.ts'
+import { isStaff, type UserRow } from '../../db/users.ts'
 import { canSeeWaterUser, intakesOf, metersOf, visibleWaterUsers } from '../../db/waterUsers.ts'
 import { imageServerPrefix } from '../../files.ts'
 import { NO_RIGHT, ok } from '../../replies.ts'
@@ -29,7 +29,7 @@ function flagList(ctx: StandIn, user: UserRow, flag: DictFlag): unknown {
   const own = (): string[] => visibleWaterUsers(db, user).map((w) => w.uuid)
   switch (flag) {
     case 'addvList':
-      return user.type === '2' ? divisionTree(db, user.adlUuid) : allDivisions(db)
+      return isStaff(user) ? divisionTree(db, user.adlUuid) : allDivisions(db)
     case 'organizeList':
       return organizations(db)
     case 'wrzTree':
@@ -65,7 +65,7 @@ export const dictInfo = controller('/api/jcsj/dictInfo', (app, ctx) => {
 
   app.get('/getUserAddvList', async (request) => {
     const user = signedIn(request)
-    const own = user.type === '2' ? division(ctx.db, user.adlUuid) : undefined
+    const own = isStaff(user) ? division(ctx.db, user.adlUuid) : undefined
     return own ? [own] : []
   })
 

@@ -9,13 +9,11 @@ import {
 } from '../../db/declarations.ts'
 import { reviewOfDeclaration } from '../../db/reviews.ts'
 import type { DB } from '../../db/schema.ts'
-import type { UserRow } from '../../db/users.ts'
+import { isStaff, type UserRow } from '../../db/users.ts'
 import { visibleWaterUsers, type WaterUserRow } from '../../db/waterUsers.ts'
 import { NO_RIGHT, notDeclared, ok, refused, type Envelope } from '../../replies.ts'
 import type { MeterRowInput } from './declarationInput.ts'
 import { reachable } from './reach.ts'
-
-export const isStaff = (user: UserRow): boolean => user.type === '2'
 
 export const madeByStaff = (d: Pick<DeclarationRow, 'declTp'>): boolean => sameCode(d.declTp, declTp.authority)
 

@@ -69,7 +69,7 @@ function declaration(wiuUuid: string, rTaxTp: TaxType, p: Period, state: string)
   const wiu = waterUser(s.db, wiuUuid)
   if (!wiu) throw new Error(`no water user ${wiuUuid}`)
   insertDeclaration(s.db, s.clock.now, {
-    wiu, rTaxTp, period: p, declTp: '1', userId: USER.cs1001, taxStDt: p.start, taxEndDt: p.end, wwDecDt: '',
+    wiu, rTaxTp, period: p, declTp: '1', userId: USER.cs1001, taxStDt: p.start, taxEndDt: p.end, wwDecDt: s.clock.now,
     wuManNm: '', wuManTel: '', nt: null, values: new Map(), state,
   })
 }

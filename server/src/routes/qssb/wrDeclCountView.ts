@@ -21,12 +21,15 @@ import { storeOutboxMessage } from '../../db/archive.ts'
 import { areaCount, areasOf, payerOfArea } from '../../db/oversight.ts'
 import { BAD_REQUEST, NO_RIGHT, ok, refused } from '../../replies.ts'
 import { signedIn } from '../../session.ts'
-import { controller, OptionalCode, OptionalText } from '../controller.ts'
+import { controller, OptionalText, PageNumber, PageSize } from '../controller.ts'
 import { ScopeRecord, scopeOf, taxPeriod, TaxPeriodInput } from './oversightInput.ts'
 
+/** The page size the screen asks for, so that one page holds every area. */
+const COUNT_LIMIT = 10_000
+
 const CountBody = Type.Object({
-  // one page holds every area: the page and its size are taken and not needed
-  params: Type.Object({ page: OptionalCode, limit: OptionalCode, ...TaxPeriodInput }),
+  // one page holds every area: the page and its size are checked and not needed
+  params: Type.Object({ page: PageNumber, limit: PageSize(COUNT_LIMIT), ...TaxPeriodInput }),
   taxStDt: OptionalText(20),
   taxEndDt: OptionalText(20),
 })

@@ -4,7 +4,7 @@
 // February 2026; cs1001 declared the first three quarters of 2025 (Q1 declared and a void one, Q2
 // returned at first review, Q3 approved), cs1002 June 2025 with a declaration book, cs1005 June 2025
 // declared and cs1003 January 2026 returned at re-check.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { PASSWORD, testStandIn, type TestStandIn } from '../../testing.ts'
 import { ADDV, METER, ORGANIZE, USER, WIU, solidPng } from '../../db/seed/index.ts'
 import { storePhoto } from '../../files.ts'
@@ -430,5 +430,39 @@ describe('photo delete and declarations', () => {
     const row = (await storedRows('cs1001', uuid)).data.viewList[0]
     expect(await remove(row?.imgPath)).toBe('Success')
     expect((await storedRows('cs1001', uuid)).data.viewList[0]).toMatchObject({ imgPath: '', fileCd: '' })
+  })
+})
+
+describe('the declaration date', () => {
+  // the service's own zone, so that its local time is known here
+  const zone = process.env.TZ
+  beforeAll(() => void (process.env.TZ = 'Asia/Shanghai'))
+  afterAll(() => void (zone === undefined ? delete process.env.TZ : (process.env.TZ = zone)))
+
+  it.each([
+    ['the ISO text the client sends', '2026-07-05T10:00:00.000Z', '2026-07-05 18:00:00'],
+    ['its own form sent back', '2026-07-05 18:00:00', '2026-07-05 18:00:00'],
+    // the stand-in's clock: 1 March 2026, 08:00 UTC
+    ['no date', '', '2026-03-01 16:00:00'],
+    ['text that is no date', 'soon', '2026-03-01 16:00:00'],
+  ])('is stored and answered in the service\'s local time, from %s', async (_what, sent, answered) => {
+    fresh()
+    const { uuid } = await added('cs1001', '1', Q4_2025, { wwDecDt: sent })
+    expect(s.db.prepare('SELECT wwDecDt FROM wr_decl_m WHERE uuid = ?').get(uuid)).toEqual({ wwDecDt: answered })
+    expect((await list('cs1001')).find((r) => r.wrDeclMView.uuid === uuid)?.wrDeclMView.wwDecDt).toBe(answered)
+  })
+
+  it('is in that form on every seeded declaration', async () => {
+    fresh()
+    const dates = s.db.prepare<[], { wwDecDt: string }>('SELECT wwDecDt FROM wr_decl_m').all().map((d) => d.wwDecDt)
+    expect(dates.length).toBeGreaterThan(5)
+    for (const d of dates) expect(d).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  })
+
+  it('leaves a water user\'s missing manager empty, never the text "null"', async () => {
+    fresh()
+    const managers = s.db.prepare<[], { wuManNm: string | null; wuManTel: string | null }>('SELECT wuManNm, wuManTel FROM wr_decl_m').all()
+    expect(managers.length).toBeGreaterThan(5)
+    for (const m of managers) expect([m.wuManNm, m.wuManTel]).not.toContain('null')
   })
 })

@@ -13,7 +13,7 @@ import { DownToUuppercase } from '../../../../src/common/codes.ts'
 import { sameCode } from '../../../../src/common/declaration/records.ts'
 import type { StandIn } from '../../context.ts'
 import {
-  CONSTANT_FLOW_GATE, EDITABLE_STATES, MONTHLY, QUARTERLY, TAX_TYPES, frequencyOf, incompleteRows, localDay, period, periodFrom,
+  CONSTANT_FLOW_GATE, EDITABLE_STATES, declaredAt, MONTHLY, QUARTERLY, TAX_TYPES, frequencyOf, incompleteRows, localDay, period, periodFrom,
   type Period, type RowValues, type TaxType,
 } from '../../declaration.ts'
 import { dictionaryMap, division } from '../../db/baseData.ts'
@@ -32,7 +32,8 @@ import {
   DeclarationBody, KeyBody, RowQueryBody, invalidDeclaration, invalidDeclare, masterValues, rowValues,
 } from './declarationInput.ts'
 import { ownWaterUser, reachable } from './reach.ts'
-import { TRANSITIONS, isStaff, staffDeclareRefusal, staffTransition, staffUpdateRefusal, voidDeclaration } from './staffRules.ts'
+import { TRANSITIONS, staffDeclareRefusal, staffTransition, staffUpdateRefusal, voidDeclaration } from './staffRules.ts'
+import { isStaff } from '../../db/users.ts'
 
 
 export const taxType = (value: unknown): TaxType | undefined => TAX_TYPES.find((c) => sameCode(value, c))
@@ -171,12 +172,11 @@ export const wrDeclM = controller('/api/qssb/wrDeclM', (app, ctx) => {
       values.set(measUuid, v)
     }
     if (values.size === 0) return refused(204, '请先完善取水口信息！')
-    const wwDecDt = master.wwDecDt ?? ''
     return db.transaction(() => {
       if (otherDeclarationsOfPeriod(db, wiu.uuid, rTaxTp, p).length > 0) return refused(203, '当前征期已申报，请勿重复申报！')
       const uuid = insertDeclaration(db, ctx.now(), {
         wiu, rTaxTp, period: p, declTp: user.type, userId: user.id, ...given, nt: given.nt ?? null, values,
-        wwDecDt: wwDecDt.length <= 40 && Number.isFinite(Date.parse(wwDecDt)) ? wwDecDt : new Date(ctx.now()).toISOString(),
+        wwDecDt: declaredAt(master.wwDecDt, ctx.now()),
       })
       return ok('保存成功', uuid)
     })()

@@ -16,7 +16,7 @@ import {
 import { division } from '../../db/baseData.ts'
 import { freshRows, storedRows } from '../../db/declarations.ts'
 import { taxedIntakes } from '../../db/onBehalf.ts'
-import type { UserRow } from '../../db/users.ts'
+import { isStaff, type UserRow } from '../../db/users.ts'
 import { canSeeWaterUser, waterUser, type WaterUserRow } from '../../db/waterUsers.ts'
 import { imageServerPrefix } from '../../files.ts'
 import { NO_RIGHT, ok } from '../../replies.ts'
@@ -24,7 +24,7 @@ import { signedIn } from '../../session.ts'
 import { controller, OptionalCode, OptionalText } from '../controller.ts'
 import { KeyBody } from './declarationInput.ts'
 import { reachable } from './reach.ts'
-import { isStaff, offeredWaterUsers } from './staffRules.ts'
+import { offeredWaterUsers } from './staffRules.ts'
 import { declarablePeriod, taxType } from './wrDeclM.ts'
 
 const PeriodQuery = Type.Object({

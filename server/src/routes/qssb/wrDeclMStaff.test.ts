@@ -4,7 +4,7 @@
 // the west district's (cs1002, cs1003, cs1005), so not cs1001's declarations.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PASSWORD, testStandIn, type TestStandIn } from '../../testing.ts'
-import { MONTHLY, period, type Period } from '../../declaration.ts'
+import { localDateTime, MONTHLY, period, type Period } from '../../declaration.ts'
 import { declaration, declareIntoReview, freshRows, insertDeclaration, setState, storedRows } from '../../db/declarations.ts'
 import { waterUser } from '../../db/waterUsers.ts'
 import { ADDV, METER, ORGANIZE, UNEQUIPPED, USER, WIU, solidPng } from '../../db/seed/index.ts'
@@ -67,7 +67,7 @@ function made(declTp: string, state: string): string {
   }]))
   const uuid = insertDeclaration(s.db, s.clock.now, {
     wiu, rTaxTp: '1', period: p, declTp, userId: declTp === '2' ? USER.sl_cs : USER.cs1001, taxStDt: p.start, taxEndDt: p.end,
-    wwDecDt: '2026-01-01T00:00:00.000Z', wuManNm: '赵清', wuManTel: '13905710001', nt: null, values,
+    wwDecDt: Date.UTC(2026, 0, 1), wuManNm: '赵清', wuManTel: '13905710001', nt: null, values,
   })
   if (state !== '01') {
     declareIntoReview(s.db, s.clock.now, uuid, { state: '02', examPers: '赵清', accOpin: '申报' })
@@ -209,7 +209,7 @@ describe('declaring on behalf of a water user', () => {
     expect(d).toMatchObject({
       wiuUuid: WIU.cs1004, declTp: '2', state: '01', userId: USER.sl_cs, adUuid: ADDV.east, adCd: '330102',
       admaUuid: ORGANIZE.cityBureau, examType: '1', wiuNm: '澄州食品厂', orgNm: '澄州食品厂', nt: '代报', season: 4, yr: 2025,
-      wwDecDt: new Date(s.clock.now).toISOString(),
+      wwDecDt: localDateTime(s.clock.now),
     })
     expect(storedRows(s.db, String(saved.data))).toMatchObject([{ measUuid: 'meas-cs1004-1', decWu: '10.000' }])
 

@@ -21,8 +21,9 @@ import { NO_RIGHT, ok, refused } from '../../replies.ts'
 import { signedIn } from '../../session.ts'
 import { controller } from '../controller.ts'
 import { DeclarationBody, invalidDeclaration, masterValues, rowValues } from './declarationInput.ts'
-import { TRANSITIONS, declaresFor, isStaff, quantityRefusal, staffTransition } from './staffRules.ts'
+import { TRANSITIONS, declaresFor, quantityRefusal, staffTransition } from './staffRules.ts'
 import { declarablePeriod, taxType } from './wrDeclM.ts'
+import { isStaff } from '../../db/users.ts'
 
 const KeyParams = Type.Object({ uuid: Type.String() })
 /** The lists post their deletes as forms: only one that says so is taken for one. */
@@ -60,7 +61,7 @@ export const wrDeclMStaff = controller('/api/qssb/wrDeclM', (app, ctx) => {
       if (otherDeclarationsOfPeriod(db, wiu.uuid, rTaxTp, p).length > 0) return refused(203, '当前征期已申报，请勿重复申报！')
       const uuid = insertDeclaration(db, ctx.now(), {
         wiu, rTaxTp, period: p, declTp: declTp.authority, userId: user.id, ...given, nt: given.nt ?? null, values,
-        wwDecDt: new Date(ctx.now()).toISOString(),
+        wwDecDt: ctx.now(),
       })
       return ok('保存成功', uuid)
     })()

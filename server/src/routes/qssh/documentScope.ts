@@ -6,11 +6,10 @@ import { documentOwner, documentPage, type DocumentRow } from '../../db/document
 import type { UserRow } from '../../db/users.ts'
 import { canSeeWaterUser, visibleWaterUsers } from '../../db/waterUsers.ts'
 import { ok } from '../../replies.ts'
-import { given, OptionalText, WholeOrAny } from '../controller.ts'
+import { given, OptionalText, PageQuery, WholeOrAny } from '../controller.ts'
 
 export const DocumentQuery = Type.Object({
-  page: WholeOrAny({ minimum: 1 }),
-  limit: WholeOrAny({ minimum: 1, maximum: 1000 }),
+  ...PageQuery,
   wiuNm: OptionalText(200),
   dbookCd: OptionalText(200),
   yr: WholeOrAny({ minimum: 0, maximum: 999_999_999 }),

@@ -2,10 +2,8 @@
 // their division and below; a taxpayer none.
 import type { StandIn } from '../../context.ts'
 import { review, type Review } from '../../db/reviews.ts'
-import type { UserRow } from '../../db/users.ts'
+import { isStaff, type UserRow } from '../../db/users.ts'
 import { canSeeWaterUser } from '../../db/waterUsers.ts'
-
-export const isStaff = (user: UserRow): boolean => user.type === '2'
 
 /** The review a staff member may reach, by its key; a stranger's and a missing one look alike. */
 export function reachableReview(ctx: StandIn, user: UserRow, uuid: string): Review | undefined {

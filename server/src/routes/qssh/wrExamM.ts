@@ -26,16 +26,14 @@ import { approvedQuantity, decisionInputFault, nextState, stageOf, type Stage } 
 import { POWER_METER } from '../../declaration.ts'
 import { signedIn } from '../../session.ts'
 import type { StandIn } from '../../context.ts'
-import type { UserRow } from '../../db/users.ts'
-import { controller, given, OptionalText, WholeOrAny } from '../controller.ts'
-import { isStaff, reachableReview } from './reach.ts'
+import { isStaff, type UserRow } from '../../db/users.ts'
+import { controller, given, LIST_LIMIT, OptionalText, PageQuery, WholeOrAny } from '../controller.ts'
+import { reachableReview } from './reach.ts'
 
-const LIST_LIMIT = 1000
 const PLAIN = 'text/plain; charset=utf-8'
 
 const ListQuery = Type.Object({
-  page: WholeOrAny({ minimum: 1 }),
-  limit: WholeOrAny({ minimum: 1, maximum: LIST_LIMIT }),
+  ...PageQuery,
   name: OptionalText(),
   wiuNm: OptionalText(),
   stateParam: Type.Optional(Type.String({ pattern: '^(?:\\d{2})?$' })),

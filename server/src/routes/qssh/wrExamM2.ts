@@ -10,7 +10,7 @@ import { canSeeWaterUser } from '../../db/waterUsers.ts'
 import { NO_RIGHT, ok, refused } from '../../replies.ts'
 import { signedIn } from '../../session.ts'
 import { controller } from '../controller.ts'
-import { isStaff } from './reach.ts'
+import { isStaff } from '../../db/users.ts'
 
 export const wrExamM2 = controller('/api/qssh/wrExamM2', (app, ctx) => {
   app.get('/checkGroupByWiuUuid/:wiuUuid', { schema: { params: Type.Object({ wiuUuid: Type.String() }) } }, async (request) => {

@@ -2,14 +2,14 @@
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { signedIn } from '../../session.ts'
-import type { UserRow } from '../../db/users.ts'
+import { isStaff, type UserRow } from '../../db/users.ts'
 
 export type StaffMember = UserRow & { type: '2'; organizeId: string }
 
 /** The signed-in staff member with an organisation, or undefined for a taxpayer (who gets no figures). */
 export function staffOf(request: FastifyRequest): StaffMember | undefined {
   const user = signedIn(request)
-  return user.type === '2' && user.organizeId ? (user as StaffMember) : undefined
+  return isStaff(user) && user.organizeId ? (user as StaffMember) : undefined
 }
 
 /** A year as the screens send it: four digits, as text or as a whole number. */

@@ -51,7 +51,7 @@ describe('water by year', () => {
 })
 
 describe('the two reports', () => {
-  it('splits the year\'s water by source and use, and the groundwater by zone and pipe coverage', async () => {
+  it('splits the year\'s water by source and use, and by the zone and pipe coverage of its intakes', async () => {
     s = testStandIn()
     expect(await reportOf(SOURCE, 2025)).toEqual({
       status: 200, message: '成功',
@@ -63,7 +63,7 @@ describe('the two reports', () => {
       },
     })
     expect((await reportOf(ZONE, '2025')).data).toEqual({
-      tableData: [{ YEAR: 2025, 非超采区: 0, 一般超采区: 0, 严重超采区: 0.09, 官网覆盖内: 0, 官网覆盖外: 0.09 }],
+      tableData: [{ YEAR: 2025, 非超采区: 0.25, 一般超采区: 0.522, 严重超采区: 0.09, 官网覆盖内: 0.522, 官网覆盖外: 0.34 }],
     })
     // this year: the mine's January under the mineral-resource tax, its power meter left out
     expect((await reportOf(SOURCE, 2026)).data?.tableData).toEqual([expect.objectContaining({ YEAR: 2026, 疏干排水回收利用: 0.01, FLD4: 0 })])
@@ -74,8 +74,27 @@ describe('the two reports', () => {
     s = testStandIn()
     s.db.prepare("UPDATE wr_int_info_b SET isPipe = '1', gwoaTp = '1' WHERE uuid = 'int-cs1002-1'").run()
     expect((await reportOf(ZONE, 2025)).data?.tableData).toEqual([
-      { YEAR: 2025, 非超采区: 0, 一般超采区: 0.09, 严重超采区: 0, 官网覆盖内: 0.09, 官网覆盖外: 0 },
+      { YEAR: 2025, 非超采区: 0.25, 一般超采区: 0.612, 严重超采区: 0, 官网覆盖内: 0.612, 官网覆盖外: 0.25 },
     ])
+  })
+
+  // the demo declarations lie before the clock at the start
+  it.each([
+    ['early in a year', Date.UTC(2026, 2, 1, 8)],
+    ['at the end of a year', Date.UTC(2026, 11, 30, 12)],
+  ])('agree with the year\'s total on the demo data, by source and by zone, seeded %s', async (_when, now) => {
+    s = testStandIn({ startAt: now })
+    const sum = (row: unknown, columns: readonly string[]) => columns.reduce((n, c) => n + Number((row as Record<string, number>)[c]), 0)
+    const thisYear = new Date(now).getFullYear()
+    for (const year of [thisYear - 1, thisYear]) {
+      const total = (await totals(`yr=${year}`)).data?.tableTreeData?.[0] as { wwSum: number } | undefined
+      expect(total?.wwSum, `${year}`).toBeGreaterThan(0)
+      const [source] = (await reportOf(SOURCE, year)).data?.tableData ?? []
+      const [zone] = (await reportOf(ZONE, year)).data?.tableData ?? []
+      expect(sum(source, ['FLD7', '其他行业', 'FLD3', 'FLD4', 'FLD19', 'FLD2', '疏干排水外排', '疏干排水回收利用', '地源热泵外排', '地源热泵回灌'])).toBeCloseTo(total!.wwSum, 4)
+      expect(sum(zone, ['非超采区', '一般超采区', '严重超采区']), `${year} by zone`).toBeCloseTo(total!.wwSum, 4)
+      expect(sum(zone, ['官网覆盖内', '官网覆盖外']), `${year} by pipe coverage`).toBeCloseTo(total!.wwSum, 4)
+    }
   })
 
   it('refuses a report id it does not keep', async () => {

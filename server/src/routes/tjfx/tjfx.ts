@@ -1,5 +1,5 @@
 // The statistics reports of a year, each named by its fixed report id: the water by source and use, and
-// the groundwater by over-extraction zone and pipe-network coverage.
+// the water by the over-extraction zone and pipe-network coverage of its intakes.
 //
 // Replies:
 //   GET getTjfxData/page?page&size&totUuid&year   {status: 200, message: "成功", data: {tableData: [row]}}, one row per
@@ -14,13 +14,13 @@
 import { Type } from 'typebox'
 import { report, REPORTS } from '../../db/statistics.ts'
 import { NO_RIGHT, ok, refused } from '../../replies.ts'
-import { controller, WholeOrAny } from '../controller.ts'
+import { controller, PageNumber, PageSize } from '../controller.ts'
 import { staffOf, Year } from './staff.ts'
 
 const ReportQuery = Type.Object({
   // one page holds every row: the page and its size are checked and not needed
-  page: WholeOrAny({ minimum: 1 }),
-  size: WholeOrAny({ minimum: 1, maximum: 9999 }),
+  page: PageNumber,
+  size: PageSize(9999),
   totUuid: Type.String({ maxLength: 64 }),
   year: Year,
 })

@@ -17,6 +17,7 @@
 import { Type } from 'typebox'
 import { localDateTime } from '../../declaration.ts'
 import { casesUnder, grantPage, insertGrant, photosOf } from '../../db/subsidy.ts'
+import { isStaff } from '../../db/users.ts'
 import { NO_RIGHT, ok } from '../../replies.ts'
 import { signedIn } from '../../session.ts'
 import { OptionalText, controller, given } from '../controller.ts'
@@ -51,7 +52,7 @@ export const measureAllowanceInfo = controller('/api/zxjc/measureAllowanceInfo',
   app.post('/add', { schema: { body: GrantBody }, config: BAD_WRITE }, async (request) => {
     const user = signedIn(request)
     const body = request.body
-    const cases = user.type === '2' && user.organizeId ? casesUnder(ctx.db, body.wiuUuid, user.organizeId) : []
+    const cases = isStaff(user) && user.organizeId ? casesUnder(ctx.db, body.wiuUuid, user.organizeId) : []
     if (!cases.length) return turnedDown('未找到可发放补贴的申请！')
     const open = cases.filter((c) => c.isAllowance === 0)
     if (!open.length) return turnedDown('该单位补贴已发放，不能重复发放！')

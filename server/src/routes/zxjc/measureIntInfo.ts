@@ -37,7 +37,8 @@ import {
 } from '../../db/subsidy.ts'
 import { NO_RIGHT, ok } from '../../replies.ts'
 import { signedIn } from '../../session.ts'
-import { LIST_LIMIT, OptionalText, WholeOrAny, controller, given } from '../controller.ts'
+import { OptionalText, PageNumber, PageSize, WholeOrAny, controller, given } from '../controller.ts'
+import { isStaff } from '../../db/users.ts'
 import { ownWaterUser } from '../qssb/reach.ts'
 import {
   BAD_WRITE, CostInput, ImageListInput, ListBody, amounts, closedFor, firstMissing, intakeRecordReply, listScope, listText, pageAndSize,
@@ -49,8 +50,8 @@ const FIRST_YEAR = 2001
 const TEXT_MAX = 200
 
 const CaseQuery = Type.Object({
-  pageIndex: WholeOrAny({ minimum: 1 }),
-  pageSize: WholeOrAny({ minimum: 1, maximum: LIST_LIMIT }),
+  pageIndex: PageNumber,
+  pageSize: PageSize(),
   issueUuid: OptionalText(100),
   wiuUuid: OptionalText(100),
   name: OptionalText(100),
@@ -143,7 +144,7 @@ export const measureIntInfo = controller('/api/zxjc/measureIntInfo', (app, ctx) 
     const body = request.body
     const record = intakeRecord(db, body.applyWiuUuid)
     // only staff of the case's own authority; a stranger's record and a missing one look alike
-    if (user.type !== '2' || !record || record.issueUuid !== user.organizeId) return turnedDown('未找到可核验的取水口记录！')
+    if (!isStaff(user) || !record || record.issueUuid !== user.organizeId) return turnedDown('未找到可核验的取水口记录！')
     const closed = closedFor(record, caseSummary(db, record.caseUuid))
     if (closed) return turnedDown(closed)
     const stored = photosOf(db, [record.uuid]).get(record.uuid)?.get('picUrl') ?? []
@@ -201,7 +202,7 @@ export const measureIntInfo = controller('/api/zxjc/measureIntInfo', (app, ctx) 
     const user = signedIn(request)
     const body = request.body
     const record = intakeRecord(db, body.applyWiuUuid)
-    if (user.type !== '2' || !record || record.issueUuid !== user.organizeId) return turnedDown('未找到可审核的取水口记录！')
+    if (!isStaff(user) || !record || record.issueUuid !== user.organizeId) return turnedDown('未找到可审核的取水口记录！')
     const closed = closedFor(record, caseSummary(db, record.caseUuid))
     if (closed) return turnedDown(closed)
     if (record.auditStatus !== 1) return turnedDown('该取水口尚未通过现场核验，不能审核！')

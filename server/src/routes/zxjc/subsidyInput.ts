@@ -9,7 +9,7 @@ import type { UserRow } from '../../db/users.ts'
 import { waterUser } from '../../db/waterUsers.ts'
 import { imageServerPrefix } from '../../files.ts'
 import { refused } from '../../replies.ts'
-import { OptionalText, WholeOrAny, LIST_LIMIT } from '../controller.ts'
+import { OptionalText, PageNumber, PageSize } from '../controller.ts'
 
 /** A subsidy write the service turns down; the screens show the message. */
 export const REFUSED = 201
@@ -41,8 +41,8 @@ export function listScope(ctx: StandIn, user: UserRow, q: ScopeQuery): CaseScope
 }
 
 export const ListBody = Type.Object({
-  page: WholeOrAny({ minimum: 1 }),
-  size: WholeOrAny({ minimum: 1, maximum: LIST_LIMIT }),
+  page: PageNumber,
+  size: PageSize(),
   wiuUuid: OptionalText(100),
   issueUuid: OptionalText(100),
   wiuName: OptionalText(100),

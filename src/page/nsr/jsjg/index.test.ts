@@ -6,6 +6,7 @@ import { meterService } from '../../../../test/fake'
 import { mountHost, openScreen, settle, toastText, topPath, windowElement } from '../../../../test/screen'
 import * as meter from '../../../api/meter'
 import { DeviceStore } from '../../../platform/store'
+import { clearToast } from '../../../platform/dialog'
 import { getWindow, registerScreens, type AppWindow, type ScreenEntry } from '../../../platform/window'
 import { screens } from '../../../screens'
 
@@ -98,14 +99,19 @@ describe('metering home', () => {
     expect(getWindow('dayWater/monthWater')!.extras).toEqual({ orgId: 'org-2' })
   })
 
-  it('without an organisation: no call, nothing kept, an empty title, and the tiles open nothing', async () => {
+  it('without an organisation: no call, nothing kept, an empty title; it says so at open and at every tile, which opens nothing', async () => {
     DeviceStore.setItem('orgId', 'org-earlier')
     const w = await openHome()
     expect(title(w)).toBe('')
+    expect(toastText()).toBe('暂无该企业水表数据')
     expect(DeviceStore.getItem('orgId')).toBe('org-earlier')
-    tile(w, '日分析').click()
-    await settle()
-    expect(topPath()).toBe('page/nsr/jsjg/index')
+    for (const label of ['日分析', '年分析']) {
+      clearToast()
+      tile(w, label).click()
+      await settle()
+      expect(toastText()).toBe('暂无该企业水表数据')
+      expect(topPath()).toBe('page/nsr/jsjg/index')
+    }
   })
 
   it('a second organisation\'s home overwrites the kept organisation', async () => {

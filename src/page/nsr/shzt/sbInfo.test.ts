@@ -32,9 +32,9 @@ function fakeDetail(reply: () => Response | Promise<Response>) {
   return asked
 }
 
-async function openDetail(): Promise<AppWindow> {
+async function openDetail(over: Record<string, unknown> = {}): Promise<AppWindow> {
   mountHost()
-  return openScreen('page/nsr/shzt/sbInfo', { id: 'sbInfo', extras: { data: item } })
+  return openScreen('page/nsr/shzt/sbInfo', { id: 'sbInfo', extras: { data: { ...item, ...over } } })
 }
 
 function summary(w: AppWindow): [string, string][] {
@@ -81,6 +81,13 @@ describe('the declaration detail', () => {
     const w = await openDetail()
     expect(summary(w)[9]).toEqual(['所在行政分区：', ''])
     expect(windowElement(w).querySelectorAll('[data-meter]')).toHaveLength(1)
+  })
+
+  it('a water manager the service has none of shows empty, whether it answers null or the text "null"', async () => {
+    fakeDetail(() => HttpResponse.json({ viewList: [{ ...meter, showLjWw: 'null', showReplWw: null }] }))
+    const w = await openDetail({ wuManNm: 'null', wuManTel: null })
+    expect(summary(w).slice(4, 6)).toEqual([['企业水管员姓名：', ''], ['企业水管员联系电话：', '']])
+    expect(windowElement(w).textContent).not.toContain('null')
   })
 
   it.each([

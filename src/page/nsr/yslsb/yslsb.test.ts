@@ -6,7 +6,7 @@ import { service } from '../../../../test/fake'
 import * as admin from '../../../api/admin'
 import * as jcsj from '../../../api/jcsj'
 import * as qssb from '../../../api/qssb'
-import { mountHost, settle, toastText, typeInto, waitingText } from '../../../../test/screen'
+import { mountHost, pickerStandsOn, settle, toastText, turnPickerAwayAndCancel, typeInto, waitingText } from '../../../../test/screen'
 import { dialogState } from '../../../platform/dialog'
 import { DeviceStore } from '../../../platform/store'
 import { setImageCompressor } from '../../../platform/media'
@@ -439,6 +439,37 @@ describe('start-up', () => {
     fireEvent(entry!.id, 'refresh')
     await settle()
     expect(fake.calls('list')).toHaveLength(3)
+  })
+})
+
+describe('the period pickers', () => {
+  /** Opens a field's picker and tells what its wheel stands on; then turns it away and cancels. */
+  async function standsOn(testid: 'year' | 'season' | 'month'): Promise<string> {
+    el(`[data-testid="${testid}"]`)!.click()
+    await settle()
+    const on = pickerStandsOn()
+    await turnPickerAwayAndCancel()
+    return on
+  }
+
+  it('the month picker opens on the month selected at start, the year picker on the chosen year', async () => {
+    fakeServices({ init: initData() })
+    await openEntry(MINERAL)
+    expect(cellValue('month')).toBe('四月')
+    expect(await standsOn('month')).toBe('四月')
+    expect(await standsOn('month')).toBe('四月')
+    expect(await standsOn('year')).toBe('2025年')
+  })
+
+  it('the quarter and year pickers open on what was picked, not on a turn that was cancelled', async () => {
+    fakeServices({ init: initData() })
+    await openEntry()
+    await pick('year', '2024年')
+    expect(await standsOn('year')).toBe('2024年')
+    expect(await standsOn('year')).toBe('2024年')
+    await pick('season', '第三季度')
+    expect(await standsOn('season')).toBe('第三季度')
+    expect(await standsOn('season')).toBe('第三季度')
   })
 })
 
@@ -1012,9 +1043,9 @@ describe('save', () => {
       return fake
     }
 
-    it('an add the service carried out: the list is read again and the period is held as stored', async () => {
+    it('an add the service carried out: its success, the period chosen again and held as stored', async () => {
       const fake = await addWithoutReply(true)
-      expect(toastText()).toBe('保存异常，请重新操作！')
+      expect(toastText()).toBe('保存成功！')
       // read at start, at the save, and after the lost reply
       expect(fake.calls('list')).toHaveLength(3)
       expect(fake.calls('stored').at(-1)!.body).toMatchObject({ uuid: 'd-100', state: '01' })
@@ -1040,29 +1071,55 @@ describe('save', () => {
       expect(fake.calls('add')).toHaveLength(2)
     })
 
-    it.each([
-      ['a declaration', 'shenbao', '01', '02'],
-      ['a re-declaration', 'returnShenbao', '04', '02'],
-    ] as [string, Call, string, string][])('%s the service carried out: the period is chosen again and locked', async (_name, call, before, after) => {
-      const fake: Fake = fakeServices({
-        declarations: [listed({ state: before })],
-        over: {
-          [call]: () => {
-            fake.declarations[0] = { ...fake.declarations[0], state: after }
-            return late(20_000, () => ok())()
+    // The reply is held past the 10-second time-out while the service carries the write out, or not.
+    const lostWrites: [string, Call, Json, string, string, Json, string, string, boolean][] = [
+      ['an update', 'update', { ts: 1000 }, '1', 'save', { ts: 2000 }, '编辑成功！', '编辑异常，请重新操作！', false],
+      ['a declaration', 'shenbao', {}, '1', 'declare', { state: '02' }, '申报成功！', '申报异常，请重新操作！', true],
+      ['a re-declaration', 'returnShenbao', { state: '04' }, '1', 'declare', { state: '02' }, '申报成功！', '申报异常，请重新操作！', true],
+      ['a declaration book', 'book', {}, '0', 'declare', { state: '09' }, '生成申报书成功！', '生成申报书异常，请重新操作！', true],
+    ]
+    const outcomes = lostWrites.flatMap(([name, ...rest]) => [
+      [`${name} the service carried out`, ...rest, true],
+      [`${name} the service did not carry out`, ...rest, false],
+    ] as const)
+    it.each(outcomes)(
+      '%s, its reply lost: it ends as the list read again shows',
+      async (_name, call, before, examType, buttonId, after, success, failure, closes, carriedOut) => {
+        const fake: Fake = fakeServices({
+          declarations: [listed(before)],
+          init: initData({}, { examType }),
+          over: {
+            [call]: () => {
+              if (carriedOut) fake.declarations[0] = { ...fake.declarations[0], ...after }
+              return late(20_000, () => ok())()
+            },
           },
-        },
-      })
-      await openEntry()
-      await tap('declare')
-      await answer('确定')
-      await vi.advanceTimersByTimeAsync(10_000)
-      await settle()
-      expect(toastText()).toBe('申报异常，请重新操作！')
-      expect(text('[data-testid="error-line"]')).toBe('当前征期数据处于流程中，不可编辑！')
-      expect(button('save').disabled).toBe(true)
-      expect(isOpen()).toBe(true)
-    })
+        })
+        await openEntry()
+        await typeReading(0, 'showLjWw', '3')
+        if (buttonId === 'declare') {
+          // the typed change is saved first, so that the declaration may go
+          await tap('save')
+          await answer('确定')
+        }
+        await tap(buttonId)
+        await answer('确定')
+        await vi.advanceTimersByTimeAsync(10_000)
+        await settle()
+        expect(toastText()).toBe(carriedOut ? success : failure)
+        expect(fake.calls(call)).toHaveLength(1)
+        expect(isOpen()).toBe(!(carriedOut && closes))
+        expect(refreshes).toBe(carriedOut && closes ? 1 : 0)
+        if (!isOpen()) return
+        expect(button('save').disabled).toBe(false)
+        expect(rowEls()[0]!.querySelector<HTMLInputElement>('input[name="showLjWw"]')!.value).toBe('3')
+        if (call !== 'update') return
+        // only a carried-out update counts as saved: the declaration may then go
+        await tap('declare')
+        if (carriedOut) expect(dialogState.dialogs.at(-1)?.text).toBe('确认申报吗？')
+        else expect(toastText()).toBe('当前数据未保存，请先保存数据再进行申报！')
+      },
+    )
 
     it('an update that got no reply: a list without change keeps the typed reading', async () => {
       const fake = fakeServices({ declarations: [listed({})], over: { update: fails() } })

@@ -4,10 +4,11 @@ import { toast } from '../../../platform/dialog'
 import * as qssb from '../../../api/qssb'
 import type { EnvelopeReply } from '../../../api/replies'
 import { ConfirmBeforeWrite } from '../../../common/kit/confirmWrite'
+import { settleWrite } from '../../../common/kit/lostReply'
 import { readAsNumber } from '../../../common/declaration/quantity'
 import { sameCode, type DeclarationMeterRow } from '../../../common/declaration/records'
 import { refusalText } from './resolveData'
-import { isEmpty, type EntryScreen } from './yslsbMain'
+import { isEmpty, type EntryScreen, type EntryWrite } from './yslsbMain'
 
 export const UNSAVED_TEXT = '当前数据未保存，请先保存数据再进行申报！'
 
@@ -62,9 +63,10 @@ export function createEntryActions(screen: EntryScreen): EntryActions {
   const confirmed = (message: string) => guard.ask({ message, buttons: ['确定', '取消'] })
   const writing = guard.run
 
-  /** A write whose reply never came may still have been carried out: the list tells before the failure shows. */
-  async function unanswered(r: EnvelopeReply<unknown>): Promise<void> {
-    if (r.kind === 'failed' && (r.reason === 'timeout' || r.reason === 'network')) await screen.afterUnansweredWrite()
+  /** A write whose reply was lost may still have been carried out: the list tells before anything shows. */
+  async function sendChecked<R extends EnvelopeReply<unknown>>(write: EntryWrite, send: () => Promise<R>) {
+    const check = screen.lostReplyCheck(write)
+    return settleWrite(await send(), check)
   }
 
   function body() {
@@ -75,31 +77,28 @@ export function createEntryActions(screen: EntryScreen): EntryActions {
     m.state = (state.sataus ?? '') as typeof m.state
     m.ts = Date.now()
     if (!(await confirmed('确认保存吗？'))) return
-    const r = await qssb.updateWrDeclM(body())
-    if (r.kind === 'ok') {
+    const r = await sendChecked('update', () => qssb.updateWrDeclM(body()))
+    if (r.kind === 'ok' || r.kind === 'stored') {
       unsaved.saved()
       toast('编辑成功！')
-      void screen.flushList()
-    } else {
-      await unanswered(r)
-      toast(r.kind === 'failed' ? '编辑异常，请重新操作！' : '编辑失败，请重新操作！')
-    }
+      // a lost reply's check has just read the list
+      if (r.kind === 'ok') void screen.flushList()
+    } else toast(r.kind === 'failed' ? '编辑异常，请重新操作！' : '编辑失败，请重新操作！')
   }
 
   async function add(): Promise<void> {
     m.state = '01'
     if (!(await confirmed('确认保存吗？'))) return
-    const r = await qssb.addWrDeclM(body())
-    if (r.kind === 'ok' && !isEmpty(r.data)) {
+    // a lost reply's check has chosen the stored period again already
+    const r = await sendChecked('add', () => qssb.addWrDeclM(body()))
+    if (r.kind === 'stored') toast('保存成功！')
+    else if (r.kind === 'ok' && !isEmpty(r.data)) {
       screen.holdAdded(String(r.data))
       toast('保存成功！')
       unsaved.saved()
       void saveDeclaration()
     } else if (r.kind === 'refused' && (r.status === 203 || r.status === 204)) toast(r.message)
-    else {
-      await unanswered(r)
-      toast(r.kind === 'failed' ? '保存异常，请重新操作！' : '保存失败，请重新操作！')
-    }
+    else toast(r.kind === 'failed' ? '保存异常，请重新操作！' : '保存失败，请重新操作！')
   }
 
   /** After an add: the list read again and the saved period selected again. */
@@ -177,15 +176,12 @@ export function createEntryActions(screen: EntryScreen): EntryActions {
       return
     }
     if (!(await confirmed(call.question))) return
-    const r = await call.send()
-    if (r.kind === 'ok') {
+    const r = await sendChecked('declare', call.send)
+    if (r.kind === 'ok' || r.kind === 'stored') {
       toast(call.success)
       screen.close()
     } else if (r.kind === 'refused' && sameCode(r.status, 333)) toast(refusalText(r.data))
-    else {
-      await unanswered(r)
-      toast(r.kind === 'failed' ? call.error : call.failure)
-    }
+    else toast(r.kind === 'failed' ? call.error : call.failure)
   }
 
   async function declare(): Promise<void> {

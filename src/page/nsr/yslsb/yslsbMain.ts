@@ -112,6 +112,9 @@ export interface EntryState {
   rowsVersion: number
 }
 
+/** The entry screen's writes as a lost reply's check tells them apart. */
+export type EntryWrite = 'add' | 'update' | 'declare'
+
 export interface EntryScreen {
   readonly params: EntryParams
   readonly state: EntryState
@@ -140,10 +143,12 @@ export interface EntryScreen {
   userMsgReadyone(yr: Code, season: Code, mon: Code): Promise<void>
   flushList(): Promise<'ok' | 'refused' | 'closed'>
   /**
-   * After a write that timed out or got no reply: the list read again shows whether it was carried out;
-   * only then is the chosen period applied again. Settles before the write's failure is shown.
+   * Taken as a write is sent. After its reply was lost, the check reads the list again and tells whether
+   * the write was carried out: an add lists a declaration of the period that was not listed before (the
+   * period is then chosen again, held as stored), an update a new time stamp, a declaration a state that
+   * moved on. A read that fails or shows no change tells it was not, and leaves the screen as it is.
    */
-  afterUnansweredWrite(): Promise<void>
+  lostReplyCheck(write: EntryWrite): () => Promise<boolean>
   /** After a successful add: the screen holds the new declaration of the chosen period. */
   holdAdded(uuid: string): void
   clearErrorMsg(): void
@@ -662,18 +667,35 @@ export function createEntryScreen(win: WindowHandle, params: EntryParams, clock:
     return outcome
   }
 
-  async function afterUnansweredWrite(): Promise<void> {
-    // A failed read leaves the screen and what was typed as they are; so does a list that shows no change.
-    if ((await fetchList()) !== 'ok') return
+  /** The period's declarations the service has listed (rows added here apart), in list order. */
+  function listedOfPeriod(kind: PeriodKind): wrDeclMView[] {
+    return state.list
+      .filter((r) => !addedLocally.has(r) && sameCode(r.wrDeclMView.yr, m.yr) && sameCode(r.wrDeclMView[kind], m[kind]))
+      .map((r) => r.wrDeclMView)
+  }
+
+  function lostReplyCheck(write: EntryWrite): () => Promise<boolean> {
     const kind: PeriodKind = monthShown() ? 'mon' : 'season'
-    const view = findListed(kind, m.yr, m[kind])
-    if (!view) return
-    const heldAsStored = !isEmpty(state.sataus) && sameCode(view.uuid, m.uuid)
-    if (heldAsStored && sameCode(view.state, state.sataus)) return
-    // The write was carried out (a new period now stored, a declared one moved on): the period is
-    // chosen again, so that it is held as stored and its lock applies.
-    unsaved.saved()
-    await selectGiven(parseInt(String(m.yr), 10), m.season, m.mon)
+    const uuid = m.uuid
+    const heldState = state.sataus
+    const before = listedOfPeriod(kind)
+    const known = new Set(before.map((v) => v.uuid))
+    const stamp = before.findLast((v) => sameCode(v.uuid, uuid))?.ts
+    return async () => {
+      if ((await fetchList()) !== 'ok') return false
+      const now = listedOfPeriod(kind)
+      if (write === 'add') {
+        if (!now.some((v) => !isEmpty(v.uuid) && !known.has(v.uuid))) return false
+        unsaved.saved()
+        await selectGiven(parseInt(String(m.yr), 10), m.season, m.mon)
+        return true
+      }
+      const view = now.findLast((v) => sameCode(v.uuid, uuid))
+      if (!view || isEmpty(uuid)) return false
+      m.wiuCd = view.wiuCd
+      if (write === 'update') return !isEmpty(stamp) && !isEmpty(view.ts) && !sameCode(view.ts, stamp)
+      return !isEmpty(heldState) && !sameCode(view.state, heldState)
+    }
   }
 
   function holdAdded(uuid: string): void {
@@ -710,7 +732,7 @@ export function createEntryScreen(win: WindowHandle, params: EntryParams, clock:
     rowFieldLeft,
     userMsgReadyone: (yr, season, mon) => selectGiven(yr, season, mon),
     flushList,
-    afterUnansweredWrite,
+    lostReplyCheck,
     holdAdded,
     clearErrorMsg,
     applyLock,

@@ -370,6 +370,82 @@ describe('the patrol form', () => {
     }
   })
 
+  describe('a save whose reply never comes', () => {
+    /** The service stores the patrol (or not) and answers only after the form's time-out. */
+    function storingService(stores: boolean, earlier: Json[] = []) {
+      const patrols: Json[] = [...earlier]
+      const photos = new Map<string, string[]>(earlier.map((p) => [String(p.uuid), (p.photos as string[] | undefined) ?? []]))
+      const lists: URLSearchParams[] = []
+      let saves = 0
+      server.use(
+        service.post(patrol.paths.addWrRiskM, async ({ request }) => {
+          saves++
+          const body = (await request.json()) as { wrRiskM: Json; relRiskFileModelList: string[] }
+          if (stores) {
+            patrols.unshift({ ...body.wrRiskM, uuid: 'r-new' })
+            photos.set('r-new', body.relRiskFileModelList.map((c) => `http://img.test/upload/p${c.slice(3)}.jpg`))
+          }
+          await delay('infinite')
+          return HttpResponse.json({ status: 200 })
+        }),
+        service.get(patrol.paths.entityList, ({ request }) => {
+          lists.push(new URL(request.url).searchParams)
+          return HttpResponse.json({ status: 200, message: '', data: { total: patrols.length, rows: patrols } })
+        }),
+        service.get(patrol.paths.detail + ':uuid', ({ params }) =>
+          HttpResponse.json({ status: 20000, data: { wrRiskM: {}, relRiskFileModelList: photos.get(String(params.uuid)) ?? [] } }),
+        ),
+      )
+      return { patrols, lists, saves: () => saves }
+    }
+
+    const typedPatrol = { riskNm: '汛前巡查', riskUserNm: '王巡', riskDt: '2025-03-04', wiuNm: '手写水厂' }
+
+    it.each<[string, boolean, boolean, Json[], boolean]>([
+      ['stored, without a photo: the save\'s success', true, false, [], true],
+      ['stored, with its photo: the save\'s success', true, true, [], true],
+      ['not stored: the failure, the form as typed', false, false, [], false],
+      // an earlier patrol alike in every listed field, but not holding this upload
+      ['not stored, a like patrol with another photo listed: the failure', false, true, [{ ...typedPatrol, uuid: 'r-old', photos: ['http://img.test/upload/old.jpg'] }], false],
+    ])('%s', async (_n, stores, withPhoto, earlier, done) => {
+      setCallCeiling(1000)
+      try {
+        if (withPhoto) fakeCamera(imageFile('a.jpg'))
+        const { form } = await openForm()
+        const service = storingService(stores, earlier)
+        await fillAll(form)
+        if (withPhoto) {
+          el(form).querySelector<HTMLButtonElement>('[aria-label="上传图片"]')!.click()
+          await answer(0)
+        }
+        await save(form)
+        await vi.waitFor(() => expect(toastText()).toBe(done ? '保存成功' : '请求失败！'), { timeout: 5000 })
+        // the list read again names the form's water user; the save is never sent again
+        expect(service.lists[0]?.get('name')).toBe('手写水厂')
+        expect(service.saves()).toBe(1)
+        expect(windowStack().some((x) => x.id === form.id)).toBe(!done)
+        if (!done) expect(input(form, 'riskNm').value).toBe('汛前巡查')
+      } finally {
+        setCallCeiling(null)
+      }
+    })
+
+    it('a water-user name the search would strip is looked for among the newest patrols', async () => {
+      setCallCeiling(1000)
+      try {
+        const { form } = await openForm()
+        const service = storingService(true)
+        await fillAll(form)
+        await typeInto(input(form, 'wiuNm'), '澄州（集团）水厂')
+        await save(form)
+        await vi.waitFor(() => expect(toastText()).toBe('保存成功'), { timeout: 5000 })
+        expect(service.lists[0]?.get('name')).toBe('')
+      } finally {
+        setCallCeiling(null)
+      }
+    })
+  })
+
   it('closing without saving still reloads the list; a failed water-user list leaves an empty box', async () => {
     const { list, form } = await openForm([], { dict: () => HttpResponse.error() })
     expect(toastText()).toBe('获取数据失败！')

@@ -7,8 +7,10 @@ import type { WindowHandle } from '../../../platform/window'
 import { ConfirmBeforeWrite, RefreshOpenerOnClose } from '../../../common/kit/confirmWrite'
 import { WaitingDialog } from '../../../common/waiting'
 import { usePhotoAttachment, type PhotoRow } from '../../../common/declaration/photo'
-import { addWrRiskM, patrolWaterUsers } from '../../../api/patrol'
-import { newPatrol, patrolProblem, patrolSaveBody, questAfterTap } from './records'
+import { settleWrite, rowsOfPage } from '../../../common/kit/lostReply'
+import { pageSize } from '../../../common/profile'
+import { addWrRiskM, patrolWaterUsers, wrRiskMDetail, wrRiskMEntityList } from '../../../api/patrol'
+import { listsPatrol, newPatrol, patrolProblem, patrolSaveBody, questAfterTap, rereadName, type PatrolEntry } from './records'
 
 export interface PatrolWaterUser {
   uuid: string
@@ -29,6 +31,23 @@ export function waterUsersOf(list: unknown): PatrolWaterUser[] {
 /** The file codes the save sends: the latest upload's, as long as its photo has not been deleted. */
 export function photoCodes(slot: PhotoRow): string[] {
   return slot.imgPath && slot.fileCd ? [String(slot.fileCd)] : []
+}
+
+/**
+ * Whether the newest patrols show the one the form sent (a save whose reply was lost). With a photo
+ * sent, the patrol that holds that photo is the one: an upload goes with one patrol only.
+ */
+export async function patrolStored(sent: PatrolEntry, photoPath: string | null): Promise<boolean> {
+  const page = await wrRiskMEntityList({ page: 1, limit: pageSize, name: rereadName(sent.wiuNm) })
+  const candidates = rowsOfPage(page, 'rows').filter((row) => listsPatrol(row, sent))
+  if (photoPath === null) return candidates.length > 0
+  for (const row of candidates) {
+    const detail = await wrRiskMDetail(String(row.uuid ?? ''))
+    const data = detail.kind === 'ok' ? (detail.data as { relRiskFileModelList?: unknown } | null) : null
+    const photos = Array.isArray(data?.relRiskFileModelList) ? data.relRiskFileModelList : []
+    if (photos.some((a) => typeof a === 'string' && (a === photoPath || a.endsWith('/' + photoPath)))) return true
+  }
+  return false
 }
 
 export function usePatrolForm(win: WindowHandle) {
@@ -104,9 +123,14 @@ export function usePatrolForm(win: WindowHandle) {
         toast(problem)
         return
       }
-      const reply = await WaitingDialog(() => addWrRiskM(patrolSaveBody(record, codes.value)))
+      const sent = { ...record }
+      const sentCodes = codes.value
+      const photoPath = sentCodes.length ? String(slot.imgPath ?? '') : null
+      const reply = await WaitingDialog(async () =>
+        settleWrite(await addWrRiskM(patrolSaveBody(sent, sentCodes)), () => patrolStored(sent, photoPath)),
+      )
       if (!win.isOpen()) return
-      if (reply.kind === 'ok') {
+      if (reply.kind === 'ok' || reply.kind === 'stored') {
         toast('保存成功')
         win.close()
       } else if (reply.kind === 'refused') {

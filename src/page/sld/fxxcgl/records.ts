@@ -1,7 +1,7 @@
 // The risk patrol record, the photo codes that travel with it, the entry form's checks and save body,
 // and what the list, the detail and the monthly chart show of it.
 import type { ColumnChartPlan } from '../../../platform/chart'
-import { isNotBlank, sameCode } from '../../../common/codes'
+import { filter, isNotBlank, sameCode } from '../../../common/codes'
 import type { DetailRowRule } from '../../../common/kit/detailRows'
 import { chartValue, statisticsChart } from '../../../common/kit/chartLoads'
 import type { Entry } from '../../../common/kit/entry'
@@ -110,6 +110,24 @@ export function patrolSaveBody(r: PatrolEntry, codes: readonly string[]): { wrRi
   }
 }
 
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+/** The list fields a stored patrol shows as the form sent them. */
+const LISTED_FIELDS = ['riskNm', 'riskUserNm', 'riskDt', 'wiuNm'] as const satisfies readonly (keyof PatrolEntry)[]
+
+/** Whether a list row shows the patrol the form sent (the service keeps these four as sent). */
+export function listsPatrol(row: Readonly<Record<string, unknown>>, sent: PatrolEntry): boolean {
+  return LISTED_FIELDS.every((f) => text(row[f]) === text(sent[f]))
+}
+
+/**
+ * The search text that finds the form's water user in the list: its name, unless the search would
+ * strip marks from it and so find nothing; then none, and the newest patrols come.
+ */
+export function rereadName(wiuNm: string): string {
+  return filter(wiuNm) === wiuNm ? wiuNm : ''
+}
+
 /** The save's checks in their order: missing, empty text and the number 0 fail; blanks are not trimmed. */
 export const PATROL_CHECKS: readonly (readonly [keyof PatrolEntry, string])[] = [
   ['isSugg', '问题处理建议不能为空！'],
@@ -153,8 +171,6 @@ export interface MonthRow {
   riskCount?: unknown
   riskOrgNm?: unknown
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** The monthly chart: one column per row in reply order, the series named by the year shown. */
 export function monthChart(rows: readonly MonthRow[], year: string): ColumnChartPlan {

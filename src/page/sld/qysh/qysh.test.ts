@@ -360,9 +360,13 @@ describe('the tax group', () => {
   })
 
   it('the marker stands until the plans have come', async () => {
-    fakeArchive({ plans: async () => (await delay(300), HttpResponse.json([{ fillYr: 2025, state: 1 }])) })
+    // The plans answer only when the test lets them, however slow the machine is.
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    fakeArchive({ plans: async () => (await held, HttpResponse.json([{ fillYr: 2025, state: 1 }])) })
     const w = await open('page/sld/qysh/taxGroupInfo', { data: group(1) })
     expect(el(w).querySelector('[data-testid="no-plan"]')).not.toBeNull()
+    answer()
     await wait(300)
     expect(el(w).querySelector('[data-testid="no-plan"]')).toBeNull()
   })

@@ -247,9 +247,14 @@ describe('undeclared list: reminders', () => {
     expect(fake.boxDuringSend).toEqual([{ text: '正在发送，请稍后!', backClosable: false }])
     expect(toastText()).toBe('发送成功')
     expect(waitingText()).toBeNull()
-    // The list is not reloaded, and later pages still carry the scope they had.
+    // The list is not reloaded, and later pages still carry the scope they had, also after a reminder
+    // from the area pulled up next.
     expect(fake.lists).toHaveLength(2)
+    await swipeTap(rows(w)[0]!)
+    await answer('确定')
+    expect(fake.sends[1]).toEqual({ ...scopeOf(areaRows[0]!), wiuCd: 'E1', wiuNm: '东管1', wuManTel: '13900001' })
     await pullUp(w)
+    expect(fake.lists.at(-1)!.params.page).toBe(2)
     expect(fake.lists.at(-1)!.wiuCountData).toEqual(scopeOf(areaRows[0]!))
   })
 

@@ -5,7 +5,7 @@ import { reactive, toRaw } from 'vue'
 import { toast } from '../../../platform/dialog'
 import { ForcedReLogin } from '../../../common/session'
 import { WaitingDialog } from '../../../common/waiting'
-import type { PagedList, PagedListState } from '../../../common/pagedList'
+import type { PagedListState, PagedRows } from '../../../common/pagedList'
 import { getNoDeclWiuPageList, sendMsg } from '../../../api/oversight'
 import { countQuery, runCountQuery, type AreaRow, type CountQuery, type OversightFilter, type TaxType, type Travelling } from '../sbtj/oversight'
 
@@ -130,7 +130,7 @@ export interface UndeclaredListOptions {
   open: () => boolean
 }
 
-export interface UndeclaredList extends PagedList<UndeclaredRow> {
+export interface UndeclaredList extends PagedRows<UndeclaredRow> {
   /** The count query, then page 1 of every area it gives. */
   load(): Promise<void>
   /** Page 1 of every area in force (of a fixed scope: the one load it has). */
@@ -231,7 +231,6 @@ export function useUndeclaredList(opts: UndeclaredListOptions): UndeclaredList {
     resume() {
       state.paused = false
     },
-    removeRow() {},
   }
 }
 

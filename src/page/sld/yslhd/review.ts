@@ -251,3 +251,22 @@ export function reviewerLineRules(stage: ReviewStage | null, decidable: boolean)
   if (shown.appr) rules.push({ label: '审定人姓名：', field: 'wuApprNm' })
   return rules
 }
+
+/**
+ * Whether the opinions of the review show the decision sent: the newest opinion (by its time) is the
+ * reviewer's with the opinion sent, and its state has moved off the one the form opened on.
+ */
+export function decisionListed(opinions: unknown, sent: ReviewSubmission, openedState: unknown): boolean {
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+  const list = (Array.isArray(opinions) ? opinions : []).filter(
+    (o): o is Record<string, unknown> => typeof o === 'object' && o !== null,
+  )
+  const newest = list.reduce((latest, o) => (text(o.accDt) > latest ? text(o.accDt) : latest), '')
+  return list.some(
+    (o) =>
+      text(o.accDt) === newest &&
+      text(o.examPers) === text(sent.wuExamNm) &&
+      text(o.accOpin) === text(sent.shyjString) &&
+      !sameCode(o.state, openedState),
+  )
+}

@@ -8,9 +8,10 @@ import { getAllDictInfos } from '../../../common/dict'
 import { getUserinfo } from '../../../common/session'
 import { WaitingDialog } from '../../../common/waiting'
 import { ConfirmBeforeWrite, RefreshOpenerOnClose } from '../../../common/kit/confirmWrite'
+import { settleWrite } from '../../../common/kit/lostReply'
 import * as qssh from '../../../api/qssh'
 import type { ReviewMeterRow } from '../../../api/qssh'
-import { decides, inputVerifier, isReviewStage, reviewSubmission, startInputs, type ReviewInputs, type ReviewListRow, type ReviewStage } from './review'
+import { decides, decisionListed, inputVerifier, isReviewStage, reviewSubmission, startInputs, type ReviewInputs, type ReviewListRow, type ReviewStage } from './review'
 
 /** Shown when a decision is asked for without the meter rows it must carry. */
 export const ROWS_MISSING = '申报计量器未加载，不能审核！'
@@ -68,8 +69,13 @@ export function createReviewForm(win: WindowHandle) {
 
   async function send(pass: boolean): Promise<void> {
     const body = reviewSubmission(state.inputs, state.rows)
-    const r = await WaitingDialog(() => (pass ? qssh.checkWrExamM(body) : qssh.checkWrExamMNo(body)))
-    if (r.kind === 'ok') {
+    // a decision whose reply was lost: the opinions tell whether it was taken
+    const taken = async () => {
+      const opinions = await qssh.wrExamAccMList(key(row.uuid))
+      return opinions.kind === 'ok' && decisionListed(opinions.data, body, row.state)
+    }
+    const r = await WaitingDialog(async () => settleWrite(await (pass ? qssh.checkWrExamM(body) : qssh.checkWrExamMNo(body)), taken))
+    if (r.kind === 'ok' || r.kind === 'stored') {
       win.close()
       void alert('审核成功！')
     } else if (r.kind === 'refused') void alert(r.text)

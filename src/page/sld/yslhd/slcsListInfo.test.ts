@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { HttpResponse } from 'msw'
+import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../test/msw'
 import { service } from '../../../../test/fake'
 import { mountHost, settle, toastText, topPath, typeInto } from '../../../../test/screen'
@@ -325,6 +325,46 @@ describe('replies to a decision', () => {
     expect(toastText()).toBe('审核失败！')
     expect(isOpen()).toBe(true)
     expect(enabled()).toBe(true)
+  })
+})
+
+describe('a decision whose reply never comes', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const declared = { state: '02', accDt: '2025-04-01 09:00:00', examPers: 'cs1001', accOpin: '申报' }
+  const ours = (state: string) => ({ state, accDt: '2025-04-02 10:00:00', examPers: '李定', accOpin: '通过' })
+
+  // the opinions after the decision; the service lists them in an order of its own
+  it.each<[string, 'pass' | 'return', Json[], boolean]>([
+    ['a pass the service took', 'pass', [declared, ours('03')], true],
+    ['a return the service took', 'return', [ours('04'), declared], true],
+    ['a pass the service did not take', 'pass', [declared], false],
+    // the same reviewer's earlier words, but the declaration moved since
+    ['an opinion like ours that is not the newest', 'return', [ours('03'), { ...declared, accDt: '2025-04-03 08:00:00' }], false],
+  ])('%s', async (_, decision, opinions, taken) => {
+    const fake = fakeService({
+      [decision]: async () => (await delay(20_000), HttpResponse.text('ok')),
+      opinions: () => HttpResponse.json(opinions),
+    })
+    await openForm('cs', listRow({ wuApprNm: '李定' }))
+    await tap(decision)
+    await answer('确定')
+    await vi.advanceTimersByTimeAsync(15_000)
+    await settle()
+    expect(fake.calls('opinions').map((s) => s.url.pathname)).toEqual([qssh.paths.wrExamAccMList + 'rv-1'])
+    expect(fake.calls(decision)).toHaveLength(1)
+    expect(isOpen()).toBe(!taken)
+    expect(refreshes).toBe(taken ? 1 : 0)
+    if (taken) expect(dialog()).toMatchObject({ kind: 'alert', text: '审核成功！' })
+    else {
+      expect(toastText()).toBe('审核失败！')
+      expect(enabled()).toBe(true)
+    }
   })
 })
 

@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { HttpResponse, type JsonBodyType } from 'msw'
 import { server } from '../../../../test/msw'
 import { service } from '../../../../test/fake'
-import { settle, toastText, typeInto } from '../../../../test/screen'
+import { pickerStandsOn, settle, toastText, turnPickerAwayAndCancel, typeInto } from '../../../../test/screen'
 import { answer, mountSldHost, openFromOpener, pickInPopup, type Opened } from '../../../../test/sld'
 import * as qssb from '../../../api/qssb'
 import * as qssbSld from '../../../api/qssbSld'
 import { DeviceStore } from '../../../platform/store'
+import { dialogState } from '../../../platform/dialog'
+import { fakeCamera, fakeImageCompressor, fakeLocalFiles, imageFile } from '../../../../test/platform'
 import { getWindow } from '../../../platform/window'
 
 type Json = Record<string, unknown>
@@ -74,8 +76,8 @@ async function leave(row: number, name: string, value: string) {
 }
 
 /** Quarter 2 and the first water user chosen: one meter row on show. */
-async function upToRows(path = WATER) {
-  const f = fake()
+async function upToRows(path = WATER, opts: Parameters<typeof fake>[0] = {}) {
+  const f = fake(opts)
   screen = await openFromOpener(path)
   await choose('season', '第二季度')
   await choose('wiu', '澄州水厂')
@@ -140,6 +142,80 @@ describe('the cascade', () => {
     await choose('wiu', '澄州水厂')
     expect(toastText()).toBe(shown)
     expect(rows()).toHaveLength(0)
+  })
+})
+
+describe('the pickers', () => {
+  /** Opens a field's picker and tells what its wheel stands on; then turns it away and cancels. */
+  async function standsOn(testid: string): Promise<string> {
+    field(testid).click()
+    await settle()
+    const on = pickerStandsOn()
+    await turnPickerAwayAndCancel()
+    return on
+  }
+
+  it.each<[string, string, [testid: string, item: string][]]>([
+    ['year, quarter and water user', WATER, [['year', String(YEAR - 1)], ['season', '第三季度'], ['wiu', '二号水厂']]],
+    ['frequency and month', MINERAL, [['fre', '按月征收'], ['month', '十一月'], ['wiu', '二号水厂']]],
+  ])('each opens on the item chosen now, not on one turned to and cancelled (%s)', async (_name, path, steps) => {
+    fake()
+    screen = await openFromOpener(path)
+    // before a choice the year stands on the year shown
+    expect(await standsOn('year')).toBe(String(YEAR))
+    for (const [testid, item] of steps) {
+      await choose(testid, item)
+      expect(await standsOn(testid), testid).toBe(item)
+      // a second opening after a cancelled turn: still the chosen item
+      expect(await standsOn(testid), testid).toBe(item)
+    }
+  })
+})
+
+describe('queries and save that fail', () => {
+  it('the same water user chosen again asks its rows again and drops what was typed', async () => {
+    const f = await upToRows()
+    await leave(0, 'showThisRead', '10')
+    expect(input('decWu').value).toBe('20.000')
+    await choose('wiu', '澄州水厂')
+    expect(f.rowQueries).toHaveLength(2)
+    expect([input('showThisRead').value, input('decWu').value]).toEqual(['', ''])
+  })
+
+  it.each([
+    ['water users not answered', 'filterWiuListByParams', () => HttpResponse.error(), '获取申报列表数据内容失败！'],
+    ['water users answered null', 'filterWiuListByParams', () => HttpResponse.json(null), '获取取用水户列表失败！'],
+    ['water users answered the empty text', 'filterWiuListByParams', () => HttpResponse.text(''), '获取取用水户列表失败！'],
+    ['meter rows not answered', 'seaViewListByParams', () => HttpResponse.error(), '获取申报列表数据内容失败！'],
+  ] as const)('%s: its text, nothing to pick or no rows', async (_, path, reply, shown) => {
+    fake()
+    server.use(service.post(qssbSld.paths[path], reply))
+    screen = await openFromOpener(WATER)
+    await choose('season', '第二季度')
+    if (path === 'seaViewListByParams') await choose('wiu', '澄州水厂')
+    else field('wiu').click()
+    await settle()
+    expect(toastText()).toBe(shown)
+    expect(rows()).toHaveLength(0)
+    if (path === 'filterWiuListByParams') {
+      const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none')
+      expect(popup?.querySelectorAll('.van-picker-column__item') ?? []).toHaveLength(0)
+    }
+  })
+
+  it('a save the service fails says "保存失败！" and keeps the screen as it was', async () => {
+    const f = await upToRows(WATER, {
+      rows: () => ({ viewList: [meterRow(1, { decWu: '3.5', imgPath: 'p/1.jpg' })] }),
+      save: () => new HttpResponse(null, { status: 500 }),
+    })
+    const save = screen.el<HTMLButtonElement>('[data-testid="save"]')!
+    save.click()
+    await settle()
+    await answer('确定')
+    expect(f.saves).toHaveLength(1)
+    expect(toastText()).toBe('保存失败！')
+    expect(getWindow(WATER)).not.toBeNull()
+    expect([save.disabled, input('decWu').value, valueOf('wiu')]).toEqual([false, '3.5', '澄州水厂'])
   })
 })
 
@@ -213,5 +289,32 @@ describe('the rows and the save', () => {
     expect(toastText()).toBe('保存成功')
     expect(getWindow(WATER)).toBeNull()
     expect(screen.refreshes()).toBe(1)
+  })
+})
+
+describe('a row\'s photo', () => {
+  it('uploads from the camera; a delete without answer sends an empty declInfoUuid and says "图片删除异常"', async () => {
+    const deletes: Json[] = []
+    fakeLocalFiles()
+    fakeImageCompressor()
+    fakeCamera(imageFile('a.jpg'))
+    server.use(
+      service.post(qssb.paths.uploadOnlyThumbImage, () => HttpResponse.json({ uploadFilePath: 'upload/p1.jpg', fileCd: 'f-1' })),
+      service.post(qssb.paths.delUploadImg, async ({ request }) => {
+        deletes.push((await request.json()) as Json)
+        return HttpResponse.error()
+      }),
+    )
+    await upToRows(WATER, { rows: () => ({ viewList: [meterRow(1, { declInfoUuid: 'di-9' })] }) })
+    rows()[0]!.querySelector<HTMLButtonElement>('.photo-camera button')!.click()
+    await settle()
+    dialogState.dialogs.at(-1)!.answer(0)
+    await settle()
+    expect(rows()[0]!.querySelector('.photo-delete')!.getAttribute('style') ?? '').not.toContain('none')
+    rows()[0]!.querySelector<HTMLButtonElement>('.photo-delete button')!.click()
+    await settle()
+    await answer('是')
+    expect(deletes).toEqual([{ uploadFilePath: 'upload/p1.jpg', fileCd: 'f-1', declInfoUuid: '' }])
+    expect(toastText()).toBe('图片删除异常')
   })
 })

@@ -27,10 +27,11 @@ const meterRow = (over: Json = {}): Json => ({
 interface Fake {
   loads: { url: URL; body: Json }[]
   saves: Json[]
+  deletes: Json[]
 }
 
-function fake(opts: { rows?: Json[]; load?: () => Response; save?: () => Response } = {}): Fake {
-  const f: Fake = { loads: [], saves: [] }
+function fake(opts: { rows?: Json[]; load?: () => Response; save?: () => Response; remove?: () => Response } = {}): Fake {
+  const f: Fake = { loads: [], saves: [], deletes: [] }
   const load = async ({ request }: { request: Request }) => {
     f.loads.push({ url: new URL(request.url), body: (await request.json()) as Json })
     return opts.load?.() ?? HttpResponse.json({ status: 200, data: { imgUrlQZ: 'http://img/', viewList: opts.rows ?? [meterRow()], baseAddr: { adNm: '澄东区' } } })
@@ -41,6 +42,10 @@ function fake(opts: { rows?: Json[]; load?: () => Response; save?: () => Respons
     service.post(qssb.paths.updateWrDeclM, async ({ request }) => {
       f.saves.push((await request.json()) as Json)
       return opts.save?.() ?? HttpResponse.json({ status: 200 })
+    }),
+    service.post(qssb.paths.delUploadImg, async ({ request }) => {
+      f.deletes.push((await request.json()) as Json)
+      return opts.remove?.() ?? HttpResponse.text('Success')
     }),
   )
   return f
@@ -111,6 +116,24 @@ describe('the edit screen', () => {
     expect(f.saves).toEqual([])
   })
 
+  it.each([
+    ['an empty coefficient', { wwModifCoeff: '' }],
+    ['a null coefficient', { wwModifCoeff: null }],
+    ['a gate without flow value', { intQ: null }],
+  ])('%s leaves both quantities empty, never "NaN", and the save refuses the row', async (_, over) => {
+    const f = fake({ rows: [meterRow(over)] })
+    screen = await openFromOpener(EDIT, extras())
+    const thisRead = input('showThisRead')!
+    await typeInto(thisRead, '15')
+    thisRead.dispatchEvent(new Event('blur'))
+    await settle()
+    expect([text('[data-testid="showDec"] .van-cell__value'), input('decWu')!.value]).toEqual(['', ''])
+    expect(screen.el('.rows')!.textContent).not.toContain('NaN')
+    await save()
+    expect(toastText()).toBe('计量器名称：1号水表对应计量器的申报水量不能为空！')
+    expect(f.saves).toEqual([])
+  })
+
   it('a failed load leaves no rows, and the save asks for them', async () => {
     fake({ load: () => HttpResponse.error() })
     screen = await openFromOpener(EDIT, extras({ season: '', mon: '7' }))
@@ -135,5 +158,45 @@ describe('the view screen', () => {
     expect(screen.el('img.photo-image')!.getAttribute('src')).toBe('http://img/p/1.jpg')
     closeWindow(screen.win)
     expect(screen.refreshes()).toBe(1)
+  })
+
+  it('a value the service has none of shows empty, whether it answers null or the text "null"', async () => {
+    fake({ rows: [meterRow({ showLjWw: 'null', showReplWw: null })] })
+    screen = await openFromOpener(VIEW, extras({ declTp: '1', state: '03', wuManNm: 'null', wuManTel: null }))
+    expect([text('[data-testid="wuManNm"]'), text('[data-testid="wuManTel"]')]).toEqual(['水管员姓名:', '水管员电话:'])
+    expect(screen.el('.van-nav-bar')!.parentElement!.textContent).not.toContain('null')
+  })
+})
+
+describe('the photos of a stored declaration', () => {
+  const shown = (selector: string) => screen.all<HTMLElement>(selector).map((e) => e.style.display !== 'none')
+
+  it('the view screen loads by the view service and shows every photo without camera or delete', async () => {
+    const f = fake({ rows: [meterRow(), meterRow({ measNm: '2号水表', imgPath: '' })] })
+    screen = await openFromOpener(VIEW, extras({ declTp: '1', state: '03' }))
+    expect(f.loads.map((l) => l.url.pathname)).toEqual([qssbSld.paths.seaWiuDeclInfoBySld])
+    expect(f.loads[0]!.body).toEqual(view({ declTp: '1', state: '03' }))
+    expect([shown('.photo-camera'), shown('.photo-delete'), shown('.photo-area')]).toEqual([[false, false], [false, false], [true, true]])
+  })
+
+  it('the edit screen loads by the edit service; a photo offers delete, a row without one the camera', async () => {
+    const f = fake({ rows: [meterRow(), meterRow({ measNm: '2号水表', imgPath: '' })] })
+    screen = await openFromOpener(EDIT, extras())
+    expect(f.loads.map((l) => l.url.pathname)).toEqual([qssb.paths.updateWrDeclMInit])
+    expect([shown('.photo-camera'), shown('.photo-delete')]).toEqual([[false, true], [true, false]])
+  })
+
+  it.each([
+    ['answered', () => HttpResponse.text('Success'), '图片删除成功'],
+    ['not answered', () => HttpResponse.error(), '图片删除异常'],
+  ])('a delete %s sends the stored row\'s path with an empty declInfoUuid and says so', async (_, remove, said) => {
+    const f = fake({ rows: [meterRow({ declInfoUuid: 'di-1' })], remove })
+    screen = await openFromOpener(EDIT, extras())
+    screen.el<HTMLButtonElement>('.photo-delete button')!.click()
+    await settle()
+    expect(await answer('是')).toBe('此操作将永久删除, 是否继续?')
+    expect(f.deletes).toEqual([{ uploadFilePath: 'p/1.jpg', fileCd: 'f1', declInfoUuid: '' }])
+    expect(toastText()).toBe(said)
+    expect(shown('.photo-camera')).toEqual([true])
   })
 })

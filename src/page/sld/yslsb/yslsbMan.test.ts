@@ -4,9 +4,10 @@ import { server } from '../../../../test/msw'
 import { service } from '../../../../test/fake'
 import { settle, toastText, topPath, waitingText } from '../../../../test/screen'
 import { answer, mountSldHost, openFromOpener, type Opened } from '../../../../test/sld'
+import { pullUp } from '../../../../test/listControls'
 import * as qssb from '../../../api/qssb'
 import { DeviceStore } from '../../../platform/store'
-import { closeWindow, getWindow } from '../../../platform/window'
+import { closeWindow, fireEvent, getWindow } from '../../../platform/window'
 
 type Json = Record<string, unknown>
 const WATER = 'page/sld/yslsb/yslsbMan'
@@ -140,6 +141,87 @@ describe('the management list', () => {
     expect(f.lists).toHaveLength(2)
     expect(f.lists[1]!.get('page')).toBe('1')
     expect(f.lists[1]!.get('wiuNm')).toBe('水厂')
+  })
+})
+
+/**
+ * The list service over `total` declarations, paged as asked; `next` answers, one per request, go
+ * before the normal one.
+ */
+function pagedFake(total: number) {
+  const f = { total, lists: [] as URLSearchParams[], next: [] as (() => Response)[] }
+  server.use(
+    service.get(qssb.paths.wrDeclMWarpperPage, ({ request }) => {
+      const q = new URL(request.url).searchParams
+      f.lists.push(q)
+      const from = (Number(q.get('page')) - 1) * 10
+      const ids = Array.from({ length: Math.max(0, Math.min(10, f.total - from)) }, (_, i) => String(from + i + 1))
+      return f.next.shift()?.() ?? page(ids.map((id) => view(id, '1', '02')), f.total)
+    }),
+  )
+  return f
+}
+
+const pagesAsked = (f: { lists: URLSearchParams[] }) => f.lists.map((q) => Number(q.get('page')))
+
+describe('paging through the management list', () => {
+  it.each([
+    ['a first page holding every row', 5, '没有更多数据了！'],
+    ['an empty first page', 0, '没有更多数据了！'],
+  ])('%s still lets the next pull-up ask; the page it brings ends the list', async (_, total, shown) => {
+    const f = pagedFake(total)
+    screen = await openFromOpener(WATER)
+    expect(rowEls()).toHaveLength(total)
+    await pullUp(screen.win)
+    expect(pagesAsked(f)).toEqual([1, 2])
+    expect(toastText()).toBe(shown)
+    expect(rowEls()).toHaveLength(total)
+    await pullUp(screen.win)
+    await pullUp(screen.win)
+    expect(pagesAsked(f)).toEqual([1, 2])
+  })
+
+  it('25 rows: the second pull-up brings 21 to 25 and ends the list; a reload opens it again', async () => {
+    const f = pagedFake(25)
+    screen = await openFromOpener(WATER)
+    await pullUp(screen.win)
+    await pullUp(screen.win)
+    expect(rowEls().map((r) => r.textContent).at(-1)).toContain('cd-25')
+    await pullUp(screen.win)
+    expect(pagesAsked(f)).toEqual([1, 2, 3])
+    fireEvent(screen.win.id, 'refresh')
+    await settle()
+    await pullUp(screen.win)
+    expect(pagesAsked(f)).toEqual([1, 2, 3, 1, 2])
+  })
+
+  it('its own failure texts: a failed reload empties the list, a failed next page keeps it', async () => {
+    const f = pagedFake(25)
+    screen = await openFromOpener(WATER)
+    f.next.push(() => HttpResponse.error())
+    await pullUp(screen.win)
+    expect(toastText()).toBe('刷新信息失败！')
+    expect(rowEls()).toHaveLength(10)
+    f.next.push(() => HttpResponse.json({ status: 40301 }))
+    await pullUp(screen.win)
+    expect(toastText()).toBe('当前用户无相关操作权限！')
+    expect(rowEls()).toHaveLength(10)
+    f.next.push(() => HttpResponse.error())
+    fireEvent(screen.win.id, 'refresh')
+    await settle()
+    expect(toastText()).toBe('获取信息失败！')
+    expect(rowEls()).toHaveLength(0)
+  })
+
+  it('a pull-up sends the search box\'s text as it stands, searched or not', async () => {
+    const f = pagedFake(25)
+    screen = await openFromOpener(WATER)
+    const input = screen.el<HTMLInputElement>('input[type="search"]')!
+    input.value = '澄州，水厂'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    await pullUp(screen.win)
+    expect(f.lists.map((q) => q.get('wiuNm'))).toEqual(['', '澄州水厂'])
   })
 })
 

@@ -5,6 +5,7 @@ import type { WindowHandle } from '../../../../platform/window'
 import { imageAddresses, isBlankText, takeIntake, type measureIntInfo } from '../../../../common/subsidy/records'
 import { useSubsidyPhotoLists } from '../../../../common/subsidy/photoList'
 import { useSubsidyWrite } from '../../../../common/subsidy/formWrite'
+import { intakeStored } from '../../../../common/subsidy/reread'
 import { addReview } from '../../../../api/zxjc'
 
 export type MaterialsList = 'waterMeterUrl' | 'equipmentUrl' | 'invoiceUrl' | 'sceneAuditUrl' | 'bankUrl'
@@ -47,16 +48,17 @@ export function useMaterialsForm(win: WindowHandle) {
     const l = photos.lists
     return form.write({
       problem: () => materialsProblem(record, l),
-      send: () =>
-        addReview({
-          ...record,
-          picUrl: [...picUrl],
-          invoiceUrl: [...l.invoiceUrl],
-          waterMeterUrl: [...l.waterMeterUrl],
-          equipmentUrl: [...l.equipmentUrl],
-          sceneAuditUrl: [...l.sceneAuditUrl],
-          bankUrl: [...l.bankUrl],
-        }),
+      body: () => ({
+        ...record,
+        picUrl: [...picUrl],
+        invoiceUrl: [...l.invoiceUrl],
+        waterMeterUrl: [...l.waterMeterUrl],
+        equipmentUrl: [...l.equipmentUrl],
+        sceneAuditUrl: [...l.sceneAuditUrl],
+        bankUrl: [...l.bankUrl],
+      }),
+      send: addReview,
+      stored: (sent) => intakeStored(sent, { values: ['installCost', 'grantCost'], lists: materialsLists.map((m) => m.list) }),
       texts: { ok: '申请资料提交成功', failed: '申请资料提交失败！' },
       photos,
     })

@@ -5,7 +5,7 @@ import { service } from '../../../../../test/fake'
 import { fakeCamera, fakeImageCompressor, fakeLocalFiles, imageFile } from '../../../../../test/platform'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../../../../test/screen'
 import {
-  PREFIX, addPhoto, backOut, deletePhoto, el, fakePhotoServices, input, photosOf, placeOf, press, rowValue, shownPhotos, textOf,
+  PREFIX, addPhoto, afterTimeOut, asListed, backOut, deletePhoto, el, fakePhotoServices, heldWrite, input, photosOf, placeOf, press, rowValue, shownPhotos, textOf,
   type Json, type PhotoFake,
 } from '../../../../../test/subsidy'
 import { pullUp } from '../../../../../test/listControls'
@@ -215,6 +215,23 @@ describe('the materials form', () => {
     expect(input(form, 'installCost').value).toBe('9')
     expect(photosOf(form, 'waterMeterUrl')).toEqual([PREFIX + 'upload/p1.jpg'])
     expect(fake.deletes).toEqual([])
+  })
+
+  it.each([
+    ['stored', true, '申请资料提交成功', 'page/nsr/btsq/sqzl/index'],
+    ['not stored', false, '申请资料提交失败！', 'page/nsr/btsq/sqzl/addReview'],
+  ])('a submission whose reply never comes, %s: the intake list read again decides', async (_what, stores, text, top) => {
+    const row = intake({ ...required, installCost: '9', grantCost: '8' })
+    const sent = () => fake.writes[0]!.body
+    const { form, fake } = await openForm(row, heldWrite(() => stores && Object.assign(row, asListed(sent()))))
+    await afterTimeOut(async () => {
+      await typeInto(input(form, 'installCost'), '10')
+      await press(form, 'save')
+    }, text)
+    expect(topPath()).toBe(top)
+    expect(fake.writes).toHaveLength(1)
+    expect(fake.lists[1]).toMatchObject({ page: 1, wiuUuid: 'w-1', issueUuid: 'org-1' })
+    if (!stores) expect(input(form, 'installCost').value).toBe('10')
   })
 
   it('is single-flight: a second tap while the write runs sends nothing', async () => {

@@ -99,6 +99,8 @@ export function UsageChart(kind: UsageKind, addr: unknown, rows: readonly Row[])
   const plan: ColumnChartPlan = {
     title: textOf(addr) + form.chartTitle,
     categories: rows.map((r) => form.category(r)),
+    // Periods in order: where their names would touch, every other one is enough to read the axis.
+    categorySequence: true,
     yMin: 0,
     // 1.1 × in binary leaves noise such as 345.40000000000003, which the axis would print as its top label.
     yMax: Number((1.1 * top).toPrecision(12)),

@@ -136,6 +136,31 @@ describe('usage charts', () => {
     expect(charts.live[0]!.plan).toMatchObject({ categories: ['第3季度'], reference: { label: '季度定额：1' } })
   })
 
+  it('a pick empties the chart places at once, before the meters come; a failed meter reply leaves none', async () => {
+    const charts = fakeColumnCharts()
+    let findAlls = 0
+    let release: () => void = () => {}
+    fakeMeter(
+      meter.paths.getMonthMeterData,
+      () => ok([{ month: 1, monthSum: 9, monthSure: 10 }]),
+      async () => {
+        findAlls++
+        if (findAlls === 2) await new Promise<void>((r) => (release = r))
+        return findAlls === 3 ? HttpResponse.error() : ok(meters)
+      },
+    )
+    const w = await open('monthWater')
+    expect([places(w).length, charts.live.length]).toEqual([3, 3])
+    await pick(w, 0, '2023')
+    expect([places(w).length, charts.live.length]).toEqual([0, 0])
+    release()
+    await settle()
+    expect([places(w).length, charts.live.length]).toEqual([3, 3])
+    await pick(w, 0, '2022')
+    expect(toastText()).toBe('系统异常!请稍后重试!')
+    expect([places(w).length, charts.live.length]).toEqual([0, 0])
+  })
+
   it('year: no pickers, no year asked; the year rows and their quota', async () => {
     const charts = fakeColumnCharts()
     const asked = fakeMeter(meter.paths.getYearMeterData, () => ok([{ year: 2024, yearSum: 300, yearSure: 400 }]))

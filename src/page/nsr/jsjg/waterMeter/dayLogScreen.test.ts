@@ -82,6 +82,25 @@ describe('meter day log', () => {
     expect(openItems(w).filter((b) => b.classList.contains('chosen')).map((b) => b.textContent!.trim())).toEqual(['05日'])
   })
 
+  it('a list opens on its chosen item: a late day is brought to the middle of the list, also on a second opening', async () => {
+    fakeLog()
+    const w = await open()
+    await pick(w, 0, '2024')
+    await pick(w, 1, '一月')
+    await pick(w, 2, '28日')
+    // the layout the phone gives: a list 400 px high at 100 px, its items 44 px each, moved by its scrolling
+    const list = windowElement(w).querySelector<HTMLElement>('.filter-list[data-list="2"]')!
+    const rect = (top: number, height: number) => ({ top, height, bottom: top + height, left: 0, right: 390, width: 390, x: 0, y: top, toJSON: () => ({}) })
+    list.getBoundingClientRect = () => rect(100, 400)
+    list.querySelectorAll<HTMLElement>('.filter-item').forEach((item, j) => (item.getBoundingClientRect = () => rect(100 + j * 44 - list.scrollTop, 44)))
+    const middle = 27 * 44 - (400 - 44) / 2
+    for (let opening = 0; opening < 2; opening++) {
+      await tap(filterTab(w, 2))
+      expect(list.scrollTop).toBe(middle)
+      await tap(filterTab(w, 2))
+    }
+  })
+
   it.each<[string, Reply, string]>([
     ['no readings', () => ok([]), '暂无数据'],
     ['null data', () => ok(null), '暂无数据'],

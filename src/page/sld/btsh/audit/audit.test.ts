@@ -6,6 +6,7 @@ import { fakeCamera, fakeGeolocation, fakeImageCompressor, fakeLocalFiles, fakeM
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText, windowElement } from '../../../../../test/screen'
 import { dialogState } from '../../../../platform/dialog'
 import { DeviceStore, PageStore } from '../../../../platform/store'
+import { afterTimeOut, asListed, heldWrite } from '../../../../../test/subsidy'
 import { windowStack, type AppWindow } from '../../../../platform/window'
 import * as zxjc from '../../../../api/zxjc'
 import * as jcsj from '../../../../api/jcsj'
@@ -229,6 +230,46 @@ describe('the verification form', () => {
     await press(form, 'fail')
     expect(fake.audits.map((a) => a.body.auditStatus)).toEqual([0, 0])
     expect(topPath()).toBe('page/sld/btsh/audit/index')
+  })
+
+  it.each([
+    ['stored', true, '申请现场核验成功', 'page/sld/btsh/audit/index'],
+    ['not stored', false, '核检失败！', 'page/sld/btsh/audit/audit'],
+  ])('a verification whose reply never comes, %s: the intake list read again decides', async (_what, stores, text, top) => {
+    const row = intake({ picUrl: `["${PREFIX}old.jpg"]` })
+    const { form, fake } = await openForm(row)
+    server.use(
+      service.post(zxjc.paths.audit, async ({ request }) => {
+        const body = (await request.json()) as Json
+        fake.audits.push({ type: null, body })
+        return heldWrite(() => stores && Object.assign(row, asListed(body)))()
+      }),
+    )
+    await afterTimeOut(async () => {
+      await fill(form, { lgtd: '1', lttd: '2', auditer: '王', auditConclusion: '合格' })
+      await press(form, 'pass')
+    }, text)
+    expect(topPath()).toBe(top)
+    expect(fake.audits).toHaveLength(1)
+    expect(fake.lists[1]).toMatchObject({ page: 1, wiuUuid: 'w-1', issueUuid: 'org-1' })
+  })
+
+  it('a success closes the form at once; a removed photo is deleted once the image-server prefix has come', async () => {
+    let release = () => {}
+    const prefixCame = new Promise<void>((r) => (release = r))
+    const fake = fakeService({ prefix: async () => (await prefixCame, HttpResponse.json({ status: 200, data: { imgUrl: PREFIX } })) })
+    mountHost()
+    const row = intake({ picUrl: JSON.stringify([PREFIX + 'old1.jpg', PREFIX + 'old2.jpg']), lgtd: '1', lttd: '2', auditer: '王', auditConclusion: '好' })
+    const form = await openScreen('page/sld/btsh/audit/audit', { id: 'audit', extras: { data: row } })
+    el(form).querySelectorAll<HTMLButtonElement>('[data-delete]')[1]!.click()
+    await answer(1)
+    await press(form, 'pass')
+    expect(toastText()).toBe('申请现场核验成功')
+    expect(windowStack().some((w) => w.id === form.id)).toBe(false)
+    expect(fake.deletes).toEqual([])
+    release()
+    await settle()
+    expect(fake.deletes).toEqual([{ uploadFilePath: 'old2.jpg', fileCd: null, declInfoUuid: null }])
   })
 
   it('is single-flight: a second tap while the write runs sends nothing', async () => {

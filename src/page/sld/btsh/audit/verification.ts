@@ -5,6 +5,7 @@ import type { WindowHandle } from '../../../../platform/window'
 import { isBlankText as blank, takeIntake, type measureIntInfo } from '../../../../common/subsidy/records'
 import { useSubsidyPhotoLists } from '../../../../common/subsidy/photoList'
 import { useSubsidyWrite } from '../../../../common/subsidy/formWrite'
+import { intakeStored } from '../../../../common/subsidy/reread'
 import { audit } from '../../../../api/zxjc'
 
 /** The checks in their order; the first that fails names its toast. */
@@ -34,7 +35,9 @@ export function useVerificationForm(win: WindowHandle) {
     return form.write({
       prepare: () => (record.auditStatus = result),
       problem: () => verificationProblem(record, photos.lists.picUrl),
-      send: () => audit({ ...record, picUrl: [...photos.lists.picUrl] }),
+      body: () => ({ ...record, picUrl: [...photos.lists.picUrl] }),
+      send: audit,
+      stored: (sent) => intakeStored(sent, { values: ['lgtd', 'lttd', 'auditer', 'auditConclusion', 'auditStatus'], lists: ['picUrl'] }),
       texts: { ok: '申请现场核验成功', failed: '核检失败！' },
       photos,
     })

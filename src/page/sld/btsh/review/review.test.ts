@@ -3,7 +3,7 @@ import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../../test/msw'
 import { service } from '../../../../../test/fake'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../../../../test/screen'
-import { PREFIX, backOut, el, input, placeOf, press, rowValue, shownPhotos, type Json } from '../../../../../test/subsidy'
+import { PREFIX, afterTimeOut, asListed, backOut, el, heldWrite, input, placeOf, press, rowValue, shownPhotos, type Json } from '../../../../../test/subsidy'
 import { DeviceStore } from '../../../../platform/store'
 import { windowStack, type AppWindow } from '../../../../platform/window'
 import * as zxjc from '../../../../api/zxjc'
@@ -139,7 +139,21 @@ describe('the review form', () => {
     await press(form, 'pass')
     expect(toastText()).toBe('资料审核成功')
     expect(topPath()).toBe('page/sld/btsh/review/index')
-    expect(fake.lists).toHaveLength(2)
+    // at open, read again after the failure (the review not stored), and at the close
+    expect(fake.lists).toHaveLength(3)
+  })
+
+  it.each([
+    ['stored', true, '资料审核成功', 'page/sld/btsh/review/index'],
+    ['not stored', false, '资料审核失败！', 'page/sld/btsh/review/review'],
+  ])('a review whose reply never comes, %s: the intake list read again decides', async (_what, stores, text, top) => {
+    const row = intake({ reviewer: '李', reviewConclusion: '好' })
+    const sent = () => fake.reviews[0]!.body
+    const { form, fake } = await openForm(row, heldWrite(() => stores && Object.assign(row, asListed(sent()))))
+    await afterTimeOut(() => press(form, 'pass'), text)
+    expect(topPath()).toBe(top)
+    expect(fake.reviews).toHaveLength(1)
+    expect(fake.lists[1]).toMatchObject({ page: 1, wiuUuid: 'w-1', issueUuid: 'org-1' })
   })
 
   it('closing unsent reloads the list from the first page', async () => {

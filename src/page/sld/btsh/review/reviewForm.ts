@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { WindowHandle } from '../../../../platform/window'
 import { imageAddresses, intakeImageLists, isBlankText, takeIntake, type measureIntInfo } from '../../../../common/subsidy/records'
 import { useSubsidyWrite } from '../../../../common/subsidy/formWrite'
+import { intakeStored } from '../../../../common/subsidy/reread'
 import { review } from '../../../../api/zxjc'
 
 /** The checks in their order; blanks pass. */
@@ -22,7 +23,9 @@ export function useReviewForm(win: WindowHandle) {
     return form.write({
       prepare: () => (record.reviewStatus = result),
       problem: () => reviewProblem(record),
-      send: () => review({ ...record }),
+      body: () => ({ ...record }),
+      send: review,
+      stored: (sent) => intakeStored(sent, { values: ['reviewer', 'reviewConclusion', 'reviewStatus'], lists: [] }),
       texts: { ok: '资料审核成功', failed: '资料审核失败！' },
     })
   }

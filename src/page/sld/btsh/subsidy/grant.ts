@@ -5,6 +5,7 @@ import { shownValue } from '../../../../common/kit/detailRows'
 import { isBlankText } from '../../../../common/subsidy/records'
 import { useSubsidyPhotoLists } from '../../../../common/subsidy/photoList'
 import { useSubsidyWrite } from '../../../../common/subsidy/formWrite'
+import { grantStored } from '../../../../common/subsidy/reread'
 import { allowanceAdd } from '../../../../api/zxjc'
 
 /** The grant as the form holds it, in the order it is sent; the receipts live in the photo list. */
@@ -77,7 +78,9 @@ export function useGrantForm(win: WindowHandle) {
   function save_btsq(): Promise<void> {
     return form.write({
       problem: () => grantProblem(grant, photos.lists.grantPic),
-      send: () => allowanceAdd(grantBody(grant, photos.lists.grantPic)),
+      body: () => grantBody(grant, photos.lists.grantPic),
+      send: allowanceAdd,
+      stored: (sent) => grantStored(sent, { values: ['allowanceCost', 'grantHandler', 'grantLeader'], lists: ['grantPic'] }),
       texts: { ok: '添加补助发放成功!', failed: '添加补助发放失败!' },
       photos,
     })

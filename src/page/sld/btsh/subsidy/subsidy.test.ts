@@ -5,7 +5,8 @@ import { service } from '../../../../../test/fake'
 import { fakeCamera, fakeGallery, fakeImageCompressor, fakeLocalFiles, imageFile } from '../../../../../test/platform'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../../../../test/screen'
 import {
-  PREFIX, addPhoto, answer, backOut, deletePhoto, el, fakePhotoServices, input, photosOf, placeOf, press, rowValue, type Json, type PhotoFake,
+  PREFIX, addPhoto, afterTimeOut, answer, asListed, backOut, deletePhoto, el, fakePhotoServices, heldWrite, input, photosOf, placeOf, press, rowValue, type Json,
+  type PhotoFake,
 } from '../../../../../test/subsidy'
 import { DeviceStore } from '../../../../platform/store'
 import { windowStack, type AppWindow } from '../../../../platform/window'
@@ -140,6 +141,31 @@ describe('the grant form', () => {
     await press(form, 'save')
     expect(fake.adds).toHaveLength(2)
     expect(topPath()).toBe('page/sld/btsh/index')
+  })
+
+  it.each([
+    ['stored', true, '添加补助发放成功!', 'page/sld/btsh/index'],
+    ['not stored', false, '添加补助发放失败!', 'page/sld/btsh/subsidy/addSubsidy'],
+  ])('a grant whose reply never comes, %s: the grant list read again decides', async (_what, stores, text, top) => {
+    fakeCamera(imageFile('a.jpg'))
+    // an earlier grant of the water user, alike but for its receipt
+    const grants: Json[] = [{ allowanceId: 'g-0', wiuUuid: 'w-1', allowanceCost: '1', grantHandler: '张', grantLeader: '赵', grantPic: JSON.stringify([PREFIX + 'old.jpg']) }]
+    const sent = () => fake.adds[0]!.body
+    const { form, fake } = await openForm(heldWrite(() => stores && grants.push(asListed({ ...sent(), allowanceId: 'g-1' }))))
+    server.use(
+      service.post(zxjc.paths.allowancePageList, async ({ request }) => {
+        fake.grantLists.push((await request.json()) as Json)
+        return HttpResponse.json({ status: 200, data: { total: grants.length, data: grants } })
+      }),
+    )
+    await afterTimeOut(async () => {
+      await addPhoto(form, 'grantPic')
+      await fill(form, { allowanceCost: '1', grantHandler: '张', grantLeader: '赵' })
+      await press(form, 'save')
+    }, text)
+    expect(topPath()).toBe(top)
+    expect(fake.adds).toHaveLength(1)
+    expect(fake.grantLists[0]).toMatchObject({ page: 1, wiuUuid: 'w-1', issueUuid: 'org-7' })
   })
 
   it('is single-flight: a second tap while the save runs sends nothing', async () => {

@@ -1,0 +1,45 @@
+// A write whose reply is lost on the way (time-out, transport failure) may still have been carried out:
+// the screen reads again what the write changes before it reports, and ends as the write's success does
+// when the read shows it done. The write itself is never sent again.
+import type { FailureReason, Settled } from '../../platform/http'
+import { readPage, type PageReplyForm } from '../pagedList'
+
+/** The outcome of a write whose reply was lost and whose re-read shows it carried out. */
+export interface StoredAfterLostReply {
+  kind: 'stored'
+}
+
+/** No reply came (time-out or transport failure): the write may or may not have been carried out. */
+export function replyLost(reply: { kind: string; reason?: FailureReason }): boolean {
+  return reply.kind === 'failed' && (reply.reason === 'timeout' || reply.reason === 'network')
+}
+
+/**
+ * The write's reply as it came, or `stored` when the reply was lost and `stored()` reads the write done.
+ * A refusal, an HTTP error or a body that is no reply is reported as it came: the service answered.
+ */
+export async function settleWrite<R extends { kind: string; reason?: FailureReason }>(
+  reply: R,
+  stored: () => Promise<boolean>,
+): Promise<R | StoredAfterLostReply> {
+  return replyLost(reply) && (await stored()) ? { kind: 'stored' } : reply
+}
+
+/** The rows of a re-read page; none when the page could not be read, which shows nothing done. */
+export function rowsOfPage(settled: Settled<unknown>, form: PageReplyForm): Record<string, unknown>[] {
+  const page = readPage<unknown>(settled, form)
+  if (page.kind !== 'rows') return []
+  return page.rows.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r))
+}
+
+/**
+ * Whether a stored value is the one the write sent: the same text, or the same number where both read as
+ * one (a service may answer 5 for "5" or "5.0").
+ */
+export function sameStored(stored: unknown, sent: unknown): boolean {
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+  if (text(stored) === text(sent)) return true
+  const a = Number(text(stored))
+  const b = Number(text(sent))
+  return text(stored).trim() !== '' && text(sent).trim() !== '' && Number.isFinite(a) && a === b
+}
