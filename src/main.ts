@@ -1,22 +1,25 @@
 import { createApp } from 'vue'
-import 'vant/es/toast/style'
 import './theme.css'
 import WindowHost from './platform/host/WindowHost.vue'
 import { initStores } from './platform/store'
-import { openWindow, registerScreens } from './platform/window'
+import { openWindow, preloadScreen, registerScreens } from './platform/window'
 import { connectBackKey, connectPageVisibility } from './platform/page'
-import { screens } from './screens'
+import { HOME_PAGE, launchScreens } from './launchScreens'
 import { closeSplash } from './platform/app'
+import { loadToast } from './platform/dialog'
 
 async function boot() {
   await initStores()
-  registerScreens(screens)
+  registerScreens(launchScreens)
   createApp(WindowHost).mount('#app')
   connectBackKey()
   connectPageVisibility()
   const login = openWindow('login', { id: 'login', opener: null })
   await login?.ready
   closeSplash()
+  // Once the login is up, the home's pieces come in the background, so it opens as fast after the login.
+  preloadScreen(HOME_PAGE)
+  void loadToast()
 }
 
 void boot()

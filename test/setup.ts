@@ -6,14 +6,15 @@ const inBrowser = typeof window !== 'undefined' && typeof localStorage !== 'unde
 
 if (inBrowser) {
   const { enableAutoUnmount } = await import('@vue/test-utils')
-  const { closeToast } = await import('vant')
   const { initStores, memoryKeyProvider } = await import('../src/platform/store')
   const { quitApp } = await import('../src/platform/window')
-  const { dialogState } = await import('../src/platform/dialog')
+  const { clearToast, dialogState, loadToast } = await import('../src/platform/dialog')
   const { resetCapabilities } = await import('../src/platform/capability')
   const { server } = await import('./msw')
 
   enableAutoUnmount(afterEach)
+  // the app loads the toast after its first screen; here every toast shows at once
+  await loadToast()
 
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
   afterAll(async () => {
@@ -34,6 +35,6 @@ if (inBrowser) {
     resetCapabilities()
     dialogState.waiting = null
     dialogState.dialogs.splice(0)
-    closeToast(true)
+    clearToast()
   })
 }

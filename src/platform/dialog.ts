@@ -1,6 +1,5 @@
 // The container's dialogs: one waiting box at a time, toasts, alerts, confirms and action sheets.
 import { reactive } from 'vue'
-import { showToast, closeToast } from 'vant'
 import { onWindowsClosed, setBackInterceptor, topWindow, windowStack } from './window'
 
 export interface WaitingBox {
@@ -37,12 +36,43 @@ export function closeWaiting(): void {
   dialogState.waiting = null
 }
 
+type ToastApi = typeof import('vant/es/toast')
+type ToastOptions = Parameters<ToastApi['showToast']>[0]
+let toastApi: ToastApi | null = null
+let toastLoad: Promise<void> | null = null
+let heldToast: ToastOptions | null = null
+
+/**
+ * The toast is not needed to draw the login, so it loads once the login is up; a toast asked for before
+ * it is in shows as soon as it is.
+ */
+export function loadToast(): Promise<void> {
+  toastLoad ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
+    ([api]) => {
+      toastApi = api
+      if (heldToast) api.showToast(heldToast)
+      heldToast = null
+    },
+    () => {
+      toastLoad = null // tried again with the next toast
+    },
+  )
+  return toastLoad
+}
+
 export function toast(text: string, opts: { duration?: number } = {}): void {
-  showToast({ message: text, duration: opts.duration ?? 2000, wordBreak: 'break-word' })
+  const options: ToastOptions = { message: text, duration: opts.duration ?? 2000, wordBreak: 'break-word' }
+  if (toastApi) {
+    toastApi.showToast(options)
+    return
+  }
+  heldToast = options
+  void loadToast()
 }
 
 export function clearToast(): void {
-  closeToast(true)
+  heldToast = null
+  toastApi?.closeToast(true)
 }
 
 function openModal(kind: ModalDialog['kind'], title: string, text: string, buttons: string[]): Promise<number> {

@@ -137,8 +137,19 @@ export interface UploadOptions {
   timeout?: number | null
 }
 
+/**
+ * Gives the page a turn to draw and take input, where the browser can schedule one: starting the
+ * upload of a photo of megabytes takes a while, and the screen that asked for it (showing the photo)
+ * should not wait for that in the same task.
+ */
+function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  return scheduler?.yield ? scheduler.yield() : Promise.resolve()
+}
+
 /** Multipart upload; text fields go before the files, as the services read them in order. */
-export function upload<T = unknown>(url: string, opts: UploadOptions): Promise<Settled<T>> {
+export async function upload<T = unknown>(url: string, opts: UploadOptions): Promise<Settled<T>> {
+  await yieldToPage()
   return new Promise((resolve) => {
     const form = new FormData()
     for (const [k, v] of Object.entries(opts.fields ?? {})) form.append(k, v)

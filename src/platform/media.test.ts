@@ -62,6 +62,84 @@ describe('compression', () => {
   })
 })
 
+describe('the photo worker', () => {
+  type Job = { id: number; source: Blob; quality: number }
+  type Answer = 'jpeg' | 'error' | 'script fails'
+  /** A worker that answers each job as told; the page's own way answers "page" or fails. */
+  async function compressorWith(answers: Answer[], pageFails = false) {
+    const workers: { posted: Job[]; terminated: boolean }[] = []
+    vi.stubGlobal(
+      'Worker',
+      class {
+        onmessage: ((e: { data: unknown }) => void) | null = null
+        onerror: (() => void) | null = null
+        posted: Job[] = []
+        terminated = false
+        constructor() {
+          workers.push(this)
+        }
+        postMessage(job: Job) {
+          this.posted.push(job)
+          const answer = answers.shift()
+          setTimeout(() => {
+            if (answer === 'script fails') this.onerror?.()
+            else this.onmessage?.({ data: answer === 'jpeg' ? { id: job.id, jpeg: new Blob(['worker'], { type: 'image/jpeg' }) } : { id: job.id, error: 'no 2d context' } })
+          })
+        }
+        terminate() {
+          this.terminated = true
+        }
+      },
+    )
+    const pageDecodes: Blob[] = []
+    vi.stubGlobal('createImageBitmap', async (b: Blob) => {
+      pageDecodes.push(b)
+      if (pageFails) throw new Error('not an image')
+      return { width: 3, height: 4, close() {} }
+    })
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext = () => ({ fillRect() {}, drawImage() {}, fillStyle: '' })
+        convertToBlob = async () => new Blob(['page'], { type: 'image/jpeg' })
+      },
+    )
+    vi.resetModules()
+    const { webImageCompressor: compressor } = await import('./media')
+    return { compressor, workers, pageDecodes }
+  }
+  const photo = new Blob(['photo'])
+
+  it('takes the photo and the quality off the page, whose own way is not used', async () => {
+    const { compressor, workers, pageDecodes } = await compressorWith(['jpeg', 'jpeg'])
+    expect(await (await compressor.toJpeg(photo, 0.2)).text()).toBe('worker')
+    expect(await (await compressor.toJpeg(photo, 0.2)).text()).toBe('worker')
+    expect(workers).toHaveLength(1)
+    expect(workers[0]!.posted.map((j) => [j.source, j.quality])).toEqual([[photo, 0.2], [photo, 0.2]])
+    expect(pageDecodes).toEqual([])
+  })
+
+  it.each<[string, Answer]>([
+    ['cannot draw', 'error'],
+    ['did not load', 'script fails'],
+  ])('that %s hands the photo to the page, which does every later one', async (_case, answer) => {
+    const { compressor, workers, pageDecodes } = await compressorWith([answer])
+    expect(await (await compressor.toJpeg(photo, 0.2)).text()).toBe('page')
+    expect(await (await compressor.toJpeg(photo, 0.2)).text()).toBe('page')
+    expect(workers[0]).toMatchObject({ terminated: true })
+    expect(workers[0]!.posted).toHaveLength(1)
+    expect(pageDecodes).toHaveLength(2)
+  })
+
+  it('stays in use after a picture neither it nor the page can read', async () => {
+    const { compressor, workers } = await compressorWith(['error', 'error'], true)
+    await expect(compressor.toJpeg(photo, 0.2)).rejects.toThrow('not an image')
+    await expect(compressor.toJpeg(photo, 0.2)).rejects.toThrow('not an image')
+    expect(workers[0]).toMatchObject({ terminated: false })
+    expect(workers[0]!.posted).toHaveLength(2)
+  })
+})
+
 /** Answers the file chooser the next call opens. */
 async function choose(files: File[] | 'cancel') {
   await flushPromises()

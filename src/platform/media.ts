@@ -3,6 +3,8 @@
 // ("_doc/..."): a path names a Blob and the address that shows it.
 import { capability } from './capability'
 import { alert, previewImages } from './dialog'
+import { decodeUpright, drawOnWhite, offscreenJpeg } from './jpeg'
+import type { PhotoJob, PhotoReply } from './photoWorker'
 
 export interface LocalFile {
   path: string
@@ -31,22 +33,35 @@ export interface LocalFiles {
   remove(path: string): void
 }
 
-/** Files kept in memory; `address` makes the url of a written file and `release` lets it go on removal. */
+/**
+ * Files kept in memory; `address` makes the url of a written file and `release` lets it go on removal.
+ * The url is made when first asked for: a camera's original is only compressed, never shown, and
+ * making an address for a picture of many megabytes holds the page's thread.
+ */
 export function memoryLocalFiles(address: (blob: Blob) => string, release: (url: string) => void = () => {}): LocalFiles {
-  const files = new Map<string, LocalFile>()
+  const files = new Map<string, { file: LocalFile; url: () => string | null }>()
   return {
     write(path, blob) {
       // The replaced file's address is not released: a screen may still show it until it redraws.
-      const file: LocalFile = { path, name: fileNameOf(path), blob, url: address(blob) }
-      files.set(path, file)
+      let url: string | null = null
+      const file: LocalFile = {
+        path,
+        name: fileNameOf(path),
+        blob,
+        get url() {
+          return (url ??= address(blob))
+        },
+      }
+      files.set(path, { file, url: () => url })
       return file
     },
-    read: (path) => files.get(path) ?? null,
+    read: (path) => files.get(path)?.file ?? null,
     remove(path) {
-      const file = files.get(path)
-      if (!file) return
+      const kept = files.get(path)
+      if (!kept) return
       files.delete(path)
-      release(file.url)
+      const url = kept.url()
+      if (url !== null) release(url)
     },
   }
 }
@@ -74,6 +89,8 @@ export function removeLocalFile(path: string): void {
 
 /** Lets the user choose files with the browser's picker; null when cancelled. */
 function chooseFiles(attrs: { accept: string; multiple?: boolean; capture?: string }): Promise<File[] | null> {
+  // Every picture chosen is compressed: the worker starts while the picker is open, not after the pick.
+  if (attrs.accept.startsWith('image/')) void usablePhotoWorker()
   document.querySelectorAll('input[data-media-chooser]').forEach((old) => old.remove())
   const input = document.createElement('input')
   input.type = 'file'
@@ -162,34 +179,87 @@ export interface ImageCompressor {
   toJpeg(source: Blob, quality: number): Promise<Blob>
 }
 
-type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
-
-function drawOnWhite(ctx: Canvas2D | null, bitmap: ImageBitmap): void {
-  if (!ctx) throw new Error('no 2d context')
-  ctx.fillStyle = '#fff' // JPEG has no transparency
-  ctx.fillRect(0, 0, bitmap.width, bitmap.height)
-  ctx.drawImage(bitmap, 0, 0)
+/** Today's way, on the page's thread: for browsers that cannot draw in a worker. */
+export async function mainThreadJpeg(source: Blob, quality: number): Promise<Blob> {
+  const bitmap = await decodeUpright(source)
+  try {
+    if (typeof OffscreenCanvas !== 'undefined') return await offscreenJpeg(bitmap, quality)
+    const canvas = document.createElement('canvas')
+    canvas.width = bitmap.width
+    canvas.height = bitmap.height
+    drawOnWhite(canvas.getContext('2d'), bitmap)
+    return await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('not encoded'))), 'image/jpeg', quality),
+    )
+  } finally {
+    bitmap.close()
+  }
 }
 
-/** Decodes with the EXIF orientation applied and draws upright, so the JPEG needs no orientation tag. */
+interface PhotoWorker {
+  jpeg(source: Blob, quality: number): Promise<Blob>
+  stop(): void
+}
+
+function startPhotoWorker(): PhotoWorker {
+  const worker = new Worker(new URL('./photoWorker.ts', import.meta.url), { type: 'module' })
+  const waiting = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>()
+  let nextId = 1
+  worker.onmessage = ({ data }: MessageEvent<PhotoReply>) => {
+    const job = waiting.get(data.id)
+    waiting.delete(data.id)
+    if ('jpeg' in data) job?.resolve(data.jpeg)
+    else job?.reject(new Error(data.error))
+  }
+  // The worker's script did not load or run: every job waiting on it fails over to the page.
+  worker.onerror = () => {
+    for (const job of waiting.values()) job.reject(new Error('photo worker failed'))
+    waiting.clear()
+  }
+  return {
+    jpeg: (source, quality) =>
+      new Promise((resolve, reject) => {
+        const id = nextId++
+        waiting.set(id, { resolve, reject })
+        worker.postMessage({ id, source, quality } satisfies PhotoJob)
+      }),
+    stop: () => worker.terminate(),
+  }
+}
+
+// Started with the first photo; null where the browser cannot decode and draw in a worker.
+let photoWorker: PhotoWorker | null | undefined
+
+function usablePhotoWorker(): PhotoWorker | null {
+  if (photoWorker === undefined) {
+    const able = typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined'
+    try {
+      photoWorker = able ? startPhotoWorker() : null
+    } catch {
+      photoWorker = null // refused by the page's policy
+    }
+  }
+  return photoWorker
+}
+
+/**
+ * Decodes and encodes in a worker where the browser has workers, createImageBitmap and OffscreenCanvas,
+ * today's way otherwise; both give the same file. A worker that fails where the page then succeeds is
+ * one this browser cannot use, and the page does the photos from then on.
+ */
 export const webImageCompressor: ImageCompressor = {
   async toJpeg(source, quality) {
-    const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' })
+    const worker = usablePhotoWorker()
+    if (!worker) return mainThreadJpeg(source, quality)
     try {
-      if (typeof OffscreenCanvas !== 'undefined') {
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
-        drawOnWhite(canvas.getContext('2d'), bitmap)
-        return await canvas.convertToBlob({ type: 'image/jpeg', quality })
+      return await worker.jpeg(source, quality)
+    } catch {
+      const jpeg = await mainThreadJpeg(source, quality)
+      if (photoWorker === worker) {
+        worker.stop()
+        photoWorker = null
       }
-      const canvas = document.createElement('canvas')
-      canvas.width = bitmap.width
-      canvas.height = bitmap.height
-      drawOnWhite(canvas.getContext('2d'), bitmap)
-      return await new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('not encoded'))), 'image/jpeg', quality),
-      )
-    } finally {
-      bitmap.close()
+      return jpeg
     }
   },
 }

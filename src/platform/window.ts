@@ -72,6 +72,18 @@ export function registerScreens(table: Record<string, ScreenEntry>): void {
   screenTable = table
 }
 
+/** Adds the pages of a table that loaded later; a page known already keeps its entry. */
+export function addScreens(table: Record<string, ScreenEntry>): void {
+  screenTable = { ...table, ...screenTable }
+}
+
+/** Fetches a page's screen (and what it brings) ahead of its opening, so that it then opens at once. */
+export function preloadScreen(path: string): void {
+  screenTable[path]?.load().catch(() => {
+    /* a failed fetch is tried again when the page opens */
+  })
+}
+
 export function windowStack(): readonly AppWindow[] {
   return stack
 }

@@ -4,7 +4,10 @@ import { alert, closeWaiting, confirm, showWaiting, toast } from '../platform/di
 import { download } from '../platform/http'
 import { installPackage } from '../platform/install'
 import { quitApp } from '../platform/window'
-import { endSession, sameCode, sys_url, updateDownloadTimeout, version } from '../common'
+// From the modules themselves, not the common barrel: the login loads this check at every start.
+import { sys_url, updateDownloadTimeout, version } from '../common/profile'
+import { sameCode } from '../common/codes'
+import { endSession } from '../common/session'
 import { getAPPConstant } from '../api/admin'
 import { shownValue } from '../common/kit/detailRows'
 
