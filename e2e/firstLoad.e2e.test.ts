@@ -72,6 +72,23 @@ describe('the first load', () => {
   })
 })
 
+describe('what loads on demand', () => {
+  it('a toast keeps its own colours once the pieces of the home have come in after it', async () => {
+    const { page, context, problems } = await openPhone()
+    const home = (JSON.parse(readFileSync('dist-e2e/.vite/manifest.json', 'utf8')) as Record<string, ManifestChunk>)['src/shell/home.vue']!.file
+    await expect
+      .poll(() => page.evaluate((file) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(file)), home))
+      .toBe(true)
+    await page.locator('[data-window-id="login"] button[type="submit"]').click()
+    const shown = page.locator('.van-toast', { hasText: '账号密码不能为空!' })
+    await shown.waitFor()
+    const colours = await shown.evaluate((el) => ({ back: getComputedStyle(el).backgroundColor, text: getComputedStyle(el).color }))
+    expect(colours).toEqual({ back: 'rgba(0, 0, 0, 0.7)', text: 'rgb(255, 255, 255)' })
+    expect(problems).toEqual([])
+    await context.close()
+  })
+})
+
 describe('icons', () => {
   it('the login draws its checkbox; the home and a screen draw their icons from the icon font file', async () => {
     const { page, context, problems } = await openPhone()

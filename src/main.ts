@@ -1,4 +1,8 @@
 import { createApp } from 'vue'
+// Every overlay (toast, dialog, sheet, picker) lays its own look over the popup's: the popup's rules come
+// first, before any of them loads on demand, so that none is drawn in the popup's white.
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
 import './theme.css'
 import WindowHost from './platform/host/WindowHost.vue'
 import { initStores } from './platform/store'

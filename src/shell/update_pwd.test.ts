@@ -9,12 +9,18 @@ import { CredentialStore, DeviceStore, PageStore } from '../platform/store'
 const RULE =
   '您的密码为初始密码或过于简单，新密码必须包含字母和数字，不得小于8位且不得大于20位，请按要求修改密码！'
 
+// The login a change restarts asks for the app's version once its code is in; a test that lands there
+// waits for that call, so that its reply never lands in the next test.
+let updateAsked: Promise<void> = Promise.resolve()
+
 function fakeServices(
   reply: () => Response | Promise<Response> = () => HttpResponse.json({ status: 200, message: '成功' }),
   // what a call on the token answers afterwards: by default it still holds
   onToken: () => Response = () => HttpResponse.json({ id: 'u-1', username: 'cs1001' }),
 ) {
   const sent: { url: string; auth: string | null }[] = []
+  let asked!: () => void
+  updateAsked = new Promise((resolve) => (asked = resolve))
   server.use(
     service.post(admin.paths.userinfo, ({ request }) => {
       sent.push({ url: request.url, auth: request.headers.get('authorization') })
@@ -25,7 +31,10 @@ function fakeServices(
       return reply()
     }),
     // the login that a successful change restarts runs its update check
-    service.post(admin.paths.getAPPConstant, () => HttpResponse.json({ value: '1.1.2' })),
+    service.post(admin.paths.getAPPConstant, () => {
+      asked()
+      return HttpResponse.json({ value: '1.1.2' })
+    }),
   )
   return sent
 }
@@ -98,6 +107,8 @@ describe('the change', () => {
     expect([DeviceStore.getItem('sysToken'), DeviceStore.getItem('userinfo')]).toEqual([null, null])
     expect(DeviceStore.getItem('account')).toBe('cs1001')
     expect(waitingText()).toBeNull()
+    await updateAsked
+    await settle()
   })
 
   it('"加载中..." while the change runs; it gives up after 15000 ms', async () => {
@@ -146,6 +157,7 @@ describe('the change', () => {
     expect(DeviceStore.getItem('sysToken')).toBe(changed ? null : 'tok-3')
     if (!changed) expect(field('next')!.value).toBe('Water2027')
     expect(waitingText()).toBeNull()
+    if (changed) await updateAsked
   })
 
   it.each([
