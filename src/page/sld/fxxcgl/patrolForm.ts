@@ -10,7 +10,7 @@ import { usePhotoAttachment, type PhotoRow } from '../../../common/declaration/p
 import { settleWrite, rowsOfPage } from '../../../common/kit/lostReply'
 import { pageSize } from '../../../common/profile'
 import { addWrRiskM, patrolWaterUsers, wrRiskMDetail, wrRiskMEntityList } from '../../../api/patrol'
-import { listsPatrol, newPatrol, patrolProblem, patrolSaveBody, questAfterTap, rereadName, type PatrolEntry } from './records'
+import { detailPhotos, listsPatrol, newPatrol, patrolProblem, patrolSaveBody, questAfterTap, rereadName, type PatrolEntry } from './records'
 import { shownValue } from '../../../common/kit/detailRows'
 
 export interface PatrolWaterUser {
@@ -43,8 +43,7 @@ export async function patrolStored(sent: PatrolEntry, photoPath: string | null):
   if (photoPath === null) return candidates.length > 0
   for (const row of candidates) {
     const detail = await wrRiskMDetail(String(row.uuid ?? ''))
-    const data = detail.kind === 'ok' ? (detail.data as { relRiskFileModelList?: unknown } | null) : null
-    const photos = Array.isArray(data?.relRiskFileModelList) ? data.relRiskFileModelList : []
+    const photos = detail.kind === 'ok' ? detailPhotos(detail.data) : []
     if (photos.some((a) => typeof a === 'string' && (a === photoPath || a.endsWith('/' + photoPath)))) return true
   }
   return false

@@ -35,6 +35,12 @@ export interface wrRiskM {
  */
 export type relRiskFileModelList = string[]
 
+/** The photo list of a patrol's detail reply (`data`), as it came; empty where the reply holds none. */
+export function detailPhotos(data: unknown): readonly unknown[] {
+  const list = typeof data === 'object' && data !== null ? (data as { relRiskFileModelList?: unknown }).relRiskFileModelList : undefined
+  return Array.isArray(list) ? list : []
+}
+
 /** What the entry form holds and sends. */
 export interface PatrolEntry {
   /** The text "1" until the switch is first tapped, then the number 1 (on) or 0 (off). */
