@@ -41,3 +41,14 @@ export function connectPageVisibility(): void {
   report()
   document.addEventListener('visibilitychange', report)
 }
+
+/**
+ * Runs fn once the page has loaded and painted what it shows, at an idle moment: what is fetched then
+ * does not share the line with the first screen's own files and paint.
+ */
+export function whenPaintedAndIdle(fn: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 2000 }) : setTimeout(fn, 50))
+  const painted = () => requestAnimationFrame(() => setTimeout(idle, 0))
+  if (document.readyState === 'complete') painted()
+  else window.addEventListener('load', painted, { once: true })
+}

@@ -143,7 +143,8 @@ describe('a login that succeeds', () => {
     expect(getWindow('index_nsr')!.extras).toEqual({
       userInfos: { userInfos: taxpayer, userMenus: menus, wrWiuInfo: wius[0] },
     })
-    expect(waitingText()).toBeNull()
+    // the box stays until the home is drawn
+    await vi.waitFor(() => expect(waitingText()).toBeNull())
   })
 
   it('authority staff (type as a number) land on index_sl without a water-user call', async () => {
@@ -164,6 +165,7 @@ describe('a login that succeeds', () => {
       '您的密码为初始密码或过于简单，新密码必须包含字母和数字，不得小于8位且不得大于20位，请按要求修改密码！',
     )
     expect(topPath()).toBe('update_pwd')
+    await vi.waitFor(() => expect(waitingText()).toBeNull())
     handleBack()
     await settle()
     expect(topPath()).toBe('login')
