@@ -151,7 +151,7 @@ describe('a camera photo on a slow phone', () => {
     const onPage = await photographMeter(path, 'offscreen')
     const onCanvas = await photographMeter(path, 'canvas')
     rmSync(folder, { recursive: true })
-    console.log(`longest task at CPU x4: in the worker ${longest(inWorker)} ms (again: ${longest(retake)} ms), on the page ${longest(onPage)} ms`)
+    console.log(`longest task at CPU x4: in the worker ${longest(inWorker)} ms (again: ${longest(retake)} ms), on the page ${longest(onPage)} ms, on a <canvas> ${longest(onCanvas)} ms`)
 
     expect(inWorker.workerLoaded).toBe(true)
     expect(onPage.workerLoaded).toBe(false)

@@ -47,8 +47,18 @@ export function connectPageVisibility(): void {
  * does not share the line with the first screen's own files and paint.
  */
 export function whenPaintedAndIdle(fn: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 2000 }) : setTimeout(fn, 50))
-  const painted = () => requestAnimationFrame(() => setTimeout(idle, 0))
+  let ran = false
+  const once = () => {
+    if (ran) return
+    ran = true
+    fn()
+  }
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(once, { timeout: 2000 }) : setTimeout(once, 50))
+  // a page out of sight draws no frames: it goes on after a while all the same
+  const painted = () => {
+    requestAnimationFrame(() => setTimeout(idle, 0))
+    setTimeout(once, 3000)
+  }
   if (document.readyState === 'complete') painted()
   else window.addEventListener('load', painted, { once: true })
 }

@@ -401,7 +401,9 @@ describe('a quit while the login is on its way', () => {
     CredentialStore.setItem('loginForm', JSON.stringify({ username: 'cs1001', password: 'Water2026' }))
     await startLogin()
     expect(waitingText()).toBe('登录中...')
-    const forced = dialogState.dialogs.at(-1)!
+    // the check starts once the form has painted
+    await vi.waitFor(() => expect(dialogState.dialogs).toHaveLength(1))
+    const forced = dialogState.dialogs[0]!
     expect(forced.buttons).toEqual(['确定升级', '退出'])
     forced.answer(1)
     await settle()
