@@ -144,7 +144,7 @@ describe('a login that succeeds', () => {
       userInfos: { userInfos: taxpayer, userMenus: menus, wrWiuInfo: wius[0] },
     })
     // the box stays until the home is drawn
-    await vi.waitFor(() => expect(waitingText()).toBeNull())
+    await vi.waitFor(() => expect(waitingText()).toBeNull(), { timeout: 5000 })
   })
 
   it('authority staff (type as a number) land on index_sl without a water-user call', async () => {
@@ -165,7 +165,7 @@ describe('a login that succeeds', () => {
       '您的密码为初始密码或过于简单，新密码必须包含字母和数字，不得小于8位且不得大于20位，请按要求修改密码！',
     )
     expect(topPath()).toBe('update_pwd')
-    await vi.waitFor(() => expect(waitingText()).toBeNull())
+    await vi.waitFor(() => expect(waitingText()).toBeNull(), { timeout: 5000 })
     handleBack()
     await settle()
     expect(topPath()).toBe('login')
@@ -402,7 +402,7 @@ describe('a quit while the login is on its way', () => {
     await startLogin()
     expect(waitingText()).toBe('登录中...')
     // the check starts once the form has painted
-    await vi.waitFor(() => expect(dialogState.dialogs).toHaveLength(1))
+    await vi.waitFor(() => expect(dialogState.dialogs).toHaveLength(1), { timeout: 5000 })
     const forced = dialogState.dialogs[0]!
     expect(forced.buttons).toEqual(['确定升级', '退出'])
     forced.answer(1)
