@@ -13,7 +13,7 @@ export function drawWithEcharts(container: HTMLElement, plan: ColumnChartPlan, o
   const chart: ECharts = init(container, null, { renderer: 'svg' })
   let shown = plan
   drawFitted(chart, shown)
-  // A pan brings other columns under the texts: they are placed again.
+  // Texts follow their columns on a pan by themselves; a zoom widens the columns: they are written again.
   chart.on('datazoom', () => refit(chart, shown))
   chart.on('click', (e) => {
     if (e.componentType === 'series' && typeof e.dataIndex === 'number') onTap(e.dataIndex)
@@ -29,6 +29,8 @@ export function drawWithEcharts(container: HTMLElement, plan: ColumnChartPlan, o
     update(next) {
       shown = next
       drawFitted(chart, shown)
+  // Texts follow their columns on a pan by themselves; a zoom widens the columns: they are written again.
+  chart.on('datazoom', () => refit(chart, shown))
     },
     dispose() {
       resized.disconnect()
