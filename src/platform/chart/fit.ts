@@ -33,6 +33,12 @@ function shownRange(chart: ECharts, plan: ColumnChartPlan): [number, number] {
   return shown.length > 0 ? [shown[0]!, shown.at(-1)!] : [0, plan.categories.length - 1]
 }
 
+/** How many columns the plot shows now: a pan keeps it, a zoom changes it. */
+export function columnsShown(chart: ECharts, plan: ColumnChartPlan): number {
+  const [first, last] = shownRange(chart, plan)
+  return plan.categories.length === 0 ? 0 : last - first + 1
+}
+
 /** The plot as the library drew it: its edges, and each category's slot width. */
 function plotOf(chart: ECharts, plan: ColumnChartPlan) {
   const x = (i: number) => chart.convertToPixel({ xAxisIndex: 0 }, i)
