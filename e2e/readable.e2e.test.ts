@@ -3,7 +3,7 @@
 // on top while the form scrolls.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { logIn, openPhone, screenshot, startStandIn, stopStandIn, top } from './harness.ts'
+import { logIn, openPhone, screenshot, startStandIn, stopStandIn, testNow, top } from './harness.ts'
 import { openMenuItem, screen } from './archiveSteps.ts'
 import { openEntry, rows } from './steps.ts'
 import { columnsRead, figure, misread, panLeft, readCharts, repliesOf, type ChartReading } from './chartFigures.ts'
@@ -110,10 +110,9 @@ async function openStatistics(page: Page, code: string): Promise<void> {
   await page.locator(`[data-window-id="index_sl"] .menu-item[data-code="${code}"]`).dispatchEvent('click')
 }
 
-// The stand-in's clock is the machine's: last year is whole, and December has 31 days.
-const now = new Date()
-const thisYear = String(now.getFullYear())
-const lastYear = String(now.getFullYear() - 1)
+// Periods by the stand-in's clock, whatever its date: last year is whole, and its December has 31 days.
+const thisYear = () => String(testNow().getFullYear())
+const lastYear = () => String(testNow().getFullYear() - 1)
 
 describe.each([360, 390])('charts on a %d px phone', (width) => {
   it('the usage charts of a meter show every figure the meter service gave, this year and last, after every pan', async () => {
@@ -128,12 +127,12 @@ describe.each([360, 390])('charts on a %d px phone', (width) => {
       await home.locator('.tile', { hasText: kind.tile }).click()
       const charts = screen(page, (await top(page).getAttribute('data-page')) ?? '?')
       const shown = (query: Record<string, string>) => () => usageProblems(charts, replies, kind, query)
-      const thisPeriod: Record<string, string> = kind.tile === '日分析' ? { year: thisYear, month: String(now.getMonth() + 1) } : kind.tile === '年分析' ? {} : { year: thisYear }
+      const thisPeriod: Record<string, string> = kind.tile === '日分析' ? { year: thisYear(), month: String(testNow().getMonth() + 1) } : kind.tile === '年分析' ? {} : { year: thisYear() }
       await expect.poll(shown(thisPeriod), { message: `${kind.tile} this year` }).toEqual([])
       if (kind.tile !== '年分析') {
-        await choose(charts, 'year', lastYear)
+        await choose(charts, 'year', lastYear())
         if (kind.tile === '日分析') await choose(charts, 'month', '十二月')
-        const lastPeriod: Record<string, string> = kind.tile === '日分析' ? { year: lastYear, month: '12' } : { year: lastYear }
+        const lastPeriod: Record<string, string> = kind.tile === '日分析' ? { year: lastYear(), month: '12' } : { year: lastYear() }
         await expect.poll(shown(lastPeriod), { message: `${kind.tile} last year` }).toEqual([])
         await screenshot(page, `readable-${width}-usage-${kind.tile}`)
         if (kind.tile === '日分析') {
@@ -164,9 +163,9 @@ describe.each([360, 390])('charts on a %d px phone', (width) => {
     const home = screen(page, 'page/nsr/jsjg/index')
     await home.locator('.tile', { hasText: '月分析' }).click()
     const charts = screen(page, (await top(page).getAttribute('data-page')) ?? '?')
-    await choose(charts, 'year', lastYear)
+    await choose(charts, 'year', lastYear())
     const month = USAGE[1]!
-    await expect.poll(() => usageProblems(charts, replies, month, { year: lastYear })).toEqual([])
+    await expect.poll(() => usageProblems(charts, replies, month, { year: lastYear() })).toEqual([])
     const main = (await readCharts(charts)).find((c) => c.title === '澄江一号取水泵站-月水量统计')!
     expect(columnsRead(main).map((c) => c.split('=')[0])).toEqual(['1月', '2月', '3月', '5月', '6月', '7月', '8月', '9月', '10月', '11月', '12月'])
     await screenshot(page, `readable-${width}-usage-gap`)
@@ -190,10 +189,10 @@ describe.each([360, 390])('charts on a %d px phone', (width) => {
     const intake = screen(page, 'page/sld/tjfx/qysltj/qysltjMan')
     // last year holds water in every section
     await intake.locator('[data-step="previous"]').click()
-    const report = (totUuid: string) => rowsOf(dataOf(replyTo(replies, '/api/tjfx/tjfx/getTjfxData/page', { totUuid, year: lastYear })), 'tableData')
+    const report = (totUuid: string) => rowsOf(dataOf(replyTo(replies, '/api/tjfx/tjfx/getTjfxData/page', { totUuid, year: lastYear() })), 'tableData')
     const intakeProblems = async () => {
       const charts = await readCharts(intake)
-      const totals = rowsOf(dataOf(replyTo(replies, '/api/tjfx/wrWwTotalYr/getYearTjfxDatas', { yr: lastYear })), 'tableTreeData')
+      const totals = rowsOf(dataOf(replyTo(replies, '/api/tjfx/wrWwTotalYr/getYearTjfxDatas', { yr: lastYear() })), 'tableTreeData')
       return [
         ...each(byTitle(charts, '按年统计'), totals, (c, r) => columns(c, r, TOTAL_COLUMNS)),
         ...each(byTitle(charts, '按水源统计'), report(SOURCE_REPORT), (c, r) => columns(c, r, SOURCE_COLUMNS, 3)),
@@ -216,7 +215,7 @@ describe.each([360, 390])('charts on a %d px phone', (width) => {
     const base = screen(page, 'page/sld/tjfx/tjfxMan')
     await expect
       .poll(async () => {
-        const rows = rowsOf(dataOf(replyTo(replies, '/api/tjfx/wiuBaseInfoTjfx/getWiuBaseInfoTotalDatas', { year: thisYear })), 'tableTreeData')
+        const rows = rowsOf(dataOf(replyTo(replies, '/api/tjfx/wiuBaseInfoTjfx/getWiuBaseInfoTotalDatas', { year: thisYear() })), 'tableTreeData')
         return rows.length === 0 ? ['no rows'] : each(await readCharts(base), rows, (c, r) => columns(c, r, AREA_COLUMNS))
       }, { message: 'base-data statistics' })
       .toEqual([])

@@ -4,7 +4,7 @@
 // again with the category names written across, wrapped or upright, and each value label placed from its
 // column's box as the library draws it (so that it follows a pan at once), clear of the quota line, of the
 // quota label at the line's right end and of the vertical axis's title.
-import { format, type ECharts } from 'echarts/core'
+import { format, number, type ECharts } from 'echarts/core'
 import type { ColumnChartPlan } from '../chart'
 import { columnChartOptions, GRID_RIGHT, LABEL_DISTANCE, REFERENCE_PADDING, REFERENCE_SHIFT, type Box, type ColumnChartFit, type ValueLabelPlace } from './options'
 
@@ -132,6 +132,22 @@ function placeValues(chart: ECharts, plan: ColumnChartPlan, slot: number): Colum
   }
 }
 
+/**
+ * Whether the vertical axis's top, where the plan sets it between two ticks (1.1 times the largest value,
+ * unrounded), can be written without meeting the tick under it. The ticks are the library's: a nice step
+ * of about a fifth of the axis, whole for counts.
+ */
+function topLabelClear(chart: ECharts, plan: ColumnChartPlan): boolean {
+  const { yMin, yMax } = plan
+  if (yMax === undefined || yMax <= yMin) return true
+  const whole = plan.series.values.every((v) => Number.isInteger(v))
+  const step = Math.max(number.nice((yMax - yMin) / 5, true), whole ? 1 : 0)
+  const below = yMin + Math.floor((yMax - yMin) / step + 1e-9) * step
+  if (below >= yMax) return true
+  const y = (v: number) => chart.convertToPixel({ yAxisIndex: 0 }, v)
+  return Math.abs(y(below) - y(yMax)) >= textSize('0').height + TEXT_GAP
+}
+
 /** Draws the plan into the chart with its texts kept apart, for the chart's size now. */
 export function drawFitted(chart: ECharts, plan: ColumnChartPlan): void {
   chart.setOption(columnChartOptions(plan), { notMerge: true })
@@ -144,9 +160,9 @@ export function refit(chart: ECharts, plan: ColumnChartPlan): void {
   const categories = fitCategories(plan, plotOf(chart, plan).slot)
   const merge = (fit: ColumnChartFit) => {
     const options = columnChartOptions(plan, fit)
-    chart.setOption({ xAxis: options.xAxis, series: options.series })
+    chart.setOption({ xAxis: options.xAxis, yAxis: options.yAxis, series: options.series })
   }
   // Wrapped or upright names take room from the plot's height, which moves the columns: measure again.
   merge(categories)
-  merge({ ...categories, valueLabel: placeValues(chart, plan, plotOf(chart, plan).slot) })
+  merge({ ...categories, valueLabel: placeValues(chart, plan, plotOf(chart, plan).slot), axisTopLabel: topLabelClear(chart, plan) })
 }

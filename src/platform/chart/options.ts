@@ -38,6 +38,8 @@ export interface ColumnChartFit {
   categoriesUpright?: boolean
   /** Where a value label stands, from its text and the box of its column as drawn now (after a pan too). */
   valueLabel?: (text: string, column: Box) => ValueLabelPlace
+  /** The vertical axis's top is written (false where it would meet the tick under it). */
+  axisTopLabel?: boolean
 }
 
 /** The room between a value label and its column, and between the reference line and its label. */
@@ -141,6 +143,8 @@ export function columnChartOptions(plan: ColumnChartPlan, fit: ColumnChartFit = 
       name: plan.yTitle ?? '',
       nameGap: 28,
       nameTextStyle: { align: 'left' },
+      // An axis number, not a figure: the grid line stays where its number would meet the one under it.
+      axisLabel: { showMaxLabel: fit.axisTopLabel === false ? false : null },
       ...(whole ? { minInterval: 1 } : {}),
     },
     dataZoom: panning
