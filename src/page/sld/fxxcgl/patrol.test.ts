@@ -489,11 +489,14 @@ describe('the patrol form', () => {
       setCallCeiling(1000)
       const { form } = await openForm()
       const fake = storingService(true)
-      server.use(service.get(patrol.paths.entityList, () => HttpResponse.error(), { once: true }))
+      // the read before the save fails; the service's list answers every later one
+      let reads = 0
+      server.use(service.get(patrol.paths.entityList, () => (++reads === 1 ? HttpResponse.error() : undefined)))
       await fillAll(form)
       await save(form)
       await vi.waitFor(() => expect(toastText()).toBe('请求失败！'), { timeout: 5000 })
       expect(fake.saves()).toBe(1)
+      expect(fake.lists).toHaveLength(0)
     })
   })
 
