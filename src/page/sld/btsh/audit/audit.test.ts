@@ -272,6 +272,24 @@ describe('the verification form', () => {
     expect(fake.deletes).toEqual([{ uploadFilePath: 'old2.jpg', fileCd: null, declInfoUuid: null }])
   })
 
+  it.each([
+    ['asks for it again and deletes', 1, [{ uploadFilePath: 'old2.jpg', fileCd: null, declInfoUuid: null }], '申请现场核验成功'],
+    ['asks for it again, and when that fails too says the delete failed', 2, [], '图片删除失败'],
+  ])('a removed photo whose prefix lookup failed: the delete %s', async (_what, failures, deletes, text) => {
+    let asks = 0
+    const fake = fakeService({ prefix: () => (++asks <= failures ? HttpResponse.json({ status: 500 }) : HttpResponse.json({ status: 200, data: { imgUrl: PREFIX } })) })
+    mountHost()
+    const row = intake({ picUrl: JSON.stringify([PREFIX + 'old1.jpg', PREFIX + 'old2.jpg']), lgtd: '1', lttd: '2', auditer: '王', auditConclusion: '好' })
+    const form = await openScreen('page/sld/btsh/audit/audit', { id: 'audit', extras: { data: row } })
+    el(form).querySelectorAll<HTMLButtonElement>('[data-delete]')[1]!.click()
+    await answer(1)
+    await press(form, 'pass')
+    await settle()
+    expect(asks).toBe(2)
+    expect(fake.deletes).toEqual(deletes)
+    expect(toastText()).toBe(text)
+  })
+
   it('is single-flight: a second tap while the write runs sends nothing', async () => {
     const { form, fake } = await openForm(intake({ picUrl: `["${PREFIX}old.jpg"]`, lgtd: '1', lttd: '2', auditer: '王', auditConclusion: '好' }))
     server.use(service.post(zxjc.paths.audit, async ({ request }) => (fake.audits.push({ type: null, body: (await request.json()) as Json }), await delay(60), HttpResponse.json({ status: 200 }))))
