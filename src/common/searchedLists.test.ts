@@ -123,8 +123,9 @@ describe('a "refresh" whose reload fails', () => {
   })
 })
 
-describe('the subsidy lists\' search', () => {
+describe('the box sent at every load', () => {
   it.each([
+    ['the patrol list', 'page/sld/fxxcgl/fxxcgl'],
     ['the enterprise list', 'page/sld/btsh/index'],
     ['the verification intake list', 'page/sld/btsh/audit/index'],
     ['the materials review list', 'page/sld/btsh/review/index'],

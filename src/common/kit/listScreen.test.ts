@@ -12,6 +12,7 @@ import { usePagedList, type SearchSends } from '../pagedList'
 import { quarterItems, reloadAsOpened, type FilterTab, type SearchBoxHandle } from '../filterBar'
 import ListScreen from './ListScreen.vue'
 import ListRow from './ListRow.vue'
+import listRowSource from './ListRow.vue?raw'
 import EntryCard from './EntryCard.vue'
 
 const API = 'http://localhost:3000'
@@ -244,6 +245,17 @@ describe('the list row', () => {
     expect(head.find('.state').text()).toBe('已核准')
     expect(w.find('b').exists()).toBe(false)
     expect(w.find('.row-line').text()).toBe('年份:2025')
+  })
+
+  it('a name beside a state is cut to one line with an ellipsis; a name alone wraps', () => {
+    const aside = { aside: () => h('span', '有效') }
+    expect(mount(ListRow, { props: { name: '澄州第一水厂' }, slots: aside }).find('.row-name').classes()).toContain('one-line')
+    expect(mount(ListRow, { props: { name: '澄州第一水厂' } }).find('.row-name').classes()).not.toContain('one-line')
+    // the screen tests draw without style sheets: the rule is read from the row's own
+    const rule = /\.row-name\.one-line\s*\{([^}]*)\}/.exec(listRowSource)?.[1] ?? ''
+    expect(rule).toMatch(/white-space:\s*nowrap/)
+    expect(rule).toMatch(/overflow:\s*hidden/)
+    expect(rule).toMatch(/text-overflow:\s*ellipsis/)
   })
 
   it('buttons at the end of a row: a tap on one is not a tap on the row', async () => {
