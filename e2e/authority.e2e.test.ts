@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { logIn, openPhone, screenshot, startStandIn, stopStandIn, toast, top } from './harness.ts'
 import {
-  attachPhoto, confirmDialog, declarationsOf, fillRows, noteToasts, openEntry, pickInPicker, previousQuarter, rows, saveEntry, sameCode,
-  toastsSeen, valueStarts,
+  attachPhoto, confirmDialog, declarationsOf, fillRows, noteToasts, openEntry, pickInPicker, rows, saveEntry, sameCode, toastsSeen, valueStarts,
 } from './steps.ts'
+import { previousQuarter, showYear, thisYear } from './periods.ts'
 
 beforeAll(() => startStandIn())
 afterAll(() => stopStandIn())
@@ -25,7 +25,7 @@ async function openManList(page: Page, username: string): Promise<Locator> {
   return list
 }
 
-async function chooseFilter(list: Locator, field: 'yr' | 'declTp' | 'state', item: string): Promise<void> {
+async function chooseFilter(list: Locator, field: 'declTp' | 'state', item: string): Promise<void> {
   await list.locator(`.filter-tab[data-field="${field}"]`).click()
   await list.locator('.filter-list:visible .filter-item', { hasText: item }).click()
   await expect.poll(() => list.locator(`.filter-tab[data-field="${field}"]`).innerText()).toBe(item)
@@ -72,7 +72,7 @@ describe('declaring on behalf of a water user', () => {
     await expect.poll(() => add.locator('.van-nav-bar__title').innerText()).toBe('取用水量填报')
     await expect.poll(() => add.locator('[data-testid="fre"] .van-cell__value').innerText()).toBe('按季征收')
     const { yr, season } = previousQuarter()
-    if (yr !== new Date().getFullYear()) {
+    if (yr !== thisYear()) {
       await add.locator('[data-testid="year"]').click()
       await pickInPicker(page, null, String(yr))
     }
@@ -113,7 +113,7 @@ describe('declaring on behalf of a water user', () => {
     )
     expect(saved.map((d) => [d.declTp, d.state])).toEqual([['2', '01']])
 
-    if (yr !== new Date().getFullYear()) await chooseFilter(list, 'yr', String(yr))
+    await showYear(list, yr)
     await chooseFilter(list, 'state', '全部')
     const mine = listRow(list, '澄州食品厂', QUARTER_NAMES[season - 1]!)
     await expect.poll(() => mine.count()).toBe(1)
@@ -173,6 +173,7 @@ describe('declaring on behalf of a water user', () => {
     await page.locator('[data-window-id="index_sl"] .menu-item[data-code="sldSlcs"]').click()
     const review = page.locator('[data-page="page/sld/yslhd/slcsList"]')
     await review.waitFor()
+    await showYear(review, yr)
     await expect.poll(() => review.locator('[data-row]', { hasText: '澄州食品厂' }).count()).toBe(1)
     await screenshot(page, 'authority-first-review')
     expect(problems).toEqual([])
@@ -194,7 +195,7 @@ describe('suspending a taxpayer\'s declaration', () => {
 
     const { page, context, problems } = await openPhone()
     const list = await openManList(page, 'sl_cs')
-    if (yr !== new Date().getFullYear()) await chooseFilter(list, 'yr', String(yr))
+    await showYear(list, yr)
     await chooseFilter(list, 'state', '全部')
     const theirs = listRow(list, '澄州第一水厂', QUARTER_NAMES[season - 1]!)
     await expect.poll(() => theirs.count()).toBe(1)

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { BASE, DEMO_PASSWORD, logIn, openPhone, screenshot, startStandIn, stopStandIn } from './harness.ts'
+import { quartersBefore, showYear, thisYear } from './periods.ts'
 
 beforeAll(() => startStandIn())
 afterAll(() => stopStandIn())
@@ -21,13 +22,19 @@ async function tokenOf(username: string): Promise<string> {
   return String(reply.data)
 }
 
-/** The approval stage's decision on a review waiting for it, as its form sends it; the review approved. */
+/**
+ * The approval stage's decision on the review waiting for it, as its form sends it; the review approved.
+ * The demo keeps cs1001's water quarter past re-check among the two quarters before the one the entry
+ * screen opens on, in last year when this year has none before it.
+ */
 async function approveOne(): Promise<Json> {
   const token = await tokenOf('sl_hz')
   const get = async (path: string) => (await (await fetch(BASE + path, { headers: { Authorization: token } })).json()) as unknown
   const page = (await get('/api/qssh/wrExamM/pageList?page=1&limit=10&name=&wiuNm=&stateParam=05&yr=&mon=&season=')) as { data: { rows: Json[] } }
-  const review = page.data.rows.find((r) => r.wiuNm === '澄州第一水厂' && String(r.rTaxTp) === '1')
-  if (!review) throw new Error('no review waiting for approval')
+  const before = quartersBefore(2)
+  const review = page.data.rows.find((r) => r.wiuNm === '澄州第一水厂' && String(r.rTaxTp) === '1'
+    && before.some((q) => String(q.yr) === String(r.yr) && String(q.season) === String(r.season)))
+  if (!review) throw new Error(`no review of 澄州第一水厂 waiting for approval in ${JSON.stringify(before)}`)
   const rows = (await get(`/api/qssh/wrExamM/wrExamInfoMList/${String(review.uuid)}`)) as Json[]
   const r = await fetch(`${BASE}/api/qssh/wrExamM/checkWrExamM`, {
     method: 'POST',
@@ -88,7 +95,7 @@ describe('documents', () => {
 
     const staff = await openPhone()
     const staffList = await openMenu(staff.page, 'sl_hz', 'index_sl', 'sldSlhds', 'page/sld/slhds/slhdsList')
-    if (String(review.yr) !== String(new Date().getFullYear())) await pick(staffList, 0, String(review.yr))
+    await showYear(staffList, String(review.yr))
     await pick(staffList, 1, season)
     const staffRow = staffList.locator('[data-row]', { hasText: '澄州第一水厂' }).first()
     await staffRow.waitFor()
@@ -100,14 +107,14 @@ describe('documents', () => {
   })
 
   it("cs1002's declaration book is read from the book lists of both roles", async () => {
-    const lastYear = String(new Date().getFullYear() - 1)
+    const lastYear = String(thisYear() - 1)
     for (const [user, home, code, prefix] of [
       ['cs1002', 'index_nsr', 'appSlsbs', 'page/nsr/slsbs'],
       ['sl_cs', 'index_sl', 'sldSlsbs', 'page/sld/slsbs'],
     ] as const) {
       const phone = await openPhone()
       const list = await openMenu(phone.page, user, home, code, `${prefix}/slsbsMan`)
-      await pick(list, 0, lastYear)
+      await showYear(list, lastYear)
       const row = list.locator('[data-row]', { hasText: '澄州纺织有限公司' }).filter({ hasText: '月份：六月' }).first()
       await row.waitFor()
       expect(await row.locator('[data-line="state"]').innerText()).toBe('状态：有效')

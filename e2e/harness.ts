@@ -13,6 +13,26 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Water2026'
 let server: ChildProcess | null = null
 let browser: Browser | null = null
 
+/**
+ * The instant the stand-in's clock and every page's clock start at (E2E_CLOCK, an ISO instant, read as
+ * the stand-in reads its CLOCK), so that a road can be run at any date; unset, both run on the real time.
+ */
+const CLOCK = process.env.E2E_CLOCK || undefined
+const clockStart = CLOCK === undefined ? undefined : Date.parse(CLOCK)
+if (clockStart !== undefined && !Number.isFinite(clockStart)) throw new Error(`E2E_CLOCK is not an instant: ${CLOCK}`)
+/** When the stand-in's clock last started, in real time. */
+let clockStartedAt = Date.now()
+
+/** What the clocks of the stand-in and the pages show now: what a road computes its periods from. */
+export function testNow(): Date {
+  return new Date(clockStart === undefined ? Date.now() : clockStart + (Date.now() - clockStartedAt))
+}
+
+/** Sets a browser context's clock to the stand-in's; its timers run on as they do. */
+export async function followTestClock(context: BrowserContext): Promise<void> {
+  if (clockStart !== undefined) await context.clock.setSystemTime(testNow())
+}
+
 /** What the stand-in prints once both its services listen. */
 const LISTENING = /^Meter service:/m
 const START_LIMIT_MS = 30_000
@@ -69,8 +89,10 @@ function end(child: ChildProcess): void {
 export async function startStandIn(extraEnv: Record<string, string> = {}): Promise<void> {
   const staticDir = existsSync('dist-e2e') ? 'dist-e2e' : 'dist'
   server = await launch({
-    ...process.env, DB: ':memory:', PORT: String(PORT), METER_PORT: String(METER_PORT), STATIC_DIR: staticDir, ...extraEnv,
+    ...process.env, DB: ':memory:', PORT: String(PORT), METER_PORT: String(METER_PORT), STATIC_DIR: staticDir, CLOCK: CLOCK ?? '', ...extraEnv,
   })
+  // it started its clock at CLOCK a moment ago, while it seeded
+  clockStartedAt = Date.now()
 }
 
 export async function stopStandIn(): Promise<void> {
@@ -100,6 +122,7 @@ export async function openPhone(): Promise<PhonePage> {
     hasTouch: true,
     locale: 'zh-CN',
   })
+  await followTestClock(context)
   const page = await context.newPage()
   page.setDefaultTimeout(8000)
   const problems: string[] = []

@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { logIn, logOut, openFromMenu, openPhone, screenshot, startStandIn, stopStandIn, toast, top } from './harness.ts'
-import { confirmDialog, entryLoaded, fillRows, openEntry, previousMonth, previousQuarter, rows, saveAndDeclare } from './steps.ts'
+import { confirmDialog, entryLoaded, fillRows, openEntry, rows, saveAndDeclare } from './steps.ts'
+import { previousMonth, previousQuarter, showYear } from './periods.ts'
 
 beforeAll(() => startStandIn())
 afterAll(() => stopStandIn())
@@ -20,12 +21,13 @@ const QUARTER_NAMES = ['第1季度', '第2季度', '第3季度', '第4季度']
 const MONTH_NAMES = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月']
 
 /** Logs a staff member in and opens the stage's list, on the year of the period under review. */
-async function openReviewList(page: Page, stage: Stage): Promise<Locator> {
+async function openReviewList(page: Page, stage: Stage, yr: number): Promise<Locator> {
   const s = STAGES[stage]
   await logIn(page, s.user)
   await page.locator('[data-window-id="index_sl"]').waitFor()
   const list = await openFromMenu(page, 'index_sl', s.menu, s.path)
   await expect.poll(() => list.locator('.van-nav-bar__title').innerText()).toBe(s.title)
+  await showYear(list, yr)
   return list
 }
 
@@ -90,7 +92,7 @@ describe('reviewing', () => {
     await logOut(page)
 
     // first review: name, phone, opinion and each row's confirmed water
-    let list = await openReviewList(page, 'cs')
+    let list = await openReviewList(page, 'cs', yr)
     let row = reviewRow(list, '澄州第一水厂', `季度:${quarter}`).filter({ hasText: `年份:${yr}` })
     await expect.poll(() => row.count()).toBe(1)
     await expect.poll(() => row.locator('[data-line="state"]').innerText()).toBe('状态:已申报')
@@ -111,7 +113,7 @@ describe('reviewing', () => {
 
     // re-check and approval pass it on, showing the confirmed water of the first review
     for (const stage of ['sh', 'sd'] as const) {
-      list = await openReviewList(page, stage)
+      list = await openReviewList(page, stage, yr)
       row = reviewRow(list, '澄州第一水厂', `季度:${quarter}`).filter({ hasText: `年份:${yr}` })
       await expect.poll(() => row.count()).toBe(1)
       const sum = Array.from({ length: meters }, (_, i) => 90 + i).reduce((a, b) => a + b, 0)
@@ -182,7 +184,7 @@ describe('reviewing', () => {
     await logOut(page)
 
     // first review returns it with an opinion
-    let list = await openReviewList(page, 'cs')
+    let list = await openReviewList(page, 'cs', yr)
     const row = reviewRow(list, '澄州矿业有限公司', `月份:${mon}月`).filter({ hasText: `年份:${yr}` })
     await expect.poll(() => row.count()).toBe(1)
     const form = await openReviewForm(page, row)
@@ -220,7 +222,7 @@ describe('reviewing', () => {
     await expect.poll(() => mine.locator('[data-testid="state"]').innerText()).toBe('已申报')
     await leave(page, states)
 
-    list = await openReviewList(page, 'cs')
+    list = await openReviewList(page, 'cs', yr)
     await expect.poll(() => row.count()).toBe(1)
     await row.click()
     const history = page.locator('[data-page="page/sld/yslhd/slcsListInfo"]')

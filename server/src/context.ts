@@ -35,6 +35,12 @@ export interface StandIn {
   now: () => number
 }
 
+/** A clock that shows `start` now and runs on with the real one: the demo and every road at any date. */
+export function clockFrom(start: number, real: () => number = Date.now): () => number {
+  const offset = start - real()
+  return () => real() + offset
+}
+
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
 
 /** The origin the client reached this service by, for addresses handed back to it. */

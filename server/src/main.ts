@@ -1,11 +1,13 @@
 // Starts the stand-in: the business service (with the built client) and the meter service.
 import { buildStandIn } from './app.ts'
+import { clockFrom } from './context.ts'
+import { localDateTime } from './declaration.ts'
 import { DEMO_ACCOUNTS } from './db/seed/index.ts'
 import { readSettings } from './settings.ts'
 
 const settings = readSettings(process.env)
-const { port, meterPort, host, db, ...rest } = settings
-const standIn = buildStandIn({ db, ...rest })
+const { port, meterPort, host, db, clock, ...rest } = settings
+const standIn = buildStandIn({ db, ...rest, ...(clock === undefined ? {} : { now: clockFrom(clock) }) })
 
 /** Listens, or ends the process with a word naming the port (held by another process, most often). */
 async function listen(service: typeof standIn.business, what: string, on: number): Promise<string> {
@@ -25,6 +27,7 @@ const passwords = { DEMO_PASSWORD: settings.demoPassword, WEAK_PASSWORD: setting
 console.log(`Business service and client: ${business}`)
 console.log(`Meter service:               ${meter}`)
 console.log(`Database:                    ${db}`)
+if (clock !== undefined) console.log(`Clock started at:            ${localDateTime(clock)}`)
 console.log('Demo accounts (user name, role, password setting = value):')
 for (const a of DEMO_ACCOUNTS) {
   console.log(`  ${a.username.padEnd(8)} ${a.role}  ${a.password} = ${passwords[a.password]}  ${a.shows}`)

@@ -6,6 +6,8 @@ export interface ListenSettings {
   meterPort: number
   host: string
   db: string
+  /** Where the stand-in's clock starts (milliseconds since 1970); absent: the real time. */
+  clock?: number
 }
 
 const HOUR = 3_600_000
@@ -41,6 +43,24 @@ function count(name: string, value: string | undefined, fallback: number): numbe
   return n
 }
 
+const INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?$/
+
+/**
+ * An ISO instant given in the environment, in milliseconds; without an offset it is local time. Each
+ * field is checked, since the date parser rolls a 30 February over into March.
+ */
+function instant(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined
+  const m = INSTANT.exec(value)
+  const at = Date.parse(value)
+  if (m && Number.isFinite(at)) {
+    const [y, month, day, hour, minute, second] = m.slice(1, 7).map((field) => Number(field ?? 0)) as [number, number, number, number, number, number]
+    const daysInMonth = new Date(Date.UTC(y, month, 0)).getUTCDate()
+    if (month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth && hour <= 23 && minute <= 59 && second <= 59) return at
+  }
+  throw new Error(`${name} is not an ISO instant such as 2027-01-04T10:00:00 or 2027-01-04T10:00:00+08:00: ${value}`)
+}
+
 function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback
   const n = Number(value)
@@ -57,6 +77,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ListenSettings & StandInSe
     meterPort: port(env.METER_PORT, 8181),
     host,
     db: env.DB || 'data/standin.db',
+    clock: instant('CLOCK', env.CLOCK),
     staticDir: env.STATIC_DIR || 'dist',
     demoPassword: env.DEMO_PASSWORD || DEFAULT_SETTINGS.demoPassword,
     weakPassword: env.WEAK_PASSWORD || DEFAULT_SETTINGS.weakPassword,

@@ -188,7 +188,7 @@ export function insertDeclaration(db: DB, now: number, d: NewDeclaration): strin
        userId, nt, ts, createdAt)
      VALUES (@uuid, @wiuUuid, @rTaxTp, @fre, @yr, @season, @mon, @periodStart, @periodEnd, @state, @declTp, @taxStDt,
        @taxEndDt, @wwDecDt, @wiuCd, @wiuNm, @orgNm, @orgUuid, @identNum, @adUuid, @adCd, @admaUuid, @wuManNm, @wuManTel,
-       @examType, @userId, @nt, NULL, @createdAt)`,
+       @examType, @userId, @nt, @createdAt, @createdAt)`,
   ).run({
     uuid, wiuUuid: w.uuid, rTaxTp: d.rTaxTp, fre: p.fre, yr: p.yr,
     season: p.fre === QUARTERLY ? p.n : null, mon: p.fre === MONTHLY ? p.n : null,
@@ -235,7 +235,7 @@ export interface Opinion {
 
 /** Moves a declaration into first review: its review record (kept when it comes back) and an opinion. */
 export function declareIntoReview(db: DB, now: number, declUuid: string, opinion: Opinion): void {
-  db.prepare('UPDATE wr_decl_m SET state = ? WHERE uuid = ?').run('02', declUuid)
+  setState(db, now, declUuid, '02')
   db.prepare('INSERT OR IGNORE INTO wr_exam_m (uuid, declUuid, createdAt) VALUES (?, ?, ?)').run(randomUUID(), declUuid, now)
   addOpinion(db, now, declUuid, { ...opinion, state: '02' })
 }
@@ -273,7 +273,7 @@ export function makeDeclarationBook(db: DB, now: number, d: DeclarationRow, wiu:
     identCd: d.identNum, lrNm: wiu.lrNm ?? null, tel: wiu.tel ?? null, wuManNm: d.wuManNm, wuManTel: d.wuManTel,
     admaNm: admaNm?.orgNm ?? null, taxOrgNm: wiu.taxOrgNm ?? null, createdAt: now,
   })
-  db.prepare('UPDATE wr_decl_m SET state = ? WHERE uuid = ?').run('02', d.uuid)
+  setState(db, now, d.uuid, '02')
   insertTaxGroupLines(db, 'wr_declbook_info_m', 'dbookUuid', uuid, taxGroupLines(db, d, 'declared'))
   return uuid
 }
@@ -369,8 +369,9 @@ export function updateDeclaration(db: DB, now: number, uuid: string, given: Mast
   updateRows(db, values)
 }
 
-export function setState(db: DB, uuid: string, state: string): void {
-  db.prepare('UPDATE wr_decl_m SET state = ? WHERE uuid = ?').run(state, uuid)
+/** Moves a declaration to a state; like every write, it stamps the declaration's `ts`. */
+export function setState(db: DB, now: number, uuid: string, state: string): void {
+  db.prepare('UPDATE wr_decl_m SET state = ?, ts = ? WHERE uuid = ?').run(state, now, uuid)
 }
 
 /** Deletes a declaration with its rows; only one never declared has no review or book to keep. */

@@ -179,7 +179,7 @@ export function decide(db: DB, now: number, r: Review, d: StageDecision): void {
     const total = [...ww.values()].reduce((a, b) => a + b, 0)
     db.prepare('UPDATE wr_exam_m SET wwSum = ? WHERE uuid = ?').run(Math.round(total * 100) / 100, r.exam.uuid)
   }
-  setState(db, r.decl.uuid, d.next)
+  setState(db, now, r.decl.uuid, d.next)
   addOpinion(db, now, r.decl.uuid, { state: d.next, examPers: d.name, accOpin: d.opinion })
   if (d.next === APPROVED) {
     const approved = review(db, r.exam.uuid)

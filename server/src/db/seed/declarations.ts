@@ -105,7 +105,7 @@ export function storeDemoDeclaration(ctx: StandIn, demo: DemoDeclaration, colour
     const when = at + (i + 1) * DAY_MS
     if (step[0] === 'declare') declareIntoReview(db, when, uuid, { state: '02', examPers: manager, accOpin: '申报' })
     else if (step[0] === 'void') {
-      setState(db, uuid, '10')
+      setState(db, when, uuid, '10')
       addOpinion(db, when, uuid, { state: '10', examPers: manager, accOpin: '作废' })
     } else decideAsStaff(ctx, when, uuid, step)
   })

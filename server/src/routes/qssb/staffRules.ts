@@ -64,7 +64,7 @@ export function offeredWaterUsers(ctx: StandIn, user: UserRow, rTaxTp: TaxType, 
 
 /** Voids a declaration returned at first review; its review's history records the void. */
 export function voidDeclaration(ctx: StandIn, uuid: string, user: UserRow): void {
-  setState(ctx.db, uuid, VOID)
+  setState(ctx.db, ctx.now(), uuid, VOID)
   // a returned declaration always has its review
   if (reviewOfDeclaration(ctx.db, uuid)) addOpinion(ctx.db, ctx.now(), uuid, { state: VOID, examPers: user.name, accOpin: '作废' })
 }
@@ -92,7 +92,7 @@ export const TRANSITIONS = {
   },
   suspend: {
     refusal: (d) => (madeByStaff(d) ? STAFF_MADE : !EDITABLE_STATES.includes(d.state) ? '当前申报数据不是已填报或初审退回状态，不能挂起！' : undefined),
-    apply: (ctx, d) => setState(ctx.db, d.uuid, SUSPENDED),
+    apply: (ctx, d) => setState(ctx.db, ctx.now(), d.uuid, SUSPENDED),
     done: '挂起成功',
   },
 } satisfies Record<string, Transition>

@@ -228,6 +228,22 @@ describe('a reviewed declaration: add, update, declare, return, re-declare', () 
     expect(next.viewList.map((r) => [r.showStRead, r.lastImgPath])).toEqual(rows.map((r) => [r.showThisRead, r.imgPath]))
   })
 
+  it('stamps the declaration on every write, the add included, and the list shows the stamp', async () => {
+    fresh()
+    const listedTs = async (uuid: string) =>
+      (await list('cs1001', 'page=1&limit=1000&yr=&rTaxTp=1')).find((r) => r.wrDeclMView.uuid === uuid)?.wrDeclMView.ts
+    const uuid = await add('cs1001', '1', Q4_2025)
+    expect(await listedTs(uuid)).toBe(s.clock.now)
+    s.clock.now += 60_000
+    const view = (await list('cs1001', 'page=1&limit=1000&yr=&rTaxTp=1')).find((r) => r.wrDeclMView.uuid === uuid)?.wrDeclMView
+    const rows = (await storedRows('cs1001', uuid)).data.viewList
+    expect(await post('cs1001', '/api/qssb/wrDeclM/updateWrDeclM', { wrDeclM: { ...view, ts: 1 }, viewList: rows })).toMatchObject({ status: 200 })
+    expect(await listedTs(uuid)).toBe(s.clock.now)
+    s.clock.now += 60_000
+    expect(await post('cs1001', '/api/qssb/wrDeclM/shenbao', { uuid, wiuCd: 'cs1001' })).toMatchObject({ status: 200 })
+    expect(await listedTs(uuid)).toBe(s.clock.now)
+  })
+
   it('refuses to declare rows without a quantity or photo, and a period another declaration has declared', async () => {
     fresh()
     const uuid = await add('cs1001', '1', Q4_2025)

@@ -237,7 +237,7 @@ export const wrDeclM = controller('/api/qssb/wrDeclM', (app, ctx) => {
     const incomplete = incompleteRows(storedRows(db, d.uuid))
     if (incomplete) return notDeclared(incomplete)
     db.transaction(() => {
-      setState(db, d.uuid, '02')
+      setState(db, ctx.now(), d.uuid, '02')
       addOpinion(db, ctx.now(), d.uuid, { state: '02', examPers: user.name, accOpin: '重新申报' })
     })()
     return ok('申报成功')

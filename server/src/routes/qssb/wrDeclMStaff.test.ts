@@ -71,7 +71,7 @@ function made(declTp: string, state: string): string {
   })
   if (state !== '01') {
     declareIntoReview(s.db, s.clock.now, uuid, { state: '02', examPers: '赵清', accOpin: '申报' })
-    setState(s.db, uuid, state)
+    setState(s.db, s.clock.now, uuid, state)
   }
   return uuid
 }

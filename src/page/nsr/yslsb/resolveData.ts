@@ -4,6 +4,7 @@ import type { Settled } from '../../../platform/http'
 import { isNotBlank } from '../../../common'
 import { envelope, textOf, type BareReply, type EnvelopeReply } from '../../../api/replies'
 import { shownValue } from '../../../common/kit/detailRows'
+import { sameStored } from '../../../common/kit/lostReply'
 import {
   sameCode,
   type Code,
@@ -140,6 +141,21 @@ export function storedRowsOf(reply: EnvelopeReply<unknown>): Outcome<Rows> {
   if (reply.kind === 'refused' || !isObject(reply.data)) return { kind: 'refused' }
   const viewList = reply.data.viewList
   return { kind: 'ok', value: Array.isArray(viewList) ? (viewList.filter(isObject) as DeclarationMeterRow[]) : '' }
+}
+
+/** The members of a meter row that the taxpayer fills in and an update stores. */
+const FILLED_IN = ['showStRead', 'showThisRead', 'showLjWw', 'showDec', 'decWu', 'imgPath'] as const
+
+/**
+ * Whether the stored rows hold what an update sent: each sent row's readings, quantities and photo on the
+ * stored row of the same key, compared as the service stores them.
+ */
+export function rowsStoredAsSent(sent: readonly DeclarationMeterRow[], stored: Rows): boolean {
+  const rows = Array.isArray(stored) ? stored : []
+  return sent.every((row) => {
+    const kept = rows.find((r) => isNotBlank(r.declInfoUuid) && sameCode(r.declInfoUuid, row.declInfoUuid))
+    return kept !== undefined && FILLED_IN.every((member) => sameStored(kept[member], row[member]))
+  })
 }
 
 export type FreshRows = { kind: 'rows'; rows: DeclarationMeterRow[] } | { kind: 'none' } | { kind: 'error'; text: string } | { kind: 'failed' }

@@ -73,6 +73,8 @@ interface Fake {
   calls: (c: Call) => Sent[]
   /** The service's declarations; the list answers from it and an add adds to it. */
   declarations: Json[]
+  /** Stores an update's rows as the service does: what was filled in, as text, on the row of its key. */
+  storeUpdate: (body: Json | undefined) => void
 }
 
 type Over = Partial<Record<Call, (body: Json | undefined, url: URL) => Response | Promise<Response> | undefined>>
@@ -94,6 +96,15 @@ function fakeServices(opts: {
 } = {}): Fake {
   const sent: Sent[] = []
   const declarations = [...(opts.declarations ?? [])]
+  const stored = (opts.stored ?? [completeRow(1), completeRow(2)]).map((r) => ({ ...r }))
+  const storeUpdate = (body: Json | undefined) => {
+    for (const row of (body?.viewList ?? []) as Json[]) {
+      const kept = stored.find((r) => r.declInfoUuid === row.declInfoUuid)
+      for (const member of ['showStRead', 'showThisRead', 'showLjWw', 'showDec', 'decWu', 'imgPath']) {
+        if (kept) kept[member] = row[member] === undefined || row[member] === null ? '' : String(row[member])
+      }
+    }
+  }
   let next = 100
   const over = opts.over ?? {}
   const handle = (call: Call, fallback: (body: Json | undefined, url: URL) => Response) => async ({ request }: { request: Request }) => {
@@ -109,7 +120,7 @@ function fakeServices(opts: {
       ok({ total: declarations.length, rows: declarations.map((d) => ({ wrDeclMView: d, statusNm: '', seaOrMonNm: '' })) }),
     )),
     service.post(qssb.paths.updateWrDeclMInit, handle('stored', () =>
-      ok({ viewList: opts.stored ?? [completeRow(1), completeRow(2)] }),
+      ok({ viewList: stored.map((r) => ({ ...r })) }),
     )),
     service.post(qssb.paths.seaViewListByParamsNsrd, handle('fresh', () =>
       HttpResponse.json({ error: '', viewList: opts.fresh ?? [meterRow(1), meterRow(2)] }),
@@ -120,12 +131,15 @@ function fakeServices(opts: {
       declarations.push({ ...listed({}), ...m, uuid, state: '01' })
       return ok(uuid)
     })),
-    service.post(qssb.paths.updateWrDeclM, handle('update', () => ok())),
+    service.post(qssb.paths.updateWrDeclM, handle('update', (body) => {
+      storeUpdate(body)
+      return ok()
+    })),
     service.post(qssb.paths.shenbao, handle('shenbao', () => ok())),
     service.get(qssb.paths.returnShenbao + ':uuid', handle('returnShenbao', () => ok())),
     service.post(qssb.paths.createDeclBook, handle('book', () => ok())),
   )
-  return { sent, declarations, calls: (c) => sent.filter((s) => s.call === c) }
+  return { sent, declarations, storeUpdate, calls: (c) => sent.filter((s) => s.call === c) }
 }
 
 // ---- the screen ----
@@ -1073,6 +1087,8 @@ describe('save', () => {
 
     // The reply is held past the 10-second time-out while the service carries the write out, or not.
     const lostWrites: [string, Call, Json, string, string, Json, string, string, boolean][] = [
+      // the first update of a declaration: the list shows no time stamp before or after
+      ['a first update', 'update', { ts: null }, '1', 'save', {}, '编辑成功！', '编辑异常，请重新操作！', false],
       ['an update', 'update', { ts: 1000 }, '1', 'save', { ts: 2000 }, '编辑成功！', '编辑异常，请重新操作！', false],
       ['a declaration', 'shenbao', {}, '1', 'declare', { state: '02' }, '申报成功！', '申报异常，请重新操作！', true],
       ['a re-declaration', 'returnShenbao', { state: '04' }, '1', 'declare', { state: '02' }, '申报成功！', '申报异常，请重新操作！', true],
@@ -1089,8 +1105,9 @@ describe('save', () => {
           declarations: [listed(before)],
           init: initData({}, { examType }),
           over: {
-            [call]: () => {
+            [call]: (body) => {
               if (carriedOut) fake.declarations[0] = { ...fake.declarations[0], ...after }
+              if (carriedOut && call === 'update') fake.storeUpdate(body)
               return late(20_000, () => ok())()
             },
           },
@@ -1121,7 +1138,7 @@ describe('save', () => {
       },
     )
 
-    it('an update that got no reply: a list without change keeps the typed reading', async () => {
+    it('an update that got no reply: stored rows without the change keep the typed reading', async () => {
       const fake = fakeServices({ declarations: [listed({})], over: { update: fails() } })
       await openEntry()
       await typeReading(0, 'showLjWw', '3')
@@ -1129,7 +1146,8 @@ describe('save', () => {
       await answer('确定')
       expect(toastText()).toBe('编辑异常，请重新操作！')
       expect(fake.calls('list')).toHaveLength(3)
-      expect(fake.calls('stored')).toHaveLength(1)
+      // loaded with the period, and read again after the lost reply
+      expect(fake.calls('stored')).toHaveLength(2)
       expect(typed()).toBe('3')
     })
   })

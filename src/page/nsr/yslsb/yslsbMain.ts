@@ -32,6 +32,7 @@ import {
   freshRowsOf,
   initOf,
   listRowsOf,
+  rowsStoredAsSent,
   storedRowsOf,
   type Rows,
 } from './resolveData'
@@ -145,8 +146,8 @@ export interface EntryScreen {
   /**
    * Taken as a write is sent. After its reply was lost, the check reads the list again and tells whether
    * the write was carried out: an add lists a declaration of the period that was not listed before (the
-   * period is then chosen again, held as stored), an update a new time stamp, a declaration a state that
-   * moved on. A read that fails or shows no change tells it was not, and leaves the screen as it is.
+   * period is then chosen again, held as stored), an update stored rows holding what it changed (else a
+   * new time stamp), a declaration a state that moved on. A read that fails or shows no change tells it was not, and leaves the screen as it is.
    */
   lostReplyCheck(write: EntryWrite): () => Promise<boolean>
   /** After a successful add: the screen holds the new declaration of the chosen period. */
@@ -680,6 +681,9 @@ export function createEntryScreen(win: WindowHandle, params: EntryParams, clock:
     const heldState = state.sataus
     const before = listedOfPeriod(kind)
     const known = new Set(before.map((v) => v.uuid))
+    const sent = Array.isArray(state.viewList) ? state.viewList.map((r) => ({ ...r })) : []
+    // Unchanged rows are stored whether or not the update came through: only a new time stamp tells then.
+    const changes = unsaved.isedit.value === 1
     const stamp = before.findLast((v) => sameCode(v.uuid, uuid))?.ts
     return async () => {
       if ((await fetchList()) !== 'ok') return false
@@ -693,7 +697,12 @@ export function createEntryScreen(win: WindowHandle, params: EntryParams, clock:
       const view = now.findLast((v) => sameCode(v.uuid, uuid))
       if (!view || isEmpty(uuid)) return false
       m.wiuCd = view.wiuCd
-      if (write === 'update') return !isEmpty(stamp) && !isEmpty(view.ts) && !sameCode(view.ts, stamp)
+      // A first update finds no earlier time stamp: the rows it changed, stored as sent, tell instead.
+      if (write === 'update') {
+        if (!changes) return !isEmpty(stamp) && !isEmpty(view.ts) && !sameCode(view.ts, stamp)
+        const rows = storedRowsOf(await updateWrDeclMInit(view, loadTime, false))
+        return !isClosed && rows.kind === 'ok' && sent.length > 0 && rowsStoredAsSent(sent, rows.value)
+      }
       return !isEmpty(heldState) && !sameCode(view.state, heldState)
     }
   }
