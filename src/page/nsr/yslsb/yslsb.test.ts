@@ -1105,7 +1105,7 @@ describe('save', () => {
           declarations: [listed(before)],
           init: initData({}, { examType }),
           over: {
-            [call]: (body) => {
+            [call]: (body: Json | undefined) => {
               if (carriedOut) fake.declarations[0] = { ...fake.declarations[0], ...after }
               if (carriedOut && call === 'update') fake.storeUpdate(body)
               return late(20_000, () => ok())()
