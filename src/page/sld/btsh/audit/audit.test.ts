@@ -257,7 +257,8 @@ describe('the verification form', () => {
       }),
     )
     await afterTimeOut(async () => {
-      await fill(form, { lgtd: '1', lttd: '2', auditer: '王', auditConclusion: '合格' })
+      // typed with blanks, which the service trims
+      await fill(form, { lgtd: ' 120.5', lttd: '30.25 ', auditer: '王 ', auditConclusion: ' 合格' })
       await press(form, 'pass')
     }, text)
     expect(topPath()).toBe(top)
