@@ -3,7 +3,7 @@
 // empty home of a taxpayer without one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { logIn, openPhone, screenshot, startStandIn, stopStandIn, top } from './harness.ts'
+import { logIn, openPhone, screenshot, startStandIn, stopStandIn, testNow, top } from './harness.ts'
 import { openMenuItem, screen } from './archiveSteps.ts'
 
 beforeAll(() => startStandIn())
@@ -85,7 +85,7 @@ describe('online metering in the browser', () => {
     await expect.poll(() => log.locator('.van-nav-bar__title').innerText()).toBe('澄江一号取水泵站-详细记录')
     const tabs = log.locator('.filter-tab')
     await expect.poll(() => tabs.count()).toBe(3)
-    const now = new Date()
+    const now = testNow()
     expect(await tabs.nth(0).innerText()).toContain(String(now.getFullYear()))
     await expect.poll(() => log.locator('[data-reading]').count()).toBeGreaterThan(0)
     const first = await log.locator('[data-reading]').first().innerText()
