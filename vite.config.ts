@@ -18,7 +18,20 @@ export default defineConfig(({ command }) => ({
   // No screen or Vant part uses the Options API; leaving it out of the build makes Vue smaller. Unit tests
   // keep it (the test tools may use it); the browser tests run the build.
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
-  build: { target: 'es2022', manifest: true, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2022',
+    manifest: true,
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        // The shared modules the login needs, with what they import, come as one file: on a slow network
+        // each file of its own is one more round trip before the login paints.
+        codeSplitting: {
+          groups: [{ name: 'launch', test: /\/src\/(common\/(profile|codes)|api\/client|platform\/(capability|http))\.ts$/ }],
+        },
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',

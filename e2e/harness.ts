@@ -108,15 +108,18 @@ export interface PhonePage {
   problems: string[]
 }
 
-/** A phone-sized page; console errors, page errors and failed requests are collected in problems. */
-export async function openPhone(): Promise<PhonePage> {
+/**
+ * A phone-sized page (390 px wide unless asked otherwise); console errors, page errors and failed requests
+ * are collected in problems.
+ */
+export async function openPhone(options: { width?: number } = {}): Promise<PhonePage> {
   browser ??= await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
     args: ['--disable-gpu', '--disable-quic'],
   })
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width: options.width ?? 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { logIn, openPhone, screenshot, startStandIn, stopStandIn, testNow, toast } from './harness.ts'
+import { BASE, logIn, openPhone, screenshot, startStandIn, stopStandIn, testNow, toast } from './harness.ts'
 import { detailValues, openMenuItem, outboxOf, screen, swipe } from './archiveSteps.ts'
-import { confirmDialog, meterPhoto } from './steps.ts'
+import { confirmDialog, meterPhoto, serviceToken } from './steps.ts'
 
 // a database file rather than memory: the outbox script reads what the message wrote
 const dir = mkdtempSync(join(tmpdir(), 'patrol-e2e-'))
@@ -150,6 +150,74 @@ describe('patrols and statistics', () => {
     await back(page, chart)
 
     expect(problems).toEqual([])
+    await context.close()
+  })
+
+  it('a save whose reply is lost is read again: the failure while nothing is stored, its success once it is, never twice', async () => {
+    // a typed water user whose name holds marks the search drops, with a patrol of that day alike in
+    // event, patroller and date but of another reason, and eleven patrols dated after it
+    const wiuNm = '澄州（东区）巡查水厂'
+    const day = `${year - 1}-12-31`
+    const typed = {
+      isQuest: 1, isSugg: '加固护栏', nt: '', riskDt: day, riskNm: '年末安全巡查', riskOrgUuid: '', riskReason: '年末例行',
+      riskRecond: '护栏松动', riskUserNm: '赵巡查', ts: '', uuid: '', wiuUuid: '', wiuNm, riskLagi: String(HERE.longitude),
+      riskLati: String(HERE.latitude), riskImage: '', riskSource: '1',
+    }
+    const token = await serviceToken('sl_cs')
+    const add = async (over: Record<string, unknown>) => {
+      const r = await fetch(`${BASE}/api/jcsj/wrRiskM/addWrRiskM`, {
+        method: 'POST', headers: { Authorization: token, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ wrRiskM: { ...typed, ...over }, relRiskFileModelList: [] }),
+      })
+      expect(((await r.json()) as { status: number }).status).toBe(200)
+    }
+    await add({ riskReason: '群众举报' })
+    for (let d = 1; d <= 11; d++) await add({ riskDt: `${year}-01-${String(d).padStart(2, '0')}`, riskNm: `开年巡查${d}` })
+    /** The stored patrols alike in every member the form fills in. */
+    const likeTyped = async () => {
+      const r = await fetch(`${BASE}/api/jcsj/wrRiskM/entityList?page=1&limit=1000&name=${encodeURIComponent('东区')}`, { headers: { Authorization: token } })
+      const rows = ((await r.json()) as { data: { rows: Record<string, unknown>[] } }).data.rows
+      return rows.filter((p) => (['riskNm', 'riskReason', 'riskRecond', 'riskDt', 'wiuNm', 'isSugg', 'riskUserNm'] as const).every((k) => p[k] === typed[k]))
+    }
+
+    const { page, context, problems } = await openPhone()
+    await context.grantPermissions(['geolocation'], { origin: new URL(page.url()).origin })
+    await context.setGeolocation(HERE)
+    await logIn(page, 'sl_cs')
+    await openMenuItem(page, 'index_sl', 'sldFxxcgl')
+    const list = screen(page, 'page/sld/fxxcgl/fxxcgl')
+    await list.locator('[data-row]').first().waitFor()
+    await list.locator('[data-add]').click()
+    const form = screen(page, 'page/sld/fxxcgl/Addtofxxcgl')
+    await expect.poll(() => form.locator('input[name="riskLagi"]').inputValue()).toBe(String(HERE.longitude))
+    for (const name of ['riskNm', 'riskUserNm', 'wiuNm', 'riskReason', 'riskRecond', 'isSugg', 'riskDt'] as const) {
+      await form.locator(`input[name="${name}"]`).fill(String(typed[name]))
+    }
+
+    // the reply is lost before the service has the save: the failure, the form as typed
+    let stores = false
+    let saves = 0
+    await page.route('**/api/jcsj/wrRiskM/addWrRiskM', async (route) => {
+      saves++
+      if (stores) await route.fetch()
+      await route.abort('connectionreset')
+    })
+    await form.locator('[data-save]').click()
+    await expect.poll(() => toast(page).innerText()).toBe('请求失败！')
+    expect(await form.locator('input[name="riskReason"]').inputValue()).toBe('年末例行')
+    expect(await likeTyped()).toHaveLength(0)
+
+    // the reply is lost after the service stored it: the save's success, once
+    stores = true
+    await form.locator('[data-save]').click()
+    await expect.poll(() => toast(page).innerText()).toBe('保存成功')
+    await form.waitFor({ state: 'detached' })
+    expect(saves).toBe(2)
+    expect(await likeTyped()).toHaveLength(1)
+
+    // the two cut replies are the only problems (the browser reports them one way or both)
+    const cut = ['console: Failed to load resource: net::ERR_CONNECTION_RESET', `request failed: ${BASE}/api/jcsj/wrRiskM/addWrRiskM`]
+    expect(problems.filter((p) => !cut.includes(p))).toEqual([])
     await context.close()
   })
 

@@ -1,13 +1,14 @@
 // A camera-sized photo on a slow phone: the declaration's photo is decoded and re-encoded off the
 // page's thread, so no task holds the screen longer than 50 ms, and the file is the one the page's own
-// way makes where the browser has no worker.
+// ways make where the browser has no worker (on an OffscreenCanvas, or on a <canvas> without one).
+// Two photos in flight when the worker fails on the first: both still end shown and uploaded.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openPhone, startStandIn, stopStandIn } from './harness.ts'
-import { openEntry, rows } from './steps.ts'
+import { meterPhoto, openEntry, rows } from './steps.ts'
 
 beforeAll(() => startStandIn())
 afterAll(() => stopStandIn())
@@ -73,11 +74,17 @@ interface Shot {
   workerLoaded: boolean
 }
 
+/** Where the photo is re-encoded: in the worker, on the page's OffscreenCanvas, or on a <canvas>. */
+type Way = 'worker' | 'offscreen' | 'canvas'
+
 /** The taxpayer photographs the first meter of a declaration with the CPU slowed four times. */
-async function photographMeter(photo: string, withoutWorker: boolean): Promise<Shot> {
+async function photographMeter(photo: string, way: Way): Promise<Shot> {
   const { page, context, problems } = await openPhone()
-  if (withoutWorker) {
-    await context.addInitScript(() => Reflect.deleteProperty(window, 'Worker'))
+  if (way !== 'worker') {
+    await context.addInitScript((noOffscreen) => {
+      Reflect.deleteProperty(window, 'Worker')
+      if (noOffscreen) Reflect.deleteProperty(window, 'OffscreenCanvas')
+    }, way === 'canvas')
     await page.reload()
   }
   let workerLoaded = false
@@ -136,21 +143,66 @@ describe('a camera photo on a slow phone', () => {
     const folder = mkdtempSync(join(tmpdir(), 'camera-'))
     const path = join(folder, 'IMG_0001.jpg')
     writeFileSync(path, photo)
-    const inWorker = await photographMeter(path, false)
+    const inWorker = await photographMeter(path, 'worker')
     // A busy machine can stretch one of the screen's own frames past the limit; photo work on the
     // page's thread takes hundreds of milliseconds in every take, so a second take tells them apart.
     const longest = (shot: Shot) => Math.max(0, ...shot.longTasks)
-    const retake = longest(inWorker) > 50 ? await photographMeter(path, false) : inWorker
-    const onPage = await photographMeter(path, true)
+    const retake = longest(inWorker) > 50 ? await photographMeter(path, 'worker') : inWorker
+    const onPage = await photographMeter(path, 'offscreen')
+    const onCanvas = await photographMeter(path, 'canvas')
     rmSync(folder, { recursive: true })
-    console.log(`longest task at CPU x4: in the worker ${longest(inWorker)} ms (again: ${longest(retake)} ms), on the page ${longest(onPage)} ms`)
+    console.log(`longest task at CPU x4: in the worker ${longest(inWorker)} ms (again: ${longest(retake)} ms), on the page ${longest(onPage)} ms, on a <canvas> ${longest(onCanvas)} ms`)
 
     expect(inWorker.workerLoaded).toBe(true)
     expect(onPage.workerLoaded).toBe(false)
+    expect(onCanvas.workerLoaded).toBe(false)
     expect(Math.min(longest(inWorker), longest(retake))).toBeLessThanOrEqual(50)
     // same size and quality: the very same bytes
     expect(jpegSize(inWorker.file)).toEqual({ width: WIDTH, height: HEIGHT })
     expect(inWorker.file.length).toBeLessThan(photo.length)
     expect(inWorker.file.equals(onPage.file)).toBe(true)
-  }, 240_000)
+    expect(inWorker.file.equals(onCanvas.file)).toBe(true)
+  }, 300_000)
+})
+
+describe('two photos in flight', () => {
+  it('when the worker fails on the first, the page does it and the worker still finishes the second: both show and upload', async () => {
+    const { page, context, problems } = await openPhone()
+    // The worker holds the first job until the second is in, fails the first, and answers the second
+    // only after the page has done the first.
+    await context.route(/photoWorker-[^/]*\.js$/, async (route) => {
+      const original = await (await route.fetch()).text()
+      const failFirst = `
+        const ownHandler = self.onmessage
+        let first = null
+        self.onmessage = (e) => {
+          if (!first) return void (first = e)
+          self.postMessage({ id: first.data.id, error: 'cannot draw' })
+          setTimeout(() => ownHandler(e), 1500)
+        }`
+      await route.fulfill({ body: original + failFirst, contentType: 'text/javascript' })
+    })
+    await page.reload()
+    const uploads: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/qssb/wrDeclM/uploadOnlyThumbImage')) uploads.push(r.url())
+    })
+    const entry = await openEntry(page, 'cs1001', 'appYslsb', 'page/nsr/yslsb/yslsb')
+    await expect.poll(() => rows(entry).count()).toBeGreaterThanOrEqual(2)
+    for (const row of [0, 1]) {
+      await rows(entry).nth(row).locator('[id^="labShowDiv_"] button').click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click()
+      await (await chooser).setFiles({ name: `meter-${row}.png`, mimeType: 'image/png', buffer: meterPhoto(40 + row * 90) })
+      await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+    }
+    for (const row of [0, 1]) {
+      const image = rows(entry).nth(row).locator('img.photo-image')
+      await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth).catch(() => 0), { timeout: 15_000 }).toBe(16)
+    }
+    await expect.poll(() => uploads.length).toBe(2)
+    expect(await page.getByText('压缩图片失败，请重新操作').count()).toBe(0)
+    expect(problems).toEqual([])
+    await context.close()
+  })
 })

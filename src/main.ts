@@ -7,7 +7,7 @@ import './theme.css'
 import WindowHost from './platform/host/WindowHost.vue'
 import { initStores } from './platform/store'
 import { openWindow, preloadScreen, registerScreens } from './platform/window'
-import { connectBackKey, connectPageVisibility } from './platform/page'
+import { connectBackKey, connectPageVisibility, whenPaintedAndIdle } from './platform/page'
 import { HOME_PAGE, launchScreens } from './launchScreens'
 import { closeSplash } from './platform/app'
 import { loadToast } from './platform/dialog'
@@ -21,9 +21,12 @@ async function boot() {
   const login = openWindow('login', { id: 'login', opener: null })
   await login?.ready
   closeSplash()
-  // Once the login is up, the home's pieces come in the background, so it opens as fast after the login.
-  preloadScreen(HOME_PAGE)
-  void loadToast()
+  // Once the login has painted and its own files are in, the toast and then the home's pieces come in
+  // the background, so that the home opens as fast after the login without slowing the login's paint.
+  whenPaintedAndIdle(() => {
+    void loadToast()
+    preloadScreen(HOME_PAGE)
+  })
 }
 
 void boot()

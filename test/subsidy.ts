@@ -99,9 +99,13 @@ export function heldWrite(meanwhile: () => void): () => Promise<Response> {
   }
 }
 
-/** A record as the lists answer it once stored: its image lists as JSON text. */
+/** The texts the service trims as it stores them. */
+const TRIMMED = new Set(['lgtd', 'lttd', 'auditer', 'auditConclusion', 'reviewer', 'reviewConclusion', 'grantHandler', 'grantLeader'])
+
+/** A record as the lists answer it once stored: its image lists as JSON text, its names and verdicts trimmed. */
 export function asListed(body: Json): Json {
-  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, Array.isArray(v) ? JSON.stringify(v) : v]))
+  const stored = (k: string, v: unknown) => (Array.isArray(v) ? JSON.stringify(v) : TRIMMED.has(k) && typeof v === 'string' ? v.trim() : v)
+  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, stored(k, v)]))
 }
 
 /** Runs `act` with every call ending at a short time-out, then waits for the form's toast `text`. */

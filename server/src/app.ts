@@ -13,7 +13,7 @@ import { errorReply, TOO_MANY_ATTEMPTS } from './replies.ts'
 import { limitAddresses } from './limits.ts'
 import { checkSessions } from './session.ts'
 import { fileRoutes, PHOTO_LIMIT, purgeUnattachedPhotos } from './files.ts'
-import { answerInvalid, type Controller } from './routes/controller.ts'
+import { answerInvalid, FINITE_RULE, type Controller } from './routes/controller.ts'
 import { jwt } from './routes/auth/jwt.ts'
 import { user } from './routes/admin/user.ts'
 import { baseConstant } from './routes/admin/baseConstant.ts'
@@ -95,7 +95,7 @@ function service(ctx: StandIn, controllers: readonly Controller[], before: (app:
     logger: false,
     routerOptions: { maxParamLength: 1000 },
     // codes arrive as text or as numbers: a member may name both types
-    ajv: { customOptions: { allowUnionTypes: true } },
+    ajv: { customOptions: { allowUnionTypes: true }, plugins: [(ajv) => ajv.addKeyword(FINITE_RULE)] },
     // a malformed address is refused without echoing it: it may hold a password
     frameworkErrors: (_error, _request, reply) =>
       void (reply as FastifyReply).code(400).header('Cache-Control', 'no-store').send(errorReply(400)),

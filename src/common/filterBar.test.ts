@@ -53,10 +53,13 @@ async function openReviewList(): Promise<AppWindow> {
     setup() {
       const query = reactive<Record<string, unknown>>({ name: '', wiuNm: '', stateParam: '02', yr: '', mon: '', season: '' })
       const tabs = BindingSelectFunctions(query, { seasonLabel: '选择季度', stateLabel: '待初审', states: reviewStates, stateChosen: 1 })
-      const list = usePagedList<{ id: number }>({ fetch: pageFetch('/api/test/review'), query })
+      const list = usePagedList<{ id: number }>({ fetch: pageFetch('/api/test/review'), query, search: { field: 'wiuNm', sends: 'reloads' } })
+      const box = list.search!.text
       return () =>
         h('div', [
-          h('header', [h(SearchBox, { query, placeholder: '输入取用水户查询', onSearch: () => list.refreshData() })]),
+          h('header', [
+            h(SearchBox, { text: box.value, 'onUpdate:text': (t: string) => (box.value = t), placeholder: '输入取用水户查询', onSearch: () => list.refreshData() }),
+          ]),
           h(FilterBar, { tabs, query, onChange: () => list.refreshData() }),
           h(PagedList<{ id: number }>, { list }, { row: ({ row }: { row: { id: number } }) => h('div', { class: 'row' }, String(row.id)) }),
         ])

@@ -1,6 +1,5 @@
 // Rules of the filter bar over a list and of the water-user search box in its header.
 import { reactive } from 'vue'
-import { filter } from './codes'
 
 export type FilterValue = string | number
 
@@ -44,6 +43,14 @@ export interface FilterSelection {
  */
 export function filterSelection(tabs: readonly FilterTab[]): FilterSelection {
   return reactive({ labels: tabs.map((t) => t.label), chosen: tabs.map((t) => t.chosen ?? -1) })
+}
+
+/** A list screen's filter bar: its tabs and the one query its choices write. */
+export interface ListBar {
+  tabs: readonly FilterTab[]
+  query: Record<string, unknown>
+  /** Labels and marked items, when the screen sets them itself. */
+  selection?: FilterSelection
 }
 
 /** "全部" (all quarters: empty text) and the four quarters as numbers. */
@@ -112,19 +119,17 @@ export function magnifierStep(flag: boolean, text: string): MagnifierStep {
   return flag ? { flag: false, hide: false, search: false } : { flag: true, hide: true, search: false }
 }
 
-/** Writes a search into the query: the text without the punctuation `filter` removes. */
-export function applySearch(query: Record<string, unknown>, field: string, text: string): void {
-  query[field] = filter(text)
-}
-
 /** What a screen may ask of its search box. */
 export interface SearchBoxHandle {
-  /** Back to how it was at open: empty, hidden, its query field empty. */
+  /** Back to how it was at open: empty and hidden. */
   reset(): void
 }
 
-/** A list screen reloaded as if opened anew: its search box emptied and hidden, then page 1. */
-export function reloadAsOpened(list: { refreshData(): Promise<void> }, box: SearchBoxHandle | null | undefined): void {
+/**
+ * A list screen reloaded as if opened anew: its search box emptied and hidden, its rows and page
+ * counter dropped at once (a reload that fails leaves none of the old search's rows), then page 1.
+ */
+export function reloadAsOpened(list: { reopen(): Promise<void> }, box: SearchBoxHandle | null | undefined): void {
   box?.reset()
-  void list.refreshData()
+  void list.reopen()
 }

@@ -64,7 +64,6 @@ async function openList(opts: Partial<PagedListOptions<Item, Item>> = {}, endpoi
       return () =>
         h(PagedList<Item>, { list }, {
           row: ({ row }: { row: Item }) => h('div', { class: 'row' }, String(row.id)),
-          empty: () => h('p', { class: 'none' }, '(none)'),
         })
     },
   })
@@ -127,13 +126,13 @@ describe('paging through a list', () => {
   it('an empty reload clears the rows, says "暂无数据！" and shows the empty-state area', async () => {
     const svc = fakeList(3)
     const w = await openList()
-    expect(windowElement(w).querySelector('.none')).toBeNull()
+    expect(windowElement(w).querySelector('[data-testid="list-empty"]')).toBeNull()
     svc.total = 0
     await list.pullDown()
     await settle()
     expect(shownIds(w)).toEqual([])
     expect(toastText()).toBe('暂无数据！')
-    expect(windowElement(w).querySelector('.none')?.textContent).toBe('(none)')
+    expect(windowElement(w).querySelector('[data-testid="list-empty"]')).not.toBeNull()
   })
 
   it('a waiting box without text covers each load and closes on every outcome', async () => {
@@ -226,7 +225,7 @@ describe('failures and refusals', () => {
     svc.next.push(() => HttpResponse.json({ status: 200, data: { total: '0', rows: [] } }))
     await pullUp(w)
     expect(toastText()).toBe(text)
-    expect(windowElement(w).querySelector('.none')).not.toBeNull()
+    expect(windowElement(w).querySelector('[data-testid="list-empty"]')).not.toBeNull()
     expect(pages(svc)).toEqual([1, 2, 2])
   })
 
@@ -419,6 +418,26 @@ describe('options for the lists that differ', () => {
     await settle()
     await pullUp(w)
     expect(shownIds(w)).toHaveLength(15)
+    expect(list.state.finished).toBe(true)
+  })
+
+  it('endBy "nextPage": an empty next page with data is judged by its total; only one without data ends the list', async () => {
+    const svc = fakeList(11)
+    const w = await openList({ endBy: 'nextPage', emptyBy: 'rows' })
+    // a delete moved the rows up: 9 held of 10, and page 2 now starts past the end
+    list.removeRow(list.rows[0]!)
+    svc.next.push(reply({ status: 200, data: { total: 10, rows: [] } }))
+    await pullUp(w)
+    expect(toastText()).toBe('没有更多内容！')
+    expect(list.state.finished).toBe(false)
+    svc.next.push(reply({ status: 200, data: { total: 9, rows: [] } }))
+    await pullUp(w)
+    expect(list.state.finished).toBe(true)
+
+    await list.pullDown()
+    await settle()
+    svc.next.push(reply({ status: 200 }))
+    await pullUp(w)
     expect(list.state.finished).toBe(true)
   })
 

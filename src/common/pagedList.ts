@@ -1,10 +1,10 @@
 // The paging rules every list screen shares: page 1 on start and pull-down replaces the rows, the next
 // page on pull-up is appended, and fixed texts say what an empty page, the end and a failure are.
-import { reactive, toRaw } from 'vue'
+import { reactive, ref, toRaw, type Ref } from 'vue'
 import { toast } from '../platform/dialog'
 import type { Settled } from '../platform/http'
 import type { WindowHandle } from '../platform/window'
-import { ReturnDataCode, sameCode } from './codes'
+import { filter, ReturnDataCode, sameCode } from './codes'
 import { pageSize } from './profile'
 import { WaitingDialog } from './waiting'
 
@@ -32,6 +32,28 @@ export interface PagedListTexts {
   failed: string
   /** A next page that failed or timed out. */
   nextFailed: string
+}
+
+/**
+ * When the list writes the search box's text (through `filter`) into its query field:
+ * "everyLoad" before every request, next pages included, searched or not; "reloads" before each first
+ * page, a next page keeping the name of the last one; "searched" at a search only, while an emptied box
+ * drops the name at the next load of either kind.
+ */
+export type SearchSends = 'everyLoad' | 'reloads' | 'searched'
+
+export interface ListSearchOptions {
+  /** The query field the name goes into. */
+  field: string
+  sends: SearchSends
+}
+
+/** The search box of a list that sends it itself: the list screen binds its box to `text`. */
+export interface ListSearch {
+  /** The box's text. */
+  readonly text: Ref<string>
+  /** A search from the box: the list writes the name now when it `sends` "searched". */
+  searched(): void
 }
 
 export interface PagedListOptions<Raw, Row> {
@@ -75,6 +97,8 @@ export interface PagedListOptions<Raw, Row> {
    * order; one that rejects drops its row.
    */
   build?: (raw: Raw) => Row | Promise<Row>
+  /** The header's search box, whose text the list sends in its query. */
+  search?: ListSearchOptions
   /** Runs just before every request: the screen refreshes query fields it reads at each load. */
   beforeLoad?: (reload: boolean) => void
   /** Load page 1 when the list is drawn (default true). */
@@ -109,11 +133,15 @@ export interface PagedRows<Row> {
   pullDown(): Promise<void>
   /** The user pulled up again: pulling may load. */
   resume(): void
+  /** The search box the list sends; none: the screen reads its box itself, or has none. */
+  readonly search?: ListSearch | null
 }
 
 export interface PagedList<Row> extends PagedRows<Row> {
   /** Takes a row out of the rows shown, without a reload. */
   removeRow(row: Row): void
+  /** Back to how it was opened: rows and page counter dropped at once, then page 1. */
+  reopen(): Promise<void>
 }
 
 export const pagedListTexts: Omit<PagedListTexts, 'noData' | 'zeroTotal' | 'nextNoData'> = {
@@ -125,8 +153,8 @@ export const pagedListTexts: Omit<PagedListTexts, 'noData' | 'zeroTotal' | 'next
 
 export type PageOutcome<Raw> =
   | { kind: 'rows'; rows: Raw[]; total: number | null }
-  /** `noData`: the reply had no `data` at all; `zeroTotal`: its `total` was 0. */
-  | { kind: 'empty'; noData: boolean; zeroTotal?: boolean }
+  /** `noData`: the reply had no `data` at all; `zeroTotal`: its `total` was 0; `total` when the reply gave one. */
+  | { kind: 'empty'; noData: boolean; zeroTotal?: boolean; total?: number | null }
   | { kind: 'refused'; text: string }
   | { kind: 'failed' }
 
@@ -166,13 +194,10 @@ export function readPage<Raw>(settled: Settled<unknown>, form: PageReplyForm, ho
   if (isZero(data.total)) return { kind: 'empty', noData: false, zeroTotal: true }
   const list = data[form]
   const rows = Array.isArray(list) ? (list as Raw[]) : []
-  if (byRows && rows.length === 0) return { kind: 'empty', noData: false }
-  const total = Number(data.total)
-  return {
-    kind: 'rows',
-    rows,
-    total: data.total !== null && data.total !== '' && Number.isFinite(total) ? total : null,
-  }
+  const count = Number(data.total)
+  const total = data.total !== null && data.total !== '' && Number.isFinite(count) ? count : null
+  if (byRows && rows.length === 0) return { kind: 'empty', noData: false, total }
+  return { kind: 'rows', rows, total }
 }
 
 /** The query of a page: page number and size first, then the screen's fields in their order. */
@@ -226,6 +251,26 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
   // ones not gone, which is what the end of the list is judged by.
   let slots: Slot<Row>[] = []
   let held = 0
+
+  const searchText = ref('')
+  const searchOpts = opts.search
+  const query = opts.query as Record<string, unknown>
+  const search: ListSearch | null = searchOpts
+    ? {
+        text: searchText,
+        searched() {
+          if (searchOpts.sends === 'searched') query[searchOpts.field] = filter(searchText.value)
+        },
+      }
+    : null
+
+  /** Writes the box into the query at the loads its list sends it at. */
+  function sendSearch(reload: boolean): void {
+    if (!searchOpts) return
+    const text = searchText.value
+    if (searchOpts.sends === 'everyLoad' || (searchOpts.sends === 'reloads' && reload)) query[searchOpts.field] = filter(text)
+    else if (searchOpts.sends === 'searched' && text === '') query[searchOpts.field] = ''
+  }
 
   function fetchPage(page: number, reload: boolean): Promise<PageOutcome<Raw>> {
     const reading: PageReading = {
@@ -289,6 +334,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
 
   async function refreshData(): Promise<void> {
     const reload = ++reloads
+    sendSearch(true)
     opts.beforeLoad?.(true)
     const outcome = await underWaiting(opts.waiting, 1, true)
     if (reload !== reloads) return
@@ -319,6 +365,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
     const next = state.page + 1
     state.loading = true
     state.emptyShown = false
+    sendSearch(false)
     opts.beforeLoad?.(false)
     const outcome = await underWaiting(opts.nextWaiting === undefined ? opts.waiting : opts.nextWaiting, next, false)
     state.loading = false
@@ -333,7 +380,9 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
     } else if (outcome.kind === 'empty') {
       show(outcome.noData ? texts.nextNoData : texts.end)
       state.emptyShown = true
-      if (endByNextPage) state.finished = true
+      // Only a reply without data ends the list by itself; one with data is judged by its total, so
+      // a page that comes empty after a delete moved the rows up still leaves the rest to pull.
+      if (endByNextPage) state.finished = outcome.noData || reachedEnd({ rows: [], total: outcome.total ?? null })
     } else {
       show(outcome.kind === 'refused' ? outcome.text : texts.nextFailed)
     }
@@ -351,6 +400,14 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
     },
     resume() {
       state.paused = false
+    },
+    search,
+    reopen() {
+      clear()
+      state.page = 0
+      state.finished = false
+      state.emptyShown = false
+      return refreshData()
     },
     removeRow(row) {
       const i = rows.findIndex((r) => toRaw(r) === toRaw(row))

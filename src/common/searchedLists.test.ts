@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { HttpResponse } from 'msw'
 import { server } from '../../test/msw'
 import { service } from '../../test/fake'
-import { mountHost, openScreen, settle, typeInto, windowElement } from '../../test/screen'
+import { mountHost, openScreen, settle, toastText, typeInto, windowElement } from '../../test/screen'
 import { pullUp } from '../../test/listControls'
 import { DeviceStore } from '../platform/store'
 import { fireEvent, type AppWindow } from '../platform/window'
@@ -21,19 +21,26 @@ const pageOf = (form: 'rows' | 'data', page: number, make: (n: number) => Json) 
   return HttpResponse.json({ status: 200, message: '', data: { total: TOTAL, [form]: rows } })
 }
 
-/** The search field each load sent, in order. */
-function fakeLists(): string[] {
-  const sent: string[] = []
+/** The search field each load sent, in order; `failing` answers the next loads with an error. */
+function fakeLists(): string[] & { failing?: number } {
+  const sent: string[] & { failing?: number } = []
+  const failed = () => {
+    if (!sent.failing) return false
+    sent.failing--
+    return true
+  }
   const intake = (n: number) => ({ wiuUuid: 'w-1', wiuName: '澄州水厂', wrIntName: `取水口${n}`, auditStatus: 0, reviewStatus: 0 })
   server.use(
     service.get(patrol.paths.entityList, ({ request }) => {
       const q = new URL(request.url).searchParams
       sent.push(q.get('name')!)
+      if (failed()) return HttpResponse.error()
       return pageOf('rows', Number(q.get('page')), (n) => ({ uuid: `r-${n}`, riskNm: `巡查${n}`, wiuNm: '澄州水厂' }))
     }),
     service.get(zxjc.paths.getListByName, ({ request }) => {
       const q = new URL(request.url).searchParams
       sent.push(q.get('name')!)
+      if (failed()) return HttpResponse.error()
       return pageOf('rows', Number(q.get('pageIndex')), (n) => ({ wiu_name: `澄州${n}号`, wiu_uuid: `w-${n}`, audit_status: 0 }))
     }),
     service.post(zxjc.paths.pageList, async ({ request }) => {
@@ -71,6 +78,7 @@ describe('"refresh" reloads a list as opened', () => {
     ['the patrol list', 'page/sld/fxxcgl/fxxcgl', undefined],
     ['the subsidy enterprise list', 'page/sld/btsh/index', undefined],
     ['the verification intake list', 'page/sld/btsh/audit/index', CASE],
+    ['the materials review list', 'page/sld/btsh/review/index', CASE],
   ])('%s: page 1 without the search, the box emptied and hidden', async (_, page, extras) => {
     const sent = fakeLists()
     mountHost()
@@ -92,8 +100,32 @@ describe('"refresh" reloads a list as opened', () => {
   })
 })
 
-describe('the subsidy lists\' search', () => {
+describe('a "refresh" whose reload fails', () => {
   it.each([
+    ['the patrol list', 'page/sld/fxxcgl/fxxcgl', '[data-row]'],
+    ['the subsidy enterprise list', 'page/sld/btsh/index', '[data-case]'],
+  ])('%s drops the searched rows and its page counter, as at open', async (_, page, row) => {
+    const sent = fakeLists()
+    mountHost()
+    const w = await openScreen(page)
+    await search(w, '澄州')
+    expect(windowElement(w).querySelectorAll(row)).toHaveLength(10)
+    sent.failing = 1
+    fireEvent(w.id, 'refresh')
+    await settle()
+    expect(toastText()).toBe('获取数据失败！')
+    expect(box(w).value).toBe('')
+    expect(windowElement(w).querySelectorAll(row)).toHaveLength(0)
+    // the next pull-up asks page 1 without the search, not page 2 behind the searched rows
+    await pullUp(w)
+    expect([...sent]).toEqual(['', '澄州', '', ''])
+    expect(windowElement(w).querySelectorAll(row)).toHaveLength(10)
+  })
+})
+
+describe('the box sent at every load', () => {
+  it.each([
+    ['the patrol list', 'page/sld/fxxcgl/fxxcgl'],
     ['the enterprise list', 'page/sld/btsh/index'],
     ['the verification intake list', 'page/sld/btsh/audit/index'],
     ['the materials review list', 'page/sld/btsh/review/index'],

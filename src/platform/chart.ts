@@ -10,8 +10,8 @@ export interface ColumnChartPlan {
   /** The columns' names, left to right. */
   categories: readonly string[]
   /**
-   * The categories run in order (days, months, years): names too wide for their columns are thinned out
-   * rather than wrapped onto lines.
+   * The categories run in order (days, months, years): names too wide for their columns turn upright
+   * rather than wrap onto lines.
    */
   categorySequence?: boolean
   /** Title of the horizontal (category) axis. */

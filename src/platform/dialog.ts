@@ -19,9 +19,16 @@ export interface ModalDialog {
   owner: number | null
 }
 
+/** A group of images shown full-screen in the plain form, for when the preview's code cannot be fetched. */
+export interface PlainPreview {
+  urls: string[]
+  index: number
+}
+
 export const dialogState = reactive({
   waiting: null as WaitingBox | null,
   dialogs: [] as ModalDialog[],
+  preview: null as PlainPreview | null,
 })
 
 let nextKey = 1
@@ -37,24 +44,59 @@ export function closeWaiting(): void {
 }
 
 type ToastApi = typeof import('vant/es/toast')
-type ToastOptions = Parameters<ToastApi['showToast']>[0]
+type ToastOptions = Parameters<ToastApi['showToast']>[0] & { message: string; duration: number }
 let toastApi: ToastApi | null = null
 let toastLoad: Promise<void> | null = null
-let heldToast: ToastOptions | null = null
+// Toasts asked for before the toast code is in, in the order asked; each shows for its own time, one
+// after the other, once the code is in, or in the plain form when it cannot be fetched.
+const heldToasts: ToastOptions[] = []
+let playing: ReturnType<typeof setTimeout> | null = null
+
+/** The plain toast the entry draws itself, for when the toast code cannot be fetched. */
+export const plainToast = reactive({ text: '' })
+
+function showNow(options: ToastOptions): void {
+  if (toastApi) {
+    plainToast.text = ''
+    toastApi.showToast(options)
+  } else {
+    plainToast.text = options.message
+  }
+}
+
+function closeNow(): void {
+  plainToast.text = ''
+  toastApi?.closeToast(true)
+}
+
+/** Shows the held toasts one after the other; the last stays for its own time, as any toast. */
+function playHeld(): void {
+  if (playing) return
+  const next = heldToasts.shift()
+  if (!next) return
+  showNow(next)
+  playing = setTimeout(() => {
+    playing = null
+    // a Vant toast closes by itself; the plain one is closed here
+    plainToast.text = ''
+    playHeld()
+  }, next.duration)
+}
 
 /**
  * The toast is not needed to draw the login, so it loads once the login is up; a toast asked for before
- * it is in shows as soon as it is.
+ * it is in shows as soon as it is, and in the plain form when its code cannot be fetched (the next
+ * toast tries the fetch again).
  */
 export function loadToast(): Promise<void> {
   toastLoad ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
     ([api]) => {
       toastApi = api
-      if (heldToast) api.showToast(heldToast)
-      heldToast = null
+      playHeld()
     },
     () => {
-      toastLoad = null // tried again with the next toast
+      toastLoad = null
+      playHeld()
     },
   )
   return toastLoad
@@ -62,17 +104,20 @@ export function loadToast(): Promise<void> {
 
 export function toast(text: string, opts: { duration?: number } = {}): void {
   const options: ToastOptions = { message: text, duration: opts.duration ?? 2000, wordBreak: 'break-word' }
-  if (toastApi) {
-    toastApi.showToast(options)
+  if (toastApi && !playing) {
+    showNow(options)
     return
   }
-  heldToast = options
-  void loadToast()
+  heldToasts.push(options)
+  if (toastApi) playHeld()
+  else if (!toastLoad) void loadToast()
 }
 
 export function clearToast(): void {
-  heldToast = null
-  toastApi?.closeToast(true)
+  heldToasts.length = 0
+  if (playing) clearTimeout(playing)
+  playing = null
+  closeNow()
 }
 
 function openModal(kind: ModalDialog['kind'], title: string, text: string, buttons: string[]): Promise<number> {
@@ -111,9 +156,13 @@ export function actionSheet(items: string[], title = ''): Promise<number> {
 
 /** Full-screen preview of a group of images, starting at one of them. */
 export async function previewImages(urls: string[], start = 0): Promise<void> {
-  const { showImagePreview } = await import('vant/es/image-preview')
-  await import('vant/es/image-preview/style')
-  showImagePreview({ images: urls, startPosition: Math.max(0, start), closeable: true })
+  const startPosition = Math.min(Math.max(0, start), Math.max(0, urls.length - 1))
+  try {
+    const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+    showImagePreview({ images: urls, startPosition, closeable: true })
+  } catch {
+    if (urls.length > 0) dialogState.preview = { urls, index: startPosition }
+  }
 }
 
 onWindowsClosed((closed) => {
@@ -123,13 +172,20 @@ onWindowsClosed((closed) => {
     if (owner != null && gone.has(owner)) dialogState.dialogs.splice(i, 1)
   }
   // The app quit or restarted: no waiting box stays up over it.
-  if (windowStack().length === 0) dialogState.waiting = null
+  if (windowStack().length === 0) {
+    dialogState.waiting = null
+    dialogState.preview = null
+  }
 })
 
 setBackInterceptor(() => {
   const top = dialogState.dialogs[dialogState.dialogs.length - 1]
   if (top) {
     top.answer(-1)
+    return true
+  }
+  if (dialogState.preview) {
+    dialogState.preview = null
     return true
   }
   if (dialogState.waiting) {

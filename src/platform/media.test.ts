@@ -64,7 +64,8 @@ describe('compression', () => {
 
 describe('the photo worker', () => {
   type Job = { id: number; source: Blob; quality: number }
-  type Answer = 'jpeg' | 'error' | 'script fails'
+  /** 'late': a jpeg after the page's own way has had its turn; 'silent': no answer at all. */
+  type Answer = 'jpeg' | 'error' | 'script fails' | 'late' | 'silent'
   /** A worker that answers each job as told; the page's own way answers "page" or fails. */
   async function compressorWith(answers: Answer[], pageFails = false) {
     const workers: { posted: Job[]; terminated: boolean }[] = []
@@ -81,10 +82,12 @@ describe('the photo worker', () => {
         postMessage(job: Job) {
           this.posted.push(job)
           const answer = answers.shift()
+          if (answer === 'silent' || this.terminated) return
           setTimeout(() => {
+            if (this.terminated) return
             if (answer === 'script fails') this.onerror?.()
-            else this.onmessage?.({ data: answer === 'jpeg' ? { id: job.id, jpeg: new Blob(['worker'], { type: 'image/jpeg' }) } : { id: job.id, error: 'no 2d context' } })
-          })
+            else this.onmessage?.({ data: answer !== 'error' ? { id: job.id, jpeg: new Blob(['worker'], { type: 'image/jpeg' }) } : { id: job.id, error: 'no 2d context' } })
+          }, answer === 'late' ? 50 : 0)
         }
         terminate() {
           this.terminated = true
@@ -129,6 +132,29 @@ describe('the photo worker', () => {
     expect(workers[0]).toMatchObject({ terminated: true })
     expect(workers[0]!.posted).toHaveLength(1)
     expect(pageDecodes).toHaveLength(2)
+  })
+
+  it('that fails on one of two photos in flight still finishes the other, then ends', async () => {
+    const { compressor, workers } = await compressorWith(['error', 'late'])
+    const both = await Promise.all([compressor.toJpeg(photo, 0.2), compressor.toJpeg(photo, 0.2)])
+    expect(await Promise.all(both.map((b) => b.text()))).toEqual(['page', 'worker'])
+    expect(workers[0]).toMatchObject({ terminated: true })
+    expect(await (await compressor.toJpeg(photo, 0.2)).text()).toBe('page')
+  })
+
+  it('that does not answer hands the photo to the page after the time-out', async () => {
+    const { compressor, workers } = await compressorWith(['silent'])
+    vi.useFakeTimers()
+    try {
+      const out = compressor.toJpeg(photo, 0.2)
+      await vi.advanceTimersByTimeAsync(29_000)
+      expect(workers[0]!.terminated).toBe(false)
+      await vi.advanceTimersByTimeAsync(1_000)
+      expect(await (await out).text()).toBe('page')
+      expect(workers[0]!.terminated).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('stays in use after a picture neither it nor the page can read', async () => {

@@ -198,32 +198,51 @@ export async function mainThreadJpeg(source: Blob, quality: number): Promise<Blo
 
 interface PhotoWorker {
   jpeg(source: Blob, quality: number): Promise<Blob>
-  stop(): void
+  /** Takes no further jobs and ends once the jobs it holds have settled. */
+  retire(): void
 }
+
+/** A job the worker has not answered in this time fails over to the page. */
+export const PHOTO_JOB_TIMEOUT_MS = 30_000
 
 function startPhotoWorker(): PhotoWorker {
   const worker = new Worker(new URL('./photoWorker.ts', import.meta.url), { type: 'module' })
   const waiting = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>()
   let nextId = 1
-  worker.onmessage = ({ data }: MessageEvent<PhotoReply>) => {
-    const job = waiting.get(data.id)
-    waiting.delete(data.id)
-    if ('jpeg' in data) job?.resolve(data.jpeg)
-    else job?.reject(new Error(data.error))
+  let retired = false
+  const endIfDone = () => {
+    if (retired && waiting.size === 0) worker.terminate()
   }
-  // The worker's script did not load or run: every job waiting on it fails over to the page.
-  worker.onerror = () => {
-    for (const job of waiting.values()) job.reject(new Error('photo worker failed'))
-    waiting.clear()
+  const settle = (id: number, outcome: Blob | Error) => {
+    const job = waiting.get(id)
+    if (!job) return
+    waiting.delete(id)
+    if (outcome instanceof Blob) job.resolve(outcome)
+    else job.reject(outcome)
+    endIfDone()
+  }
+  worker.onmessage = ({ data }: MessageEvent<PhotoReply>) => settle(data.id, 'jpeg' in data ? data.jpeg : new Error(data.error))
+  // The worker's script did not load or run, or a reply could not be read: every job waiting on it
+  // fails over to the page.
+  worker.onerror = worker.onmessageerror = () => {
+    for (const id of [...waiting.keys()]) settle(id, new Error('photo worker failed'))
   }
   return {
     jpeg: (source, quality) =>
       new Promise((resolve, reject) => {
         const id = nextId++
-        waiting.set(id, { resolve, reject })
+        const timer = setTimeout(() => settle(id, new Error('photo job timed out')), PHOTO_JOB_TIMEOUT_MS)
+        const done = <T>(fn: (v: T) => void) => (v: T) => {
+          clearTimeout(timer)
+          fn(v)
+        }
+        waiting.set(id, { resolve: done(resolve), reject: done(reject) })
         worker.postMessage({ id, source, quality } satisfies PhotoJob)
       }),
-    stop: () => worker.terminate(),
+    retire: () => {
+      retired = true
+      endIfDone()
+    },
   }
 }
 
@@ -245,7 +264,8 @@ function usablePhotoWorker(): PhotoWorker | null {
 /**
  * Decodes and encodes in a worker where the browser has workers, createImageBitmap and OffscreenCanvas,
  * today's way otherwise; both give the same file. A worker that fails where the page then succeeds is
- * one this browser cannot use, and the page does the photos from then on.
+ * one this browser cannot use: the page does the photos from then on, and the worker still finishes
+ * the ones it holds. Every job settles: a worker that does not answer in time fails over to the page.
  */
 export const webImageCompressor: ImageCompressor = {
   async toJpeg(source, quality) {
@@ -256,7 +276,7 @@ export const webImageCompressor: ImageCompressor = {
     } catch {
       const jpeg = await mainThreadJpeg(source, quality)
       if (photoWorker === worker) {
-        worker.stop()
+        worker.retire()
         photoWorker = null
       }
       return jpeg

@@ -41,3 +41,43 @@ export function connectPageVisibility(): void {
   report()
   document.addEventListener('visibilitychange', report)
 }
+
+let startPainted = false
+
+/**
+ * Runs fn once the page has loaded and painted what it shows, at an idle moment: what is fetched then
+ * does not share the line with the first screen's own files and paint.
+ */
+export function whenPaintedAndIdle(fn: () => void): void {
+  let ran = false
+  const once = () => {
+    if (ran) return
+    ran = true
+    fn()
+  }
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(once, { timeout: 2000 }) : setTimeout(once, 50))
+  const asked = performance.now()
+  const painted = () => {
+    // The browser says when it has drawn the largest text or picture drawn since the screen went up;
+    // where it cannot say, the frame after next is drawn after the screen's.
+    // It says so only until the first tap, so only for the screen the app starts with.
+    if (!startPainted && typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+      const observer = new PerformanceObserver((list) => {
+        if (!list.getEntries().some((e) => e.startTime >= asked)) return
+        observer.disconnect()
+        startPainted = true
+        idle()
+      })
+      observer.observe({ type: 'largest-contentful-paint', buffered: true })
+    } else {
+      requestAnimationFrame(() => requestAnimationFrame(idle))
+    }
+    // a page out of sight draws nothing: it goes on after a while all the same
+    setTimeout(() => {
+      startPainted = true
+      once()
+    }, 3000)
+  }
+  if (document.readyState === 'complete') painted()
+  else window.addEventListener('load', painted, { once: true })
+}

@@ -232,7 +232,7 @@ describe('window handles', () => {
     const home = windowHandle(openWindow('login', { opener: null })!)
     const detail = home.preload('page/nsr/shzt/sbInfo', { id: 'news_detail_id' })!
     expect(Object.keys(detail).sort()).toEqual(
-      ['close', 'extras', 'fire', 'fireOpener', 'id', 'isOpen', 'on', 'onBack', 'onClose', 'open', 'opener', 'path', 'preload', 'pullDown', 'query', 'ready', 'setHeight', 'setPullDown', 'shown'].sort(),
+      ['close', 'extras', 'fire', 'fireOpener', 'id', 'isOpen', 'on', 'onBack', 'onClose', 'open', 'opener', 'path', 'preload', 'pullDown', 'query', 'ready', 'setHeight', 'settled', 'setPullDown', 'shown'].sort(),
     )
     expect(detail.opener()).toBe(home)
     expect(windowHandle(getWindow('news_detail_id')!)).toBe(detail)

@@ -49,6 +49,12 @@ export interface AppWindow {
   height: number | null
   ready: Promise<void>
   markReady: () => void
+  /** Settles true once the screen is drawn, false when its code could not be fetched first. */
+  settled: Promise<boolean>
+  /** The screen's code could not be fetched: the window says so and offers to try again. */
+  loadFailed: boolean
+  /** Fetches the screen's code again after a failure. */
+  retryLoad: () => void
   listeners: Map<string, Set<Listener>>
   closeHandlers: (() => void)[]
   backHandler: (() => void) | null
@@ -149,8 +155,10 @@ export function openWindow(url: string, opts: OpenOptions = {}): AppWindow | nul
     console.warn('no screen for page', url)
     return null
   }
+  let settle: (drawn: boolean) => void = () => {}
+  const settled = new Promise<boolean>((resolve) => (settle = resolve))
   let markReady: () => void = () => {}
-  const ready = new Promise<void>((resolve) => (markReady = resolve))
+  const ready = new Promise<void>((resolve) => (markReady = resolve)).then(() => settle(true))
   const w = reactive({
     key: nextKey++,
     id,
@@ -167,15 +175,29 @@ export function openWindow(url: string, opts: OpenOptions = {}): AppWindow | nul
     height: null as number | null,
     ready,
     markReady,
+    settled,
+    loadFailed: false,
+    retryLoad: () => {},
     listeners: markRaw(new Map<string, Set<Listener>>()),
     closeHandlers: markRaw([] as (() => void)[]),
     backHandler: null as (() => void) | null,
   }) as AppWindow
   stack.push(w)
   host.quit = false
-  entry.load().then((m) => {
-    if (stack.includes(w)) w.component = markRaw(m.default)
-  })
+  const load = () => {
+    w.loadFailed = false
+    entry.load().then(
+      (m) => {
+        if (stack.includes(w)) w.component = markRaw(m.default)
+      },
+      () => {
+        w.loadFailed = true
+        settle(false)
+      },
+    )
+  }
+  w.retryLoad = load
+  load()
   return w
 }
 
@@ -294,6 +316,8 @@ export interface WindowHandle {
   readonly shown: boolean
   /** Settles once the window's screen is drawn. */
   readonly ready: Promise<void>
+  /** Settles true once the screen is drawn, false when its code could not be fetched (the window then says so). */
+  readonly settled: Promise<boolean>
   /** False once the window has closed, also when the app quit or restarted: late replies then do nothing. */
   isOpen(): boolean
   opener(): WindowHandle | null
@@ -335,6 +359,7 @@ function makeHandle(w: AppWindow): WindowHandle {
       return !host.pageHidden && topWindow() === w
     },
     ready: w.ready,
+    settled: w.settled,
     isOpen: () => stack.some((x) => toRaw(x) === toRaw(w)),
     opener: () => handleOf(w.openerId ? getWindow(w.openerId) : null),
     open: (url: string, opts: ScreenOpenOptions = {}) => handleOf(openWindow(url, { ...opts, opener: w })),

@@ -143,7 +143,8 @@ describe('a login that succeeds', () => {
     expect(getWindow('index_nsr')!.extras).toEqual({
       userInfos: { userInfos: taxpayer, userMenus: menus, wrWiuInfo: wius[0] },
     })
-    expect(waitingText()).toBeNull()
+    // the box stays until the home is drawn
+    await vi.waitFor(() => expect(waitingText()).toBeNull(), { timeout: 5000 })
   })
 
   it('authority staff (type as a number) land on index_sl without a water-user call', async () => {
@@ -164,6 +165,7 @@ describe('a login that succeeds', () => {
       '您的密码为初始密码或过于简单，新密码必须包含字母和数字，不得小于8位且不得大于20位，请按要求修改密码！',
     )
     expect(topPath()).toBe('update_pwd')
+    await vi.waitFor(() => expect(waitingText()).toBeNull(), { timeout: 5000 })
     handleBack()
     await settle()
     expect(topPath()).toBe('login')
@@ -399,7 +401,9 @@ describe('a quit while the login is on its way', () => {
     CredentialStore.setItem('loginForm', JSON.stringify({ username: 'cs1001', password: 'Water2026' }))
     await startLogin()
     expect(waitingText()).toBe('登录中...')
-    const forced = dialogState.dialogs.at(-1)!
+    // the check starts once the form has painted
+    await vi.waitFor(() => expect(dialogState.dialogs).toHaveLength(1), { timeout: 5000 })
+    const forced = dialogState.dialogs[0]!
     expect(forced.buttons).toEqual(['确定升级', '退出'])
     forced.answer(1)
     await settle()

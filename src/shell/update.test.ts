@@ -301,8 +301,9 @@ describe('at start-up', () => {
   it('the login runs the check at every start of the app', async () => {
     const { sent } = fakeServices({ app_new_version: '2.0.0' })
     await openScreen('login', { id: 'login' })
+    // the check starts once the form has painted
+    await vi.waitFor(() => expect(sent.map((s) => s.code)).toEqual(['app_new_version', 'app_new_update']), { timeout: 5000 })
     await settle()
-    expect(sent.map((s) => s.code)).toEqual(['app_new_version', 'app_new_update'])
     expect(dialog()).toMatchObject({ title: '升级确认', text: '发现新版本:V2.0.0', buttons: ['确定升级', '取消'] })
   })
 })

@@ -12,7 +12,7 @@
 import { Type } from 'typebox'
 import { daysOfMonth, usageBy, usageOnDay } from '../db/meter.ts'
 import { localDay } from '../declaration.ts'
-import { controller } from '../routes/controller.ts'
+import { controller, Whole } from '../routes/controller.ts'
 import { Id, idOf, Year } from './input.ts'
 import { isoLocal, midnightOf } from './readings.ts'
 import { found, meterInput } from './reply.ts'
@@ -26,7 +26,7 @@ export const waterMeterData = controller('/waterMeterData', (app, ctx) => {
 
   app.get(
     '/getDayMeterData',
-    { schema: { querystring: Type.Object({ year: Year, month: Type.Integer({ minimum: 1, maximum: 12 }), meterId: Id }) }, ...meterInput },
+    { schema: { querystring: Type.Object({ year: Year, month: Whole({ minimum: 1, maximum: 12 }), meterId: Id }) }, ...meterInput },
     async (request) => {
       const { year, month, meterId } = request.query
       const rows = daysOfMonth(ctx.db, idOf(meterId), `${year}-${String(month).padStart(2, '0')}`)

@@ -61,9 +61,24 @@ export const OptionalCode = Type.Optional(Type.Unsafe<string | number | null>({ 
 /** A text member; absent stays absent, null and numbers arrive as text (Fastify coerces them). */
 export const OptionalText = (maxLength?: number) => Type.Optional(Type.String(maxLength === undefined ? {} : { maxLength }))
 
+/**
+ * The schema rule `finite`, added to the services' validator. A query text such as "Infinity" or "1e400"
+ * is coerced to a number that passes "integer" and skips every range rule, so a number must be finite too.
+ * It is written for every type, because the validator checks no rule of type "number" on an infinite one.
+ */
+export const FINITE_RULE = {
+  keyword: 'finite',
+  schemaType: 'boolean',
+  errors: false,
+  validate: (on: boolean, value: unknown) => !on || typeof value !== 'number' || Number.isFinite(value),
+} as const
+
+/** A finite whole number in a range, given as a JSON number or as text. */
+export const Whole = (range: { minimum?: number; maximum?: number }) => Type.Integer({ ...range, finite: true })
+
 /** A whole number of a list query, or the empty text for "any". */
 export const WholeOrAny = (range: { minimum?: number; maximum?: number }) =>
-  Type.Optional(Type.Union([Type.Integer(range), Type.Literal('')]))
+  Type.Optional(Type.Union([Whole(range), Type.Literal('')]))
 
 /** The most rows a list call answers at once. */
 export const LIST_LIMIT = 1000

@@ -87,10 +87,13 @@ describe('schema failures elsewhere', () => {
 
 describe('out-of-range pages on every list', () => {
   // what SQLite cannot bind as a whole number once multiplied by the page size, or no page at all
+  // and texts a query coerces to a number that is not finite
+  const infinite: [string, string][] = ['Infinity', '-Infinity', '1e400', '2e308', '1e309'].map((t) => [t, t])
   const pages: [string, number | string][] = [
     ['1e20', 1e20], ['922337203685477581', '922337203685477581'], ['1e308', 1e308], ['1.5', 1.5], ['-1', -1], ['0', 0],
+    ...infinite,
   ]
-  const sizes: [string, number | string][] = [['1e20', 1e20], ['1.5', 1.5], ['-1', -1]]
+  const sizes: [string, number | string][] = [['1e20', 1e20], ['1.5', 1.5], ['-1', -1], ['0', 0], ...infinite]
   const period = { rTaxTp: 1, yr: 2025, season: 4, mon: '' }
   type Page = { page: number | string; size: number | string }
   type Request = { service?: 'meter'; user?: string; method: 'GET' | 'POST'; url: (p: Page) => string; body?: (p: Page) => unknown }
@@ -138,5 +141,29 @@ describe('out-of-range pages on every list', () => {
       ? await s.meter.inject({ method: 'GET', url: request.url({ page: 1, size: 10 }) })
       : await s.business.inject({ method: request.method, url: request.url(big), headers, payload: request.body && JSON.stringify(request.body(big)) })
     expect(r.statusCode).toBe(200)
+  })
+
+  it('answers no 5xx on any GET call of either service to a page member of any text', async () => {
+    s = testStandIn()
+    const tokens = [await s.tokenOf('cs1001'), await s.tokenOf('sl_cs')]
+    await s.meter.ready()
+    const texts = ['Infinity', '-Infinity', '1e400', '2e308', '1e309', '0', '1e20', '-0', 'NaN', '0x10', ' 1', '']
+    const gets = (routes: string) =>
+      [...routes.matchAll(/^\W*(\/\S+) \(GET(?:, HEAD)?\)/gm)].map((m) => (m[1] ?? '').replace(/:[^/]+/g, 'x')).filter((u) => !u.includes('*'))
+    const business = gets(s.business.printRoutes({ commonPrefix: false })).filter((u) => u.startsWith('/api/'))
+    const meter = gets(s.meter.printRoutes({ commonPrefix: false }))
+    expect(business.length).toBeGreaterThan(10)
+    expect(meter.length).toBeGreaterThan(3)
+    for (const name of ['page', 'limit', 'size', 'pageIndex', 'pageSize', 'curr', 'yr', 'year', 'month']) {
+      for (const text of texts) {
+        const query = `?${name}=${encodeURIComponent(text)}`
+        for (const url of meter) expect((await s.meter.inject({ method: 'GET', url: url + query })).statusCode, url + query).toBeLessThan(500)
+        for (const authorization of tokens) {
+          for (const url of business) {
+            expect((await s.business.inject({ method: 'GET', url: url + query, headers: { authorization } })).statusCode, url + query).toBeLessThan(500)
+          }
+        }
+      }
+    }
   })
 })

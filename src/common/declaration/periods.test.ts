@@ -150,6 +150,34 @@ describe('DefaultTaxPeriod', () => {
   })
 })
 
+describe('the period rules on the edges of years, quarters and months', () => {
+  // clock, water default [year, quarter], mineral default [year, month], this year's quarters and months
+  // offered (water screen), this year's months offered (mineral screen)
+  it.each([
+    ['4 January', on(2027, 1, 4, 9), [2026, 4], [2026, 12], 1, 1, 0],
+    ['1 January just after midnight', () => new Date(2028, 0, 1, 0, 30), [2027, 4], [2027, 12], 1, 1, 0],
+    ['29 February of a leap year', on(2028, 2, 29, 9), [2027, 4], [2028, 1], 1, 2, 1],
+    ['31 March', on(2027, 3, 31, 9), [2026, 4], [2027, 2], 1, 3, 2],
+    ['1 April just after midnight', () => new Date(2027, 3, 1, 0, 5), [2027, 1], [2027, 3], 2, 4, 3],
+    ['1 April', on(2027, 4, 1, 9), [2027, 1], [2027, 3], 2, 4, 3],
+    ['31 December', on(2027, 12, 31, 9), [2027, 3], [2027, 11], 4, 12, 11],
+    ['31 December late in the evening', () => new Date(2027, 11, 31, 23, 30), [2027, 3], [2027, 11], 4, 12, 11],
+  ] as const)('on %s', (_when, clock, [wy, q], [my, m], quarters, months, mineralMonths) => {
+    expect(DefaultTaxPeriod('1', clock)).toMatchObject({ kind: 'season', yr: wy, season: q })
+    expect(DefaultTaxPeriod('2', clock)).toMatchObject({ kind: 'mon', yr: my, mon: m })
+    const thisYear = clock().getFullYear()
+    const water = OpenTaxPeriods(thisYear, taxPeriodBound('1', clock), none)
+    expect([values(water.seasonData), values(water.monData)]).toEqual([upTo(quarters), upTo(months)])
+    expect(values(OpenTaxPeriods(thisYear, taxPeriodBound('2', clock), none).monData)).toEqual(upTo(mineralMonths))
+    // last year is offered whole, and the default period is one of those offered
+    expect(values(OpenTaxPeriods(thisYear - 1, taxPeriodBound('1', clock), none).seasonData)).toEqual(upTo(4))
+    const offered = (yr: number, tax: '1' | '2') => OpenTaxPeriods(yr, taxPeriodBound(tax, clock), none)
+    expect(values(offered(wy, '1').seasonData)).toContain(String(q))
+    expect(values(offered(my, '2').monData)).toContain(String(m))
+    expect(authorityYearData(clock).map((y) => y.value)).toEqual([thisYear - 1, thisYear])
+  })
+})
+
 describe('TaxDateOrderCheck', () => {
   const startMsg = '征税开始日期必须小于征税结束日期！'
   const endMsg = '征税结束日期必须大于征税开始日期！'

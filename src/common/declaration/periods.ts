@@ -178,6 +178,12 @@ export function DefaultTaxPeriod(tax: Code, now: Clock = realClock): TaxPeriod {
 
 export type TaxDateField = 'taxStDt' | 'taxEndDt'
 
+/** The two date fields of an entry form, in their order, with their labels and prompts. */
+export const TAX_DATE_FIELDS: readonly { field: TaxDateField; label: string; prompt: string }[] = [
+  { field: 'taxStDt', label: '征税开始日期:', prompt: '请选择征税开始日期' },
+  { field: 'taxEndDt', label: '征税结束日期:', prompt: '请选择征税结束日期' },
+]
+
 export interface TaxDateCheck {
   /** Toast to show, if any. */
   toast: string | null

@@ -3,6 +3,7 @@ import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import DetailRows from './DetailRows.vue'
 import FormRow from './FormRow.vue'
+import DateField from './DateField.vue'
 import SwipeRow from './SwipeRow.vue'
 import { detailLines, type DetailRowRule } from './detailRows'
 
@@ -89,6 +90,23 @@ describe('form row', () => {
   it('shows a value in place of the input', () => {
     const w = mount(FormRow, { props: { label: '上次读数:' }, slots: { value: () => '30' } })
     expect([w.find('input').exists(), w.find('.form-value').text()]).toEqual([false, '30'])
+  })
+})
+
+describe('date field', () => {
+  it('shows its text and prompt read-only until focused, then is a date chooser; leaving it tells the screen', async () => {
+    const w = mount(DateField, { props: { label: '征税开始日期:', name: 'taxStDt', value: '', prompt: '请选择征税开始日期', required: true } })
+    const input = w.find('input')
+    const looks = () => [input.attributes('type'), input.attributes('readonly') !== undefined, input.attributes('placeholder')]
+    expect([w.find('label').text(), ...looks()]).toEqual(['*征税开始日期:', 'text', true, '请选择征税开始日期'])
+    await input.trigger('focus')
+    expect(looks()).toEqual(['date', false, ''])
+    ;(input.element as HTMLInputElement).value = '2027-01-01'
+    await input.trigger('input')
+    expect(w.emitted('input')).toEqual([['2027-01-01']])
+    await input.trigger('blur')
+    expect(looks()).toEqual(['text', true, '请选择征税开始日期'])
+    expect(w.emitted('leave')).toHaveLength(1)
   })
 })
 

@@ -6,23 +6,25 @@ import { http, HttpResponse } from 'msw'
 import { server } from '../../../test/msw'
 import { mountHost, openScreen, settle, typeInto, windowElement } from '../../../test/screen'
 import { pageFetch } from '../../../test/pageFetch'
-import { pick, tap } from '../../../test/listControls'
+import { pick, pullUp, tap } from '../../../test/listControls'
 import { getWindow, registerScreens, type AppWindow } from '../../platform/window'
-import { usePagedList } from '../pagedList'
+import { usePagedList, type SearchSends } from '../pagedList'
 import { quarterItems, reloadAsOpened, type FilterTab, type SearchBoxHandle } from '../filterBar'
 import ListScreen from './ListScreen.vue'
 import ListRow from './ListRow.vue'
+import listRowSource from './ListRow.vue?raw'
 import EntryCard from './EntryCard.vue'
 
 const API = 'http://localhost:3000'
 
-/** A page service of 12 rows named after their number; records each query. */
+/** A page service of 12 rows named after their number; records each query. `fail` answers the next ones with an error. */
 function fakePages() {
-  const asked: URLSearchParams[] = []
+  const asked: URLSearchParams[] & { fail?: number } = []
   server.use(
     http.get(`${API}/api/test/rows`, ({ request }) => {
       const q = new URL(request.url).searchParams
       asked.push(q)
+      if (asked.fail) return asked.fail--, HttpResponse.error()
       const page = Number(q.get('page'))
       const rows = Array.from({ length: page === 1 ? 10 : 2 }, (_, i) => ({ id: (page - 1) * 10 + i + 1 }))
       return HttpResponse.json({ status: 200, data: { total: 12, rows } })
@@ -33,17 +35,17 @@ function fakePages() {
 
 interface Setup {
   search?: string
+  /** When the list sends the box; none: the screen reads it. */
+  sends?: SearchSends
   tabs?: boolean
   reloads?: boolean
-  /** The bar writes here instead of the query. */
-  ownFilterQuery?: boolean
 }
 
 interface Opened {
   w: AppWindow
   events: string[]
   query: Record<string, unknown>
-  filterQuery: Record<string, unknown>
+  /** The box's text as the screen that reads it holds it. */
   searchText: { value: string }
   /** Reloads the list as opened through the screen's handle. */
   reopen: () => void
@@ -52,13 +54,16 @@ interface Opened {
 async function openList(setup: Setup = {}): Promise<Opened> {
   const events: string[] = []
   const query = reactive<Record<string, unknown>>({ season: '', wiuNm: '' })
-  const filterQuery = reactive<Record<string, unknown>>({})
   const searchText = ref('')
   const tabs: FilterTab[] = [{ field: 'season', label: '选择季度', items: quarterItems }]
   let reopen = () => {}
   const Screen = defineComponent({
     setup() {
-      const list = usePagedList<{ id: number }>({ fetch: pageFetch('/api/test/rows'), query })
+      const list = usePagedList<{ id: number }>({
+        fetch: pageFetch('/api/test/rows'),
+        query,
+        search: setup.sends ? { field: 'wiuNm', sends: setup.sends } : undefined,
+      })
       const handle = ref<SearchBoxHandle>()
       reopen = () => reloadAsOpened(list, handle.value)
       return () =>
@@ -69,9 +74,7 @@ async function openList(setup: Setup = {}): Promise<Opened> {
             title: '测试列表',
             list,
             search: setup.search,
-            query,
-            tabs: setup.tabs ? tabs : undefined,
-            filterQuery: setup.ownFilterQuery ? filterQuery : undefined,
+            bar: setup.tabs ? { tabs, query } : undefined,
             reloads: setup.reloads ?? true,
             text: searchText.value,
             'onUpdate:text': (t: string) => (searchText.value = t),
@@ -89,7 +92,7 @@ async function openList(setup: Setup = {}): Promise<Opened> {
   mountHost()
   registerScreens({ 'test/list': { load: async () => ({ default: Screen }) } })
   const w = await openScreen('test/list')
-  return { w, events, query, filterQuery, searchText, reopen: () => reopen() }
+  return { w, events, query, searchText, reopen: () => reopen() }
 }
 
 const el = (w: AppWindow) => windowElement(w)
@@ -122,25 +125,58 @@ describe('the list screen', () => {
     expect(getWindow(w.id)).toBeNull()
   })
 
-  it('a search writes the filtered name into the query and reloads page 1, then tells the screen', async () => {
+  it('a search reloads page 1 with the filtered name, then tells the screen', async () => {
     const asked = fakePages()
-    const { w, events, searchText } = await openList({ search: '输入取用水户查询' })
+    const { w, events, searchText } = await openList({ search: '输入取用水户查询', sends: 'searched' })
     expect(el(w).querySelector('.search-input')?.getAttribute('placeholder')).toBe('输入取用水户查询')
     await search(w, '东湖，')
     expect(asked.map((q) => [q.get('page'), q.get('wiuNm')])).toEqual([['1', ''], ['1', '东湖']])
-    expect(searchText.value).toBe('东湖，')
+    // the list holds the box's text: the screen holds none
+    expect(searchText.value).toBe('')
     expect(events).toEqual(['search:typing'])
+  })
+
+  // A search ("甲"), then typed ("乙") and a pull-up, a choice in the bar, the box cleared and a pull-up.
+  it.each([
+    ['everyLoad', ['', '甲', '乙', '乙', '']],
+    ['reloads', ['', '甲', '甲', '乙', '乙']],
+    ['searched', ['', '甲', '甲', '甲', '']],
+  ] as const)('a list that sends the box %s sends %j', async (sends, sent) => {
+    const asked = fakePages()
+    const { w } = await openList({ search: '输入取用水户查询', sends, tabs: true })
+    await search(w, '甲')
+    await typeInto(el(w).querySelector<HTMLInputElement>('.search-input'), '乙')
+    await pullUp(w)
+    await pick(w, 0, '第三季度')
+    await tap(el(w).querySelector<HTMLButtonElement>('.search-clear')!)
+    await pullUp(w)
+    expect(asked.map((q) => q.get('wiuNm'))).toEqual(sent)
   })
 
   it('reloaded as opened through the screen: the box emptied and hidden, its field emptied, then page 1', async () => {
     const asked = fakePages()
-    const { w, query, searchText, reopen } = await openList({ search: '输入取用水户查询' })
+    const { w, query, reopen } = await openList({ search: '输入取用水户查询', sends: 'everyLoad' })
     await search(w, '东湖')
     reopen()
     await settle()
     expect(asked.map((q) => q.get('wiuNm'))).toEqual(['', '东湖', ''])
-    expect([query.wiuNm, searchText.value]).toEqual(['', ''])
+    expect([query.wiuNm, el(w).querySelector<HTMLInputElement>('.search-input')!.value]).toEqual(['', ''])
     expect(el(w).querySelector<HTMLElement>('.search-form')!.style.display).toBe('none')
+  })
+
+  it('a reload as opened that fails leaves none of the old rows; the next pull-up asks page 1 afresh', async () => {
+    const asked = fakePages()
+    const { w, reopen } = await openList({ search: '输入取用水户查询', sends: 'everyLoad' })
+    await search(w, '东湖')
+    await pullUp(w)
+    expect(names(w)).toHaveLength(12)
+    asked.fail = 1
+    reopen()
+    await settle()
+    expect(names(w)).toEqual([])
+    await pullUp(w)
+    expect(asked.slice(-2).map((q) => [q.get('page'), q.get('wiuNm')])).toEqual([['1', ''], ['1', '']])
+    expect(names(w)).toHaveLength(10)
   })
 
   it('a choice in the bar writes the query and reloads page 1, then tells the screen', async () => {
@@ -151,21 +187,21 @@ describe('the list screen', () => {
     expect(events).toEqual(['change:season'])
   })
 
-  it('a screen that loads its own way is only told: nothing is reloaded, the bar writes where it is told', async () => {
+  it('a screen that loads its own way is only told: nothing is reloaded, the box is the screen\'s to read', async () => {
     const asked = fakePages()
-    const { w, events, query, filterQuery } = await openList({ search: '', tabs: true, reloads: false, ownFilterQuery: true })
+    const { w, events, query, searchText } = await openList({ search: '', tabs: true, reloads: false })
     await pick(w, 0, '第二季度')
     await search(w, '水厂')
     expect(asked).toHaveLength(1)
     expect(events).toEqual(['change:season', 'search:typing'])
-    expect(String(filterQuery.season)).toBe('2')
-    expect([query.season, query.wiuNm]).toEqual(['', '水厂'])
+    expect(String(query.season)).toBe('2')
+    expect([query.wiuNm, searchText.value]).toEqual(['', '水厂'])
   })
 
   it('rows loaded whole are drawn without the paged list', async () => {
     const Screen = defineComponent({
       setup: () => () =>
-        h(ListScreen<string>, { title: '整表', rows: ['甲', '乙'] }, { row: ({ row }: { row: string }) => h(ListRow, { name: row, 'data-row': '' }) }),
+        h(ListScreen<string>, { title: '整表', list: ['甲', '乙'] }, { row: ({ row }: { row: string }) => h(ListRow, { name: row, 'data-row': '' }) }),
     })
     mountHost()
     registerScreens({ 'test/whole': { load: async () => ({ default: Screen }) } })
@@ -209,6 +245,17 @@ describe('the list row', () => {
     expect(head.find('.state').text()).toBe('已核准')
     expect(w.find('b').exists()).toBe(false)
     expect(w.find('.row-line').text()).toBe('年份:2025')
+  })
+
+  it('a name beside a state is cut to one line with an ellipsis; a name alone wraps', () => {
+    const aside = { aside: () => h('span', '有效') }
+    expect(mount(ListRow, { props: { name: '澄州第一水厂' }, slots: aside }).find('.row-name').classes()).toContain('one-line')
+    expect(mount(ListRow, { props: { name: '澄州第一水厂' } }).find('.row-name').classes()).not.toContain('one-line')
+    // the screen tests draw without style sheets: the rule is read from the row's own
+    const rule = /\.row-name\.one-line\s*\{([^}]*)\}/.exec(listRowSource)?.[1] ?? ''
+    expect(rule).toMatch(/white-space:\s*nowrap/)
+    expect(rule).toMatch(/overflow:\s*hidden/)
+    expect(rule).toMatch(/text-overflow:\s*ellipsis/)
   })
 
   it('buttons at the end of a row: a tap on one is not a tap on the row', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { sameStored, settleWrite } from './lostReply'
+import type { Settled } from '../../platform/http'
+import { readWholeList, sameStored, settleWrite } from './lostReply'
 
 describe('a write whose reply may be lost', () => {
   it.each([
@@ -33,5 +34,39 @@ describe('a write whose reply may be lost', () => {
     ['abc', 'abd', false],
   ])('stored %j against sent %j: %s', (stored, sent, same) => {
     expect(sameStored(stored, sent)).toBe(same)
+  })
+})
+
+describe('a list read whole', () => {
+  /** A service list of `total` rows, ten to a page; `broken` pages fail. */
+  function service(total: number, broken: number[] = []) {
+    const asked: number[] = []
+    const read = async (page: number): Promise<Settled<unknown>> => {
+      asked.push(page)
+      if (broken.includes(page)) return { ok: false, reason: 'network' }
+      const rows = Array.from({ length: Math.max(0, Math.min(10, total - (page - 1) * 10)) }, (_, i) => ({ n: (page - 1) * 10 + i }))
+      return { ok: true, status: 200, data: { status: 200, data: { total, rows } } }
+    }
+    return { read, asked }
+  }
+
+  it.each([
+    ['an empty list', 0, [1], 0],
+    ['a short first page', 7, [1], 7],
+    ['pages up to the total', 25, [1, 2, 3], 25],
+    // a full last page ends at the total, with no empty page after it
+    ['a full last page', 20, [1, 2], 20],
+  ])('%s: every row, in order', async (_n, total, pages, rows) => {
+    const s = service(total)
+    const all = await readWholeList(s.read, 'rows', 10)
+    expect(s.asked).toEqual(pages)
+    expect(all?.map((r) => r.n)).toEqual(Array.from({ length: rows }, (_, i) => i))
+  })
+
+  it('a page that cannot be read, or a list past the most pages, reads as unknown', async () => {
+    expect(await readWholeList(service(25, [2]).read, 'rows', 10)).toBeNull()
+    const long = service(31)
+    expect(await readWholeList(long.read, 'rows', 10, 3)).toBeNull()
+    expect(long.asked).toEqual([1, 2, 3])
   })
 })

@@ -1,12 +1,11 @@
 // The subsidy lists: the cases, and the authority's lists of one case (intakes to verify, intakes to
 // review, grants), where the case row handed over names the water user and the signed-in user's
 // organisation and the search box are read at every load.
-import { reactive, ref, toRaw } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { WindowHandle } from '../../platform/window'
 import { usePagedList, type PageFetch, type PagedListOptions } from '../pagedList'
 import { getUserinfo } from '../session'
-import { filter } from '../codes'
-import { shownValue } from '../kit/detailRows'
+import { textOf } from '../../api/replies'
 import { getListByName } from '../../api/zxjc'
 import { takeSummary, type measureIntSummary } from './records'
 
@@ -24,8 +23,7 @@ export const casePages = {
 export function useCaseList<Row>(win: WindowHandle, fetch: PageFetch, build: (raw: unknown) => Row) {
   // Only the case's water user is read.
   const caseRow = (win.extras.data ?? {}) as { wiuUuid?: unknown }
-  const searchText = ref('')
-  const query = reactive({ wiuUuid: shownValue(caseRow.wiuUuid), issueUuid: '', wiuName: '' })
+  const query = reactive({ wiuUuid: textOf(caseRow.wiuUuid), issueUuid: '', wiuName: '' })
   const list = usePagedList<unknown, Row>({
     fetch,
     reply: 'data',
@@ -33,12 +31,12 @@ export function useCaseList<Row>(win: WindowHandle, fetch: PageFetch, build: (ra
     pageParam: 'page',
     sizeParam: 'size',
     build,
+    search: { field: 'wiuName', sends: 'everyLoad' },
     beforeLoad: () => {
-      query.issueUuid = shownValue(getUserinfo()?.organizeId)
-      query.wiuName = searchText.value ? filter(searchText.value) : ''
+      query.issueUuid = textOf(getUserinfo()?.organizeId)
     },
   })
-  return { list, query, searchText }
+  return list
 }
 
 /** Opens a page relative to the list with a copy of the row as `data`; the window id is the page. */

@@ -5,8 +5,9 @@
 // Two rules keep a stored record's photos safe and every address whole:
 // - a photo deleted on the form leaves its list at once, but its file is deleted on the service only
 //   after the form's write has succeeded (`commitDeletes`); a form closed unsaved loses nothing;
-// - an upload that finishes before the prefix is known waits for it (asking again once if the first
-//   lookup failed); without a prefix no address is added.
+// - an upload or a delete that comes before the prefix is known waits for it (asking again once if
+//   the first lookup failed); without a prefix no address is added and no file deleted, and the user
+//   is told.
 import { reactive } from 'vue'
 import { confirm, toast } from '../../platform/dialog'
 import { fileNameOf, readLocalFile } from '../../platform/media'
@@ -101,15 +102,17 @@ export function useSubsidyPhotoLists<K extends string>(stored: Record<K, unknown
   }
 
   async function commitDeletes(): Promise<void> {
-    const gone = removed.splice(0)
     // A photo the form still holds (added again meanwhile) stays.
     const held = new Set(Object.values<string[]>(lists).flat())
-    const p = await prefix
-    if (p === null) return
-    for (const address of gone) {
-      if (held.has(address)) continue
-      void delUploadImg({ uploadFilePath: barePath(address, p), fileCd: null, declInfoUuid: null })
+    const gone = removed.splice(0).filter((address) => !held.has(address))
+    if (gone.length === 0) return
+    // Without the prefix no bare path can be told: the files stay, and the user is told so.
+    const p = await knownPrefix()
+    if (p === null) {
+      toast('图片删除失败')
+      return
     }
+    for (const address of gone) void delUploadImg({ uploadFilePath: barePath(address, p), fileCd: null, declInfoUuid: null })
   }
 
   return { lists, uploadImg, removeImg, commitDeletes }

@@ -17,14 +17,17 @@ export interface StoredFields {
   lists: readonly string[]
 }
 
-/** Whether a row holds every field and image list as sent. */
+/** A sent value as the service stores it: texts trimmed. */
+const asStored = (value: unknown): unknown => (typeof value === 'string' ? value.trim() : value)
+
+/** Whether a row holds every field and image list as sent, compared as the service stores them. */
 export function holdsSent(row: Sent, sent: Sent, fields: StoredFields): boolean {
   const sameList = (a: unknown, b: unknown) => {
     const x = imageAddresses(a)
     const y = imageAddresses(b)
     return x.length === y.length && x.every((v, i) => v === y[i])
   }
-  return fields.values.every((f) => sameStored(row[f], sent[f])) && fields.lists.every((l) => sameList(row[l], sent[l]))
+  return fields.values.every((f) => sameStored(row[f], asStored(sent[f]))) && fields.lists.every((l) => sameList(row[l], sent[l]))
 }
 
 function caseQuery(sent: Sent) {

@@ -180,60 +180,131 @@ const zones: ColumnChartPlan = {
   series: { name: '2025', values: [0, 0, 0.09, 0, 0.09] },
 }
 
-describe('texts kept apart on a phone', () => {
+/** The columns a drawn chart shows now, each with the x of its middle, and the slot's width. */
+function columnsInView(chart: ECharts, plan: ColumnChartPlan): { index: number; x: number }[] {
+  const bottom = chart.convertToPixel({ yAxisIndex: 0 }, plan.yMin) - 1
+  return plan.categories
+    .map((_, index) => ({ index, x: chart.convertToPixel({ xAxisIndex: 0 }, index) }))
+    .filter((c) => chart.containPixel({ gridIndex: 0 }, [c.x, bottom]))
+}
+
+/**
+ * What a reader finds under and over each column in view: the name written under its middle (lines joined
+ * from the top) and the value written within its slot, above the axis.
+ */
+function readColumns(plan: ColumnChartPlan, width = 390, then?: (chart: ECharts) => void): { texts: DrawnText[]; read: string[]; expected: string[] } {
+  let columns: { index: number; x: number }[] = []
+  let axis = 0
+  const texts = drawnTexts(plan, width, (chart) => {
+    then?.(chart)
+    columns = columnsInView(chart, plan)
+    axis = chart.convertToPixel({ yAxisIndex: 0 }, plan.yMin)
+  })
+  const slot = columns.length > 1 ? columns[1]!.x - columns[0]!.x : width
+  const titles = [plan.title, plan.subtitle, plan.yTitle, plan.categoryTitle, plan.series.name, plan.reference?.label]
+  const near = (t: DrawnText, x: number) => Math.abs((t.left + t.right) / 2 - x) < slot / 2 && !titles.includes(t.text)
+  const read = columns.map(({ x }) => {
+    const name = texts.filter((t) => t.top >= axis && near(t, x)).sort((a, b) => a.top - b.top).map((t) => t.text).join('')
+    const value = texts.filter((t) => t.bottom <= axis + 1 && near(t, x)).map((t) => t.text).join('|')
+    return `${name}=${value}`
+  })
+  const expected = columns.map(({ index }) => `${plan.categories[index]}=${plan.series.values[index] ?? ''}`)
+  return { texts, read, expected }
+}
+
+const days = Array.from({ length: 31 }, (_, i) => String(i + 1))
+// the quota crosses the later days' columns, not the first ten
+const dayChart = { ...usage(days, days.map((_, i) => (i < 10 ? 300 : 820 + (i % 3) * 20)), 836, '日定额：836'), panWindow: 10 }
+const sources: ColumnChartPlan = {
+  ...zones,
+  title: '按水源统计',
+  categories: ['地下水特种行业', '地下水其他行业', '地表水特种行业', '地表水其他行业', '居民用水', '农村集中式饮水工程', '疏干排水外排', '疏干排水回收利用', '地源热泵外排', '地源热泵回灌'],
+  series: { name: '2026', values: [0, 0.09, 0, 0.25, 1.3, 0.5, 0, 0.02, 0, 0.01] },
+  panWindow: 3,
+}
+// periods are neither sorted nor merged: April is missing, and a month may come twice
+const gapped = usage(['1月', '2月', '3月', '5月', '6月', '6月', '8月'], [17464, 16924, 20669, 26495, 28936, 1200, 27310], 23940, '月定额：23940')
+
+describe('every figure shown, none over another, on a phone', () => {
   it.each([
-    ['twelve months of five-digit values around the quota', months],
-    ['a year whose columns end just under the quota', years],
-    ['zone names wider than their columns', zones],
-    ['the counts', counts],
-    ['the month chart on a narrow phone', months, 320],
-  ] as [string, ColumnChartPlan, number?][])('%s: no two texts meet', (_name, plan, width = 390) => {
-    const texts = drawnTexts(plan, width)
+    ['twelve months of five-digit values around the quota', months, 390],
+    ['twelve months on a 360 px phone', months, 360],
+    ['twelve months on a 320 px phone', months, 320],
+    ['months with a gap and a month twice', gapped, 360],
+    ['a year whose columns end just under the quota', years, 360],
+    ['zone names wider than their columns', zones, 360],
+    ['the counts', counts, 360],
+    ['the first ten of 31 days', dayChart, 360],
+    ['the first three of ten water sources', sources, 360],
+  ] as [string, ColumnChartPlan, number][])('%s: each column in view under its own name with its own value', (_name, plan, width) => {
+    const { texts, read, expected } = readColumns(plan, width)
+    expect(read).toEqual(expected)
+    expect(read.length).toBe(Math.min(plan.categories.length, plan.panWindow ?? Infinity))
     expect(crowded(texts)).toEqual([])
-    // the quota keeps its label, in its colour
-    if (plan.reference) expect(texts.filter((t) => t.text === plan.reference!.label).map((t) => t.fill)).toEqual([QUOTA])
-  })
-
-  it('a panned chart places its texts for the columns it pans to', () => {
-    const days = Array.from({ length: 30 }, (_, i) => String(i + 1))
-    // the quota crosses the later days' columns, not the first ten
-    const values = days.map((_, i) => (i < 10 ? 300 : 820 + (i % 3) * 20))
-    const plan = { ...usage(days, values, 836, '日定额：836'), panWindow: 10 }
-    const panned = (chart: ECharts) => {
-      chart.dispatchAction({ type: 'dataZoom', start: 60, end: 90 })
-      refit(chart, plan)
+    for (const t of texts) {
+      expect(t.left, t.text).toBeGreaterThanOrEqual(0)
+      expect(t.right, t.text).toBeLessThanOrEqual(width)
+      expect(t.top, t.text).toBeGreaterThanOrEqual(0)
     }
-    const texts = drawnTexts(plan, 390, panned)
-    expect(texts.map((t) => t.text)).toContain('25')
+  })
+
+  it.each([
+    ['days', dayChart, 18, 27],
+    ['days to the last', dayChart, 21, 30],
+    ['water sources', sources, 3, 5],
+    ['water sources to the last', sources, 7, 9],
+  ] as [string, ColumnChartPlan, number, number][])('a pan over the %s brings each column with its own name and value', (_name, plan, startValue, endValue) => {
+    // the chart is not placed again: names and values follow their columns by themselves
+    const { texts, read, expected } = readColumns(plan, 360, (chart) => chart.dispatchAction({ type: 'dataZoom', startValue, endValue }))
+    expect(read).toEqual(expected)
+    expect(expected[0]).toBe(`${plan.categories[startValue]}=${plan.series.values[startValue]}`)
     expect(crowded(texts)).toEqual([])
-    // the quota label stands inside the plot, right of the axis numbers
-    const label = texts.find((t) => t.text === '日定额：836')!
-    const axisNumbers = texts.filter((t) => /^\d+(\.\d+)?$/.test(t.text) && t.left < 60)
-    expect(label.left).toBeGreaterThan(Math.max(...axisNumbers.map((t) => t.right)))
-    expect(label.right).toBeLessThanOrEqual(390)
   })
 
-  it('names of a sequence are thinned out, other names wrap whole under their columns', () => {
-    const monthTexts = drawnTexts(months).map((t) => t.text)
-    const written = monthNames.filter((m) => monthTexts.includes(m))
-    expect(written.length).toBeGreaterThan(3)
-    expect(written.length).toBeLessThan(12)
-    expect(written[0]).toBe('1月')
-
-    const zoneTexts = drawnTexts(zones)
-    const under = zoneTexts.filter((t) => /[区内外]$|^[^0-9]/.test(t.text) && t.top > 200)
-    const joined = under.sort((a, b) => a.left - b.left || a.top - b.top).map((t) => t.text).join('')
-    expect(joined).toBe(zones.categories.join(''))
+  it('a zoom to fewer columns places the texts again for the wider slots', () => {
+    const zoomed = (chart: ECharts) => {
+      chart.dispatchAction({ type: 'dataZoom', startValue: 25, endValue: 30 })
+      refit(chart, dayChart)
+    }
+    const { texts, read, expected } = readColumns(dayChart, 360, zoomed)
+    expect(read).toEqual(expected)
+    expect(read).toHaveLength(6)
+    expect(crowded(texts)).toEqual([])
   })
 
-  it('the tallest columns keep their values; a value the quota line would cross goes inside its column', () => {
-    const monthTexts = drawnTexts(months).map((t) => t.text)
-    expect(monthTexts).toContain('30248')
-    expect(monthTexts.filter((t) => /^\d{5}$/.test(t)).length).toBeGreaterThan(3)
+  it.each([
+    ['the month chart', months, 390],
+    ['the month chart on a narrow phone', months, 320],
+    ['a year whose columns end just under the quota', years, 360],
+    ['the days', dayChart, 360],
+  ] as [string, ColumnChartPlan, number][])('%s: the quota label stands at the right end of its line, 10 px right, in its colour', (_name, plan, width) => {
+    let lineY = 0
+    let plotRight = 0
+    const texts = drawnTexts(plan, width, (chart) => {
+      lineY = chart.convertToPixel({ yAxisIndex: 0 }, plan.reference!.value)
+      const last = columnsInView(chart, plan).at(-1)!
+      const slot = chart.convertToPixel({ xAxisIndex: 0 }, 1) - chart.convertToPixel({ xAxisIndex: 0 }, 0)
+      plotRight = last.x + slot / 2
+    })
+    const label = texts.filter((t) => t.text === plan.reference!.label)
+    expect(label.map((t) => t.fill)).toEqual([QUOTA])
+    // the label's padding of 3 px lies between its text and the box that ends 10 px right of the line's end
+    expect(label[0]!.right).toBeCloseTo(plotRight + 10 - 3, 0)
+    expect(label[0]!.bottom).toBeLessThanOrEqual(lineY)
+    expect(label[0]!.bottom).toBeGreaterThan(lineY - 10)
+  })
 
-    const yearTexts = drawnTexts(years)
-    // both values under the line are written, white on their columns
-    expect(yearTexts.filter((t) => ['276209', '276919'].includes(t.text)).map((t) => t.fill)).toEqual(['#fff', '#fff'])
-    expect(yearTexts.find((t) => t.text === '18602')?.fill).not.toBe('#fff')
+  it('value labels too wide for their slot stand upright; names of a sequence turn upright, other names wrap whole', () => {
+    const monthTexts = drawnTexts(months, 360)
+    const value = monthTexts.find((t) => t.text === '30248')!
+    expect(value.bottom - value.top).toBeGreaterThan(value.right - value.left)
+    const name = monthTexts.find((t) => t.text === '12月')!
+    expect(name.bottom - name.top).toBeGreaterThan(name.right - name.left)
+    // short values on the counts lie across
+    const count = drawnTexts(counts, 360).find((t) => t.text === '9')!
+    expect(count.right - count.left).toBeGreaterThan(0)
+
+    const zoneTexts = drawnTexts(zones, 360)
+    expect(zoneTexts.some((t) => t.text !== '' && zones.categories.some((c) => c !== t.text && c.startsWith(t.text)))).toBe(true)
   })
 })

@@ -5,7 +5,7 @@ import { DataZoomComponent, GridComponent, LegendComponent, MarkLineComponent, T
 import { LabelLayout } from 'echarts/features'
 import { SVGRenderer } from 'echarts/renderers'
 import type { ColumnChartPlan, ColumnChartView } from '../chart'
-import { drawFitted, refit } from './fit'
+import { columnsShown, drawFitted, refit } from './fit'
 
 use([BarChart, GridComponent, TitleComponent, LegendComponent, MarkLineComponent, DataZoomComponent, LabelLayout, SVGRenderer])
 
@@ -13,8 +13,14 @@ export function drawWithEcharts(container: HTMLElement, plan: ColumnChartPlan, o
   const chart: ECharts = init(container, null, { renderer: 'svg' })
   let shown = plan
   drawFitted(chart, shown)
-  // A pan brings other columns under the texts: they are placed again.
-  chart.on('datazoom', () => refit(chart, shown))
+  // Texts follow their columns on a pan by themselves, and drawing anew in the middle of a drag would end
+  // it; a zoom widens or narrows the columns: their texts are written again.
+  let span = columnsShown(chart, shown)
+  chart.on('datazoom', () => {
+    if (columnsShown(chart, shown) === span) return
+    span = columnsShown(chart, shown)
+    refit(chart, shown)
+  })
   chart.on('click', (e) => {
     if (e.componentType === 'series' && typeof e.dataIndex === 'number') onTap(e.dataIndex)
   })
@@ -23,12 +29,14 @@ export function drawWithEcharts(container: HTMLElement, plan: ColumnChartPlan, o
   const resized = new ResizeObserver(() => {
     chart.resize()
     refit(chart, shown)
+    span = columnsShown(chart, shown)
   })
   resized.observe(container)
   return {
     update(next) {
       shown = next
       drawFitted(chart, shown)
+      span = columnsShown(chart, shown)
     },
     dispose() {
       resized.disconnect()

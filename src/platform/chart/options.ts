@@ -14,24 +14,32 @@ export type ColumnChartOptions = {
   series: Record<string, unknown>[]
 }
 
-/** A value label that is left out, written inside its column's top, raised, or moved right (pixels). */
-export interface ValueLabelFit {
-  hidden?: boolean
-  inside?: boolean
-  raise?: number
-  shift?: number
+/** A text's box on the chart, in pixels. */
+export interface Box {
+  left: number
+  right: number
+  top: number
+  bottom: number
 }
 
-/** Where a chart's texts stand so that they keep apart at the size it is drawn (see fit.ts). */
+/** Where a value label stands: its middle, and whether it is turned upright (reading upwards). */
+export interface ValueLabelPlace {
+  x: number
+  y: number
+  upright: boolean
+}
+
+/** How a chart's texts are written so that every one of them shows apart from the others (see fit.ts). */
 export interface ColumnChartFit {
-  /** The category names as written under the columns, wrapped onto lines. */
-  categoryNames?: readonly string[]
-  /** How many category names are left out between two written ones. */
-  categoryInterval?: number
-  /** Value labels placed otherwise than over their column's middle, by column. */
-  values?: Readonly<Record<number, ValueLabelFit>>
-  /** The reference label beside its line, above or under it, this far right of the line's start. */
-  referenceLabel?: { below: boolean; offset: number }
+  /** A category name as written under its column: wrapped onto lines. It is found from the name, never
+   * from its place, so that it follows its column on a pan. */
+  categoryName?: (name: string) => string
+  /** Category names turned upright, reading upwards. */
+  categoriesUpright?: boolean
+  /** Where a value label stands, from its text and the box of its column as drawn now (after a pan too). */
+  valueLabel?: (text: string, column: Box) => ValueLabelPlace
+  /** The vertical axis's top is written (false where it would meet the tick under it). */
+  axisTopLabel?: boolean
 }
 
 /** The room between a value label and its column, and between the reference line and its label. */
@@ -40,6 +48,10 @@ export const LABEL_DISTANCE = 5
 export const GRID_RIGHT = 20
 /** The reference label's padding, vertical and horizontal. */
 export const REFERENCE_PADDING = [1, 3]
+/** The reference label stands at the right end of its line, moved this far to the right. */
+export const REFERENCE_SHIFT = 10
+/** The colour of value labels; a white rim keeps them readable over a column and over the quota line. */
+export const VALUE_COLOR = '#323233'
 
 export function columnChartOptions(plan: ColumnChartPlan, fit: ColumnChartFit = {}): ColumnChartOptions {
   const colors = plan.series.colors ?? []
@@ -47,17 +59,10 @@ export function columnChartOptions(plan: ColumnChartPlan, fit: ColumnChartFit = 
     // The library's mark of an empty value: no column, no label.
     if (value === null) return '-'
     const color = colors[i]
-    const place = fit.values?.[i]
-    const label = place?.hidden
-      ? { show: false }
-      : place?.inside
-        ? { position: 'insideTop', color: '#fff' }
-        : place?.raise
-          ? { distance: LABEL_DISTANCE + place.raise }
-          : undefined
-    return { value, ...(color ? { itemStyle: { color } } : {}), ...(label ? { label } : {}) }
+    return { value, ...(color ? { itemStyle: { color } } : {}) }
   })
-  const names = fit.categoryNames
+  const names = fit.categoryName
+  const place = fit.valueLabel
   const legend = plan.legend ?? true
   const whole = plan.series.values.every((v) => Number.isInteger(v))
   const panWindow = plan.panWindow
@@ -68,9 +73,24 @@ export function columnChartOptions(plan: ColumnChartPlan, fit: ColumnChartFit = 
     data,
     barCategoryGap: plan.columnGap ?? '30%',
     itemStyle: { borderWidth: plan.borderWidth ?? 0 },
-    label: { show: plan.valueLabels ?? false, position: 'top', distance: LABEL_DISTANCE },
-    // Value labels that meet: the taller column keeps its label.
-    labelLayout: (label: { dataIndex: number }) => ({ hideOverlap: true, dx: fit.values?.[label.dataIndex]?.shift ?? 0 }),
+    label: {
+      show: plan.valueLabels ?? false,
+      position: 'top',
+      distance: LABEL_DISTANCE,
+      color: VALUE_COLOR,
+      textBorderColor: '#fff',
+      textBorderWidth: 2,
+    },
+    // Every value shows: none is hidden where it meets another. The fit places each from its text and its
+    // column's box as drawn, so that a label follows its column on a pan at once (the library numbers the
+    // labels of a panned plot from the first in view, so an index would name another column's value).
+    labelLayout: place
+      ? (label: { text: string; rect: { x: number; y: number; width: number; height: number } }) => {
+          const r = label.rect
+          const at = place(label.text, { left: r.x, right: r.x + r.width, top: Math.min(r.y, r.y + r.height), bottom: Math.max(r.y, r.y + r.height) })
+          return { x: at.x, y: at.y, rotate: at.upright ? 90 : 0, align: 'center', verticalAlign: 'middle', hideOverlap: false }
+        }
+      : { hideOverlap: false },
   }
   if (plan.reference) {
     series.markLine = {
@@ -80,10 +100,10 @@ export function columnChartOptions(plan: ColumnChartPlan, fit: ColumnChartFit = 
       // Over the columns, never hidden behind them.
       z: 10,
       lineStyle: { type: 'solid', color: plan.reference.color, width: plan.reference.width },
-      // The default place, past the line's end, is clipped on a phone: the label stays inside the plot.
+      // At the right end of the line, moved right into the room beside the plot.
       label: {
-        position: fit.referenceLabel ? (fit.referenceLabel.below ? 'insideStartBottom' : 'insideStartTop') : 'insideEndTop',
-        distance: fit.referenceLabel ? [LABEL_DISTANCE + fit.referenceLabel.offset, LABEL_DISTANCE] : LABEL_DISTANCE,
+        position: 'insideEndTop',
+        distance: [-REFERENCE_SHIFT, LABEL_DISTANCE],
         formatter: plan.reference.label,
         color: plan.reference.color,
         // Readable where it has to stand over a column.
@@ -98,7 +118,7 @@ export function columnChartOptions(plan: ColumnChartPlan, fit: ColumnChartFit = 
     legend: { show: legend, data: [plan.series.name], top: plan.subtitle ? 48 : 28 },
     // The axis labels lie inside the grid; the top leaves room for a value label under the axis title.
     grid: { left: 12, right: GRID_RIGHT, top: legend ? 88 : 72, bottom: plan.categoryTitle ? 36 : 12, containLabel: true },
-    // Which names are written, and how, is the fit's choice: the library's own would drop names.
+    // Every name is written: the library's own choice would drop names that meet.
     xAxis: {
       type: 'category',
       data: [...plan.categories],
@@ -106,11 +126,12 @@ export function columnChartOptions(plan: ColumnChartPlan, fit: ColumnChartFit = 
       nameLocation: 'middle',
       nameGap: 28,
       axisLabel: {
-        interval: fit.categoryInterval ?? 0,
+        interval: 0,
         hideOverlap: false,
+        rotate: fit.categoriesUpright ? 90 : 0,
         // Wrapped lines apart, as the screen's font draws them.
         lineHeight: 16,
-        formatter: names ? (_: string, i: number) => names[i] ?? '' : '{value}',
+        formatter: names ? (name: string) => names(name) : '{value}',
       },
     },
     // Counts are whole: no tick between two of them. The axis title starts at the axis: centred over
@@ -122,6 +143,8 @@ export function columnChartOptions(plan: ColumnChartPlan, fit: ColumnChartFit = 
       name: plan.yTitle ?? '',
       nameGap: 28,
       nameTextStyle: { align: 'left' },
+      // An axis number, not a figure: the grid line stays where its number would meet the one under it.
+      axisLabel: { showMaxLabel: fit.axisTopLabel === false ? false : null },
       ...(whole ? { minInterval: 1 } : {}),
     },
     dataZoom: panning

@@ -4,6 +4,7 @@ import type { StandIn } from '../../context.ts'
 import { storePhoto } from '../../files.ts'
 import { solidPng } from '../../png.ts'
 import { MeterRowQuantity, withThreeDecimals } from '../../../../src/common/declaration/quantity.ts'
+import { DefaultTaxPeriod } from '../../../../src/common/declaration/periods.ts'
 import { MONTHLY, QUARTERLY, period, type Period, type RowValues, type TaxType } from '../../declaration.ts'
 import { waterUser } from '../waterUsers.ts'
 import { addOpinion, declaration, declareIntoReview, freshRows, insertDeclaration, makeDeclarationBook, setState, storedRows } from '../declarations.ts'
@@ -38,39 +39,49 @@ export interface DemoDeclaration {
 
 
 /**
- * The demo declarations, oldest first: cs1001's water tax in the quarters of last year before the
- * quarter the entry screen opens on (the latest approved, so that its readings and photos are the
- * previous ones of that quarter; one returned at first review; one declared; a void one beside it), and
- * one month of cs1002's last year made into a declaration book; cs1005's June of last year waiting for
- * first review (its intakes are not grouped). In this year, before the periods the entry screens open
- * on: cs1001's latest two quarters past first review and past re-check, cs1003's latest two months
- * returned at re-check and at approval.
+ * The demo declarations. cs1001's water tax in the five quarters before the one the entry screen opens
+ * on, newest first: past first review, past re-check, approved (with its notice), returned at first
+ * review, declared (beside a void one). cs1003's mineral tax in the two months before the one its entry
+ * screen opens on: returned at re-check, then returned at approval. Both count back into last year (and
+ * cs1001's into the year before, from January to June) where this year has too few periods. June of
+ * last year: cs1002's made into a declaration book, cs1005's waiting for first review (its intakes are
+ * not grouped). They are stored oldest first, so that each one's previous readings are the ones before.
  */
 export function demoDeclarations(now: number): DemoDeclaration[] {
   const year = new Date(now).getFullYear()
-  const opensOn = defaultQuarter(now)
-  const lastYear = [4, 3, 2, 1].filter((n) => !(opensOn.yr === year - 1 && n >= opensOn.n))
-  const [latest, returned, declared] = lastYear.map((n) => period(year - 1, QUARTERLY, n))
-  const thisYearQuarters = opensOn.yr === year ? [opensOn.n - 1, opensOn.n - 2].filter((n) => n >= 1) : []
-  const [passedFirst, passedRecheck] = thisYearQuarters.map((n) => period(year, QUARTERLY, n))
-  const opensOnMonth = new Date(now).getMonth()
-  const [returnedRecheck, returnedApproval] = [opensOnMonth - 1, opensOnMonth - 2].filter((n) => n >= 1).map((n) => period(year, MONTHLY, n))
-  const of = (key: DemoDeclaration['key'], rTaxTp: TaxType) => (p: Period | undefined, steps: Step[]): DemoDeclaration[] =>
-    p ? [{ key, rTaxTp, period: p, steps }] : []
-  const water = of('cs1001', '1')
-  const mineral = of('cs1003', '2')
-  return [
-    ...water(declared, [['declare'], ['return', '1', '征税日期填写有误，请作废后重新填报。'], ['void']]),
-    ...water(declared, [['declare']]),
-    ...water(returned, [['declare'], ['return', '1', '3号水表读数与现场照片不符，请核实后重新申报。']]),
-    ...water(latest, [['declare'], ['pass', '1', '通过'], ['pass', '2', '通过'], ['pass', '3', '通过']]),
+  const quarter = defaultPeriod('1', now)
+  const month = defaultPeriod('2', now)
+  const [passedFirst, passedRecheck, approved, returned, declared] = [1, 2, 3, 4, 5].map((i) => periodBack(quarter, i)) as [Period, Period, Period, Period, Period]
+  const [returnedRecheck, returnedApproval] = [1, 2].map((i) => periodBack(month, i)) as [Period, Period]
+  const water = (p: Period, steps: Step[]): DemoDeclaration => ({ key: 'cs1001', rTaxTp: '1', period: p, steps })
+  const mineral = (p: Period, steps: Step[]): DemoDeclaration => ({ key: 'cs1003', rTaxTp: '2', period: p, steps })
+  const demos: DemoDeclaration[] = [
+    water(declared, [['declare'], ['return', '1', '征税日期填写有误，请作废后重新填报。'], ['void']]),
+    water(declared, [['declare']]),
+    water(returned, [['declare'], ['return', '1', '3号水表读数与现场照片不符，请核实后重新申报。']]),
+    water(approved, [['declare'], ['pass', '1', '通过'], ['pass', '2', '通过'], ['pass', '3', '通过']]),
     { key: 'cs1002', rTaxTp: '1', period: period(year - 1, MONTHLY, 6), steps: [], book: true },
-    ...of('cs1005', '1')(period(year - 1, MONTHLY, 6), [['declare']]),
-    ...water(passedRecheck, [['declare'], ['pass', '1', '通过'], ['pass', '2', '通过']]),
-    ...water(passedFirst, [['declare'], ['pass', '1', '通过']]),
-    ...mineral(returnedApproval, [['declare'], ['pass', '1', '通过'], ['pass', '2', '通过'], ['return', '3', '矿泉水井水量与取水许可不符，请复核。']]),
-    ...mineral(returnedRecheck, [['declare'], ['pass', '1', '通过'], ['return', '2', '发电计量表读数缺少照片说明，请初审核实。']]),
+    { key: 'cs1005', rTaxTp: '1', period: period(year - 1, MONTHLY, 6), steps: [['declare']] },
+    water(passedRecheck, [['declare'], ['pass', '1', '通过'], ['pass', '2', '通过']]),
+    water(passedFirst, [['declare'], ['pass', '1', '通过']]),
+    mineral(returnedApproval, [['declare'], ['pass', '1', '通过'], ['pass', '2', '通过'], ['return', '3', '矿泉水井水量与取水许可不符，请复核。']]),
+    mineral(returnedRecheck, [['declare'], ['pass', '1', '通过'], ['return', '2', '发电计量表读数缺少照片说明，请初审核实。']]),
   ]
+  // a stable sort: the void one stays before the declared one of its quarter
+  return demos.sort((a, b) => a.period.end.localeCompare(b.period.end))
+}
+
+/** The period an entry screen of the tax opens on at `now`: the previous quarter (water) or month (mineral). */
+export function defaultPeriod(tax: TaxType, now: number): Period {
+  const p = DefaultTaxPeriod(tax, () => new Date(now))
+  return p.kind === 'season' ? period(p.yr, QUARTERLY, p.season) : period(p.yr, MONTHLY, p.mon)
+}
+
+/** The period `back` periods before `p`, of its frequency, counting back across years. */
+export function periodBack(p: Period, back: number): Period {
+  const perYear = p.fre === QUARTERLY ? 4 : 12
+  const index = p.yr * perYear + p.n - 1 - back
+  return period(Math.floor(index / perYear), p.fre, (index % perYear) + 1)
 }
 
 /** Stores a demo declaration the way the calls make one, its photos uploaded by the water user. */
@@ -124,16 +135,9 @@ function decideAsStaff(ctx: StandIn, when: number, declUuid: string, [decision, 
   decide(db, when, r, { stage, next, name: staff.name, tel: staff.mobilePhone ?? '', opinion, ww })
 }
 
-/** The quarter the water entry screen opens on: the previous one. */
-function defaultQuarter(now: number): Period {
-  const today = new Date(now)
-  const quarter = Math.floor(today.getMonth() / 3) + 1
-  return quarter === 1 ? period(today.getFullYear() - 1, QUARTERLY, 4) : period(today.getFullYear(), QUARTERLY, quarter - 1)
-}
-
 /** A meter exchanged in the middle of that quarter, so that its row shows replacement water. */
 export function meterReplacements(now: number): Row[] {
-  const q = defaultQuarter(now)
+  const q = defaultPeriod('1', now)
   const middle = period(q.yr, MONTHLY, q.n * 3 - 1)
   return [{ uuid: 'repl-cs1001-4', measUuid: METER.cs1001Replaced, replDt: `${middle.start.slice(0, 8)}10`, replWw: 35.5 }]
 }

@@ -41,12 +41,13 @@ interface Demo {
 function demos(year: number): Demo[] {
   const two = year - 2
   return [
-    // cs1001: water quarters of two years back, one in each state; the third with power and heat-pump lines
-    { kind: 'notice', key: 'cs1001', rTaxTp: '1', yr: two, season: 3, state: '1', lines: [
-      waterLine('FZ100101', 3600.25, 10800.75), powerLine('FZ100102', 40.25, 120.5), heatPumpLine('DY100101', 300, 900),
+    // cs1001: water quarters, one in each state, the latest with power and heat-pump lines; before the
+    // second half of two years back, where its demo declarations reach from January to March
+    { kind: 'notice', key: 'cs1001', rTaxTp: '1', yr: two, season: 2, state: '1', lines: [
+      waterLine('FZ100101', 3600.25, 7300.75), powerLine('FZ100102', 40.25, 80.5), heatPumpLine('DY100101', 300, 600),
     ] },
-    { kind: 'notice', key: 'cs1001', rTaxTp: '1', yr: two, season: 2, state: '0', lines: [waterLine('FZ100101', 3500, 7200.5)] },
-    { kind: 'notice', key: 'cs1001', rTaxTp: '1', yr: two, season: 1, state: '2', lines: [waterLine('FZ100101', 3700.5, 3700.5)] },
+    { kind: 'notice', key: 'cs1001', rTaxTp: '1', yr: two, season: 1, state: '0', lines: [waterLine('FZ100101', 3700.5, 3700.5)] },
+    { kind: 'notice', key: 'cs1001', rTaxTp: '1', yr: year - 3, season: 4, state: '2', lines: [waterLine('FZ100101', 3500, 14200.5)] },
     // cs1003: a mineral month
     { kind: 'notice', key: 'cs1003', rTaxTp: '2', yr: two, mon: 7, state: '1', lines: [
       waterLine('FZ100301', 820.5, 5600, { sourTp: '2', taxStand: 1.5, wfTrad: '1' }),

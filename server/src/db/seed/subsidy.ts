@@ -35,5 +35,6 @@ export function seedSubsidy(ctx: StandIn): void {
       auditTime: localDateTime(verified), auditorId: USER.sl_cs, picUrl: [photo.uploadFilePath],
     })
   }
-  openCase(ctx, 'cs1003', year, now - 3 * DAY_MS)
+  // applied for this year within this year, even in its first days
+  openCase(ctx, 'cs1003', year, Math.max(now - 3 * DAY_MS, new Date(year, 0, 1).getTime()))
 }

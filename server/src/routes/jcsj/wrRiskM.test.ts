@@ -38,14 +38,14 @@ describe('patrol list and detail', () => {
     const r = await list('page=1&limit=10&name=')
     expect([r.status, r.data.total]).toEqual([200, 8])
     expect(r.data.rows.map((row) => row.riskDt)).toEqual([
-      '2026-02-26', '2026-02-09', '2026-02-05', '2026-01-15', '2025-12-11', '2025-10-02', '2025-05-05', '2025-01-05',
+      '2026-02-27', '2026-02-11', '2026-02-05', '2026-01-18', '2025-11-25', '2025-08-07', '2025-05-08', '2025-01-19',
     ])
     expect(Object.keys(r.data.rows[0] ?? {})).toEqual([
       'isQuest', 'isSugg', 'nt', 'riskDt', 'riskNm', 'riskOrgUuid', 'riskOrgNm', 'riskReason', 'riskRecond', 'riskUserNm', 'ts', 'uuid',
       'wiuUuid', 'wiuNm', 'riskLagi', 'riskLati', 'riskImage', 'riskSource',
     ])
     expect(r.data.rows[2]).toMatchObject({ wiuUuid: '', wiuNm: '澄东区江滨洗车店', isQuest: 1, riskOrgNm: '澄州市水利局', riskSource: '1' })
-    expect((await list('page=3&limit=3&isuse=1')).data.rows.map((row) => row.riskDt)).toEqual(['2025-05-05', '2025-01-05'])
+    expect((await list('page=3&limit=3&isuse=1')).data.rows.map((row) => row.riskDt)).toEqual(['2025-05-08', '2025-01-19'])
     expect((await list(`name=${encodeURIComponent('洗车')}`)).data.total).toBe(1)
     expect((await list(`name=${encodeURIComponent('%')}`)).data).toEqual({ total: 0, rows: [] })
   })
@@ -174,7 +174,7 @@ describe('patrols by month', () => {
     s = testStandIn()
     const row = (mon: number, riskCount: number) => ({ mon, riskCount, riskOrgNm: '澄州市水利局' })
     expect(await monthly('2026')).toEqual({ status: 20000, message: '成功', data: [row(1, 1), row(2, 3)] })
-    expect((await monthly(2025)).data).toEqual([row(1, 1), row(5, 1), row(10, 1), row(12, 1)])
+    expect((await monthly(2025)).data).toEqual([row(1, 1), row(5, 1), row(8, 1), row(11, 1)])
     expect((await monthly('2010')).data).toEqual([])
     await save(form({ riskDt: '2026-02-01' }))
     await save(form({ riskDt: '2026-11-30' }))

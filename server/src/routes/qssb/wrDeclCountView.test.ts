@@ -1,7 +1,8 @@
 // @vitest-environment node
 // Oversight: the counts per area, the undeclared list and the reminders, against the demo data (clock on
 // 1 March 2026: the water-tax default is the fourth quarter of 2025, free for every water user) and a
-// set of declarations made in the declaration store for periods of 2024, where the seed has none.
+// set of declarations made in the declaration store for periods of 2023, where the seed has none (its
+// declarations reach back to the third quarter of 2024).
 import { afterEach, describe, expect, it } from 'vitest'
 import { testStandIn, type TestStandIn } from '../../testing.ts'
 import { ADDV, ORGANIZE, USER, WIU, solidPng } from '../../db/seed/index.ts'
@@ -74,7 +75,7 @@ function declaration(wiuUuid: string, rTaxTp: TaxType, p: Period, state: string)
   })
 }
 
-const Q3_2024 = { rTaxTp: 1, yr: 2024, season: 3 }
+const Q3_2023 = { rTaxTp: 1, yr: 2023, season: 3 }
 const STATES = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10']
 
 /**
@@ -85,15 +86,15 @@ function seededSet(): void {
   s = testStandIn()
   s.addStaff('sl_east', ADDV.east)
   s.addStaff('sl_west', ADDV.west)
-  const q3 = period(2024, QUARTERLY, 3)
+  const q3 = period(2023, QUARTERLY, 3)
   STATES.forEach((state, i) => declaration(addWaterUser(`s${String(i + 1).padStart(2, '0')}`, ADDV.east), '1', q3, state))
   declaration(WIU.cs1004, '1', q3, '10')
   declaration(WIU.cs1004, '1', q3, '07')
-  declaration(WIU.cs1001, '1', period(2024, QUARTERLY, 2), '07')
-  declaration(WIU.cs1001, '2', period(2024, MONTHLY, 7), '02')
-  declaration(WIU.cs1002, '1', period(2024, MONTHLY, 7), '02')
-  declaration(WIU.cs1002, '1', period(2024, MONTHLY, 8), '07')
-  for (const m of [7, 8, 9]) declaration(WIU.cs1005, '1', period(2024, MONTHLY, m), '07')
+  declaration(WIU.cs1001, '1', period(2023, QUARTERLY, 2), '07')
+  declaration(WIU.cs1001, '2', period(2023, MONTHLY, 7), '02')
+  declaration(WIU.cs1002, '1', period(2023, MONTHLY, 7), '02')
+  declaration(WIU.cs1002, '1', period(2023, MONTHLY, 8), '07')
+  for (const m of [7, 8, 9]) declaration(WIU.cs1005, '1', period(2023, MONTHLY, m), '07')
   declaration(addWaterUser('s11', ADDV.west, '1', '0'), '1', q3, '01')
 }
 
@@ -105,37 +106,37 @@ const AREA = {
 describe('declaration counts per area', () => {
   it('counts each water user paying the tax once: "02" to "08" declared, "07" verified, a quarter by all its months', async () => {
     seededSet()
-    expect(await counts('sl_cs', Q3_2024)).toEqual([
+    expect(await counts('sl_cs', Q3_2023)).toEqual([
       { ...AREA.east, allWiuNum: 13, declnum: 8, cheNum: 2 },
       { ...AREA.west, allWiuNum: 2, declnum: 1, cheNum: 1 },
     ])
     // the mineral tax by month: cs1001 declared July; cs1003, the west's only payer, did not
-    expect(await counts('sl_cs', { rTaxTp: 2, yr: 2024, mon: 7 })).toEqual([
+    expect(await counts('sl_cs', { rTaxTp: 2, yr: 2023, mon: 7 })).toEqual([
       { ...AREA.east, allWiuNum: 1, declnum: 1, cheNum: 0 },
       { ...AREA.west, allWiuNum: 1, declnum: 0, cheNum: 0 },
     ])
     // the values as the screen sends them after picks: the year and the quarter as text
-    expect(await counts('sl_cs', { rTaxTp: 1, yr: '2024', season: '3', mon: 9 })).toEqual(await counts('sl_cs', Q3_2024))
+    expect(await counts('sl_cs', { rTaxTp: 1, yr: '2023', season: '3', mon: 9 })).toEqual(await counts('sl_cs', Q3_2023))
   })
 
   it('gives one row per area of the caller: the city staff both districts, district staff theirs, a taxpayer none', async () => {
     seededSet()
-    const areas = async (user: string) => (await counts(user, Q3_2024)).map((r) => r.adNm)
+    const areas = async (user: string) => (await counts(user, Q3_2023)).map((r) => r.adNm)
     expect(await areas('sl_fh')).toEqual(['澄东区', '澄西区'])
     expect(await areas('sl_west')).toEqual(['澄西区'])
-    expect(await counts('cs1001', Q3_2024)).toEqual([])
+    expect(await counts('cs1001', Q3_2023)).toEqual([])
   })
 
   it('answers a tax or period that is none with HTTP 400, never a 500', async () => {
     s = testStandIn()
     const cases: unknown[] = [
-      { params: { rTaxTp: 3, yr: 2024, season: 1 } },
-      { params: { rTaxTp: 1, yr: 2024, season: '', mon: 5 } },
-      { params: { rTaxTp: 1, yr: 2024, season: 5 } },
-      { params: { rTaxTp: 2, yr: 2024, mon: 13 } },
+      { params: { rTaxTp: 3, yr: 2023, season: 1 } },
+      { params: { rTaxTp: 1, yr: 2023, season: '', mon: 5 } },
+      { params: { rTaxTp: 1, yr: 2023, season: 5 } },
+      { params: { rTaxTp: 2, yr: 2023, mon: 13 } },
       { params: { rTaxTp: 1, yr: 'abc', season: 1 } },
-      { params: { rTaxTp: 1, yr: 2024, season: { n: 1 } } },
-      { taxStDt: '2024-01-01' },
+      { params: { rTaxTp: 1, yr: 2023, season: { n: 1 } } },
+      { taxStDt: '2023-01-01' },
       [],
     ]
     for (const body of cases) {
@@ -149,12 +150,12 @@ describe('declaration counts per area', () => {
 describe('undeclared water users', () => {
   it('lists the area\'s payers not declared ("01", "09", "10" and none), by page and by name', async () => {
     seededSet()
-    expect(await undeclared('sl_cs', scope(ADDV.east, Q3_2024))).toEqual({ statusCode: 200, status: 200, total: 5, codes: ['cs1001', 'cs1007', 's01', 's09', 's10'] })
-    expect((await undeclared('sl_cs', scope(ADDV.east, Q3_2024), { page: 2, limit: 3 })).codes).toEqual(['s09', 's10'])
-    expect((await undeclared('sl_cs', scope(ADDV.west, Q3_2024))).codes).toEqual(['cs1002'])
-    expect((await undeclared('sl_cs', scope(ADDV.east, Q3_2024), { wiuNm: '测试' })).codes).toEqual(['s01', 's09', 's10'])
-    expect((await undeclared('sl_cs', scope(ADDV.east, Q3_2024), { wiuNm: '%' })).total).toBe(0)
-    const row = (await post('sl_cs', '/api/jcsj/wrWiuB/getNoDeclWiuPageList', { params: { page: 1, limit: 1 }, wiuCountData: scope(ADDV.east, Q3_2024) })).body
+    expect(await undeclared('sl_cs', scope(ADDV.east, Q3_2023))).toEqual({ statusCode: 200, status: 200, total: 5, codes: ['cs1001', 'cs1007', 's01', 's09', 's10'] })
+    expect((await undeclared('sl_cs', scope(ADDV.east, Q3_2023), { page: 2, limit: 3 })).codes).toEqual(['s09', 's10'])
+    expect((await undeclared('sl_cs', scope(ADDV.west, Q3_2023))).codes).toEqual(['cs1002'])
+    expect((await undeclared('sl_cs', scope(ADDV.east, Q3_2023), { wiuNm: '测试' })).codes).toEqual(['s01', 's09', 's10'])
+    expect((await undeclared('sl_cs', scope(ADDV.east, Q3_2023), { wiuNm: '%' })).total).toBe(0)
+    const row = (await post('sl_cs', '/api/jcsj/wrWiuB/getNoDeclWiuPageList', { params: { page: 1, limit: 1 }, wiuCountData: scope(ADDV.east, Q3_2023) })).body
     expect(row).toMatchObject({ status: 200, message: '成功', data: { rows: [{ wiuCd: 'cs1001', wiuNm: '澄州第一水厂', wuManNm: '赵清', wuManTel: '13905710001' }] } })
     expect((row as { data: { rows: Json[] } }).data.rows[0]).not.toHaveProperty('sort')
   })
@@ -162,7 +163,7 @@ describe('undeclared water users', () => {
   it('checks the scope against the caller\'s own areas and answers every valid request with 200', async () => {
     seededSet()
     const none = { statusCode: 200, status: 200, total: 0, codes: [] }
-    const east = scope(ADDV.east, Q3_2024)
+    const east = scope(ADDV.east, Q3_2023)
     expect(await undeclared('sl_west', east)).toEqual(none)
     expect(await undeclared('cs1001', east)).toEqual(none)
     expect(await undeclared('sl_cs', { ...east, admaUuid: 'org-other' })).toEqual(none)
@@ -175,7 +176,7 @@ describe('undeclared water users', () => {
 
   it('answers input of the wrong form with HTTP 400, never a 500', async () => {
     s = testStandIn()
-    const east = scope(ADDV.east, Q3_2024)
+    const east = scope(ADDV.east, Q3_2023)
     for (const body of [
       { params: { page: 'x', limit: 10 }, wiuCountData: east },
       { params: { page: 1, limit: 0 }, wiuCountData: east },
@@ -239,7 +240,7 @@ describe('reminders', () => {
 
   it('refuses a record without a water user, outside the caller\'s areas, of a water user that has declared or has no phone', async () => {
     seededSet()
-    const east = scope(ADDV.east, Q3_2024)
+    const east = scope(ADDV.east, Q3_2023)
     const NO_RIGHT = { status: 40301, message: '当前用户无相关操作权限！' }
     const cases: [string, string, Json, Json][] = [
       ['no water user', 'sl_cs', east, { status: 201, message: '请选择要催报的取用水户', data: null }],
@@ -248,12 +249,12 @@ describe('reminders', () => {
       ['a taxpayer', 'cs1001', { ...east, wiuCd: 's01' }, NO_RIGHT],
       ['another authority', 'sl_cs', { ...east, wiuCd: 's01', admaUuid: 'org-other' }, NO_RIGHT],
       ['a water user of another area', 'sl_cs', { ...east, wiuCd: 'cs1002' }, NO_RIGHT],
-      ['not paying the tax', 'sl_cs', { ...scope(ADDV.west, Q3_2024), wiuCd: 'cs1003' }, NO_RIGHT],
-      ['not in use', 'sl_cs', { ...scope(ADDV.west, Q3_2024), wiuCd: 's11' }, NO_RIGHT],
+      ['not paying the tax', 'sl_cs', { ...scope(ADDV.west, Q3_2023), wiuCd: 'cs1003' }, NO_RIGHT],
+      ['not in use', 'sl_cs', { ...scope(ADDV.west, Q3_2023), wiuCd: 's11' }, NO_RIGHT],
       ['no such water user', 'sl_cs', { ...east, wiuCd: 'nobody' }, NO_RIGHT],
       ['declared ("02")', 'sl_cs', { ...east, wiuCd: 's02' }, { status: 201, message: '该取用水户本期已申报，无需催报', data: null }],
       ['declared ("07", besides a void one)', 'sl_cs', { ...east, wiuCd: 'cs1004' }, { status: 201, message: '该取用水户本期已申报，无需催报' }],
-      ['no phone', 'sl_cs', scope(ADDV.west, { rTaxTp: 2, yr: 2024, mon: 7 }, { wiuCd: 'cs1003' }), { status: 201, message: '该取用水户没有用水管理员联系电话，无法发送短信' }],
+      ['no phone', 'sl_cs', scope(ADDV.west, { rTaxTp: 2, yr: 2023, mon: 7 }, { wiuCd: 'cs1003' }), { status: 201, message: '该取用水户没有用水管理员联系电话，无法发送短信' }],
     ]
     for (const [name, user, record, answer] of cases) {
       const r = (await sendMsg(user, record)) as Json

@@ -1,9 +1,10 @@
 // @vitest-environment node
 // The declaration calls of the taxpayer entry screens, against the demo data of a stand-in whose clock
 // stands on 1 March 2026: the water screen opens on the fourth quarter of 2025, the monthly screens on
-// February 2026; cs1001 declared the first three quarters of 2025 (Q1 declared and a void one, Q2
-// returned at first review, Q3 approved), cs1002 June 2025 with a declaration book, cs1005 June 2025
-// declared and cs1003 January 2026 returned at re-check.
+// February 2026; cs1001 declared the five quarters before (2025 Q3 past first review, Q2 past re-check,
+// Q1 approved, 2024 Q4 returned at first review, Q3 declared and a void one), cs1002 June 2025 with a
+// declaration book, cs1005 June 2025 declared and cs1003 January 2026 returned at re-check and December
+// 2025 at approval.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { PASSWORD, testStandIn, type TestStandIn } from '../../testing.ts'
 import { ADDV, METER, ORGANIZE, USER, WIU, solidPng } from '../../db/seed/index.ts'
@@ -94,8 +95,8 @@ async function added(user: string, rTaxTp: string, p: Period, more: Json = {}): 
 const add = async (user: string, rTaxTp: string, p: Period, more: Json = {}): Promise<string> => (await added(user, rTaxTp, p, more)).uuid
 
 const stateOf = (uuid: string) => s.db.prepare<[string], { state: string }>('SELECT state FROM wr_decl_m WHERE uuid = ?').get(uuid)?.state
-const seededUuid = (season: number, state: string) =>
-  s.db.prepare<[number, string], { uuid: string }>("SELECT uuid FROM wr_decl_m WHERE wiuUuid = 'wiu-cs1001' AND yr = 2025 AND season = ? AND state = ?").get(season, state)?.uuid ?? ''
+const seededUuid = (yr: number, season: number, state: string) =>
+  s.db.prepare<[number, number, string], { uuid: string }>("SELECT uuid FROM wr_decl_m WHERE wiuUuid = 'wiu-cs1001' AND yr = ? AND season = ? AND state = ?").get(yr, season, state)?.uuid ?? ''
 const storedRows = async (user: string, uuid: string) =>
   ((await post(user, '/api/qssb/wrDeclM/updateWrDeclMInit?time=1772352000000', { uuid })) as Envelope & { data: { viewList: Json[]; imgUrlQZ: string } })
 
@@ -108,9 +109,9 @@ describe('init reply', () => {
     expect(water).toMatchObject({
       status: 200,
       data: {
-        // Q2 (returned at first review) and the void Q1 are not declared periods; Q1 declared and Q3 approved are
+        // of 2025 the quarters in review and the approved one; 2024's returned and void ones would not be
         sbYearList: [],
-        lastSbYearList: [{ season: 1, mon: '' }, { season: 3, mon: '' }],
+        lastSbYearList: [{ season: 1, mon: '' }, { season: 2, mon: '' }, { season: 3, mon: '' }],
         wrWiuBInfo: { uuid: WIU.cs1001, wiuCd: 'cs1001', identNum: '91330100CZ1001001A', orgUuid: 'torg-cs1001', examType: '1', wfFre: '2', mineFre: '1' },
         baseAddr: { uuid: 'addv-330102', adlCd: '330102' },
         user: { id: USER.cs1001, type: '1', username: 'cs1001' },
@@ -129,9 +130,10 @@ describe('meter rows of a new period', () => {
     fresh()
     const { error, viewList } = await freshRows('cs1001', '1', { ...Q4_2025, fre: '2' } as Period)
     expect(error).toBe('')
+    // the quarter before, past first review
     const approved = s.db
       .prepare<[], { measUuid: string; showThisRead: string; imgPath: string }>(
-        "SELECT i.measUuid, i.showThisRead, i.imgPath FROM wr_decl_info_m i JOIN wr_decl_m d ON d.uuid = i.declUuid WHERE d.state = '07' ORDER BY i.sort",
+        "SELECT i.measUuid, i.showThisRead, i.imgPath FROM wr_decl_info_m i JOIN wr_decl_m d ON d.uuid = i.declUuid WHERE d.yr = 2025 AND d.season = 3 ORDER BY i.sort",
       )
       .all()
     expect(viewList.map((r) => [r.measUuid, r.equTp, r.wwModifCoeff, r.intQ, r.showReplWw, r.showReplNum])).toEqual([
@@ -166,15 +168,15 @@ describe('a reviewed declaration: add, update, declare, return, re-declare', () 
   it('moves only by the calls, each checking its state, and carries its readings into the next quarter', async () => {
     fresh()
     // a stale uuid from a period chosen before is ignored: the service names the new declaration
-    const { uuid, rows } = await added('cs1001', '1', Q4_2025, { uuid: seededUuid(3, '07'), state: '' })
-    expect(stateOf(seededUuid(3, '07'))).toBe('07')
+    const { uuid, rows } = await added('cs1001', '1', Q4_2025, { uuid: seededUuid(2025, 1, '07'), state: '' })
+    expect(stateOf(seededUuid(2025, 1, '07'))).toBe('07')
     const listed = (await list('cs1001', 'page=1&limit=1000&yr=&rTaxTp=1')).find((r) => r.wrDeclMView.uuid === uuid)
     expect(listed).toMatchObject({
       seaOrMonNm: '第四季度',
       statusNm: '已填报',
       wrDeclMView: { state: '01', yr: 2025, season: 4, mon: '', wiuCd: 'cs1001', wiuNm: '澄州第一水厂', declTp: '1', rTaxTp: '1', userId: USER.cs1001, adCd: '330102' },
     })
-    expect((await init('cs1001', '1')).data.lastSbYearList).toEqual([{ season: 1, mon: '' }, { season: 3, mon: '' }])
+    expect((await init('cs1001', '1')).data.lastSbYearList).toEqual([{ season: 1, mon: '' }, { season: 2, mon: '' }, { season: 3, mon: '' }])
 
     const again = (await post('cs1001', '/api/qssb/wrDeclM/addWrDeclM', { wrDeclM: master('cs1001', '1', Q4_2025), viewList: [] })) as Envelope
     expect(again).toMatchObject({ status: 204 })
@@ -202,7 +204,7 @@ describe('a reviewed declaration: add, update, declare, return, re-declare', () 
     expect(s.db.prepare('SELECT state, examPers, accOpin FROM wr_exam_acc_m WHERE declUuid = ?').all(uuid)).toEqual([
       { state: '02', examPers: '澄州第一水厂', accOpin: '申报' },
     ])
-    expect((await init('cs1001', '1')).data.lastSbYearList).toEqual([{ season: 1, mon: '' }, { season: 3, mon: '' }, { season: 4, mon: '' }])
+    expect((await init('cs1001', '1')).data.lastSbYearList).toEqual([1, 2, 3, 4].map((season) => ({ season, mon: '' })))
 
     // declared: nothing but review moves it
     expect(await post('cs1001', '/api/qssb/wrDeclM/shenbao', { uuid, wiuCd: 'cs1001' })).toMatchObject({ status: 333, data: expect.stringContaining('已填报') })
@@ -258,7 +260,7 @@ describe('a reviewed declaration: add, update, declare, return, re-declare', () 
     await post('cs1001', '/api/qssb/wrDeclM/updateWrDeclM', { wrDeclM: listed, viewList: rows })
 
     // a declared one of the same quarter cannot come from these calls; data written elsewhere can make one
-    s.db.prepare("UPDATE wr_decl_m SET season = 4, periodStart = '2025-10-01', periodEnd = '2025-12-31' WHERE uuid = ?").run(seededUuid(1, '02'))
+    s.db.prepare("UPDATE wr_decl_m SET season = 4, periodStart = '2025-10-01', periodEnd = '2025-12-31' WHERE uuid = ?").run(seededUuid(2024, 3, '02'))
     expect(await post('cs1001', '/api/qssb/wrDeclM/shenbao', { uuid })).toEqual({ status: 211, message: '当前征期已申报', data: null })
     expect(stateOf(uuid)).toBe('01')
   })
@@ -270,7 +272,7 @@ describe('saving a new declaration', () => {
     const uuid = await add('cs1001', '1', Q4_2025)
     s.db.prepare("UPDATE wr_decl_m SET state = '10' WHERE uuid = ?").run(uuid)
     await add('cs1001', '1', Q4_2025)
-    expect(await init('cs1001', '1')).toMatchObject({ data: { lastSbYearList: [{ season: 1 }, { season: 3 }] } })
+    expect(await init('cs1001', '1')).toMatchObject({ data: { lastSbYearList: [{ season: 1 }, { season: 2 }, { season: 3 }] } })
   })
 
   it('counts a declared quarter for its months and a declared month for its quarter, whatever frequency the request names', async () => {
@@ -284,7 +286,7 @@ describe('saving a new declaration', () => {
     }
     // the neighbouring month is free
     await add('cs1001', '2', { yr: 2025, mon: 10 })
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM wr_decl_m WHERE yr = 2025 AND periodStart >= ?').get('2025-10-01')).toEqual({ n: 3 })
+    expect(s.db.prepare("SELECT COUNT(*) AS n FROM wr_decl_m WHERE wiuUuid = 'wiu-cs1001' AND yr = 2025 AND periodStart >= ?").get('2025-10-01')).toEqual({ n: 3 })
   })
 
   it.each<[string, (rows: Json[], m: Json) => void, number]>([
@@ -410,7 +412,7 @@ describe('rights', () => {
 describe('history detail', () => {
   it('loads the meter rows of an own past declaration from the partial view the history sends', async () => {
     fresh()
-    const approved = seededUuid(3, '07')
+    const approved = seededUuid(2025, 1, '07')
     const history = { uuid: approved, state: '07', yr: 2025, declTp: '1' }
     const r = (await post('cs1001', '/api/qssb/wrDeclM/updateWrDeclMInit?time=1772352000000', history)) as Envelope & { data: { viewList: Json[] } }
     expect(r.status).toBe(200)
@@ -424,11 +426,11 @@ describe('declaration list', () => {
   it('filters by year, tax, maker, state and name, and pages', async () => {
     fresh()
     const q = (query: string) => get('sl_cs', `/api/qssb/wrDeclM/wrDeclMWarpperPage?${query}`) as Promise<Envelope & { data: { total: number; rows: ListRow[] } }>
-    expect((await q('yr=2025&rTaxTp=1&declTp=1&state=02&wiuNm=第一')).data.rows.map((r) => [r.wrDeclMView.season, r.statusNm])).toEqual([[1, '已申报']])
+    expect((await q('yr=2024&rTaxTp=1&declTp=1&state=02&wiuNm=第一')).data.rows.map((r) => [r.wrDeclMView.season, r.statusNm])).toEqual([[3, '已申报']])
     expect((await q('yr=2025&rTaxTp=&declTp=&state=&wiuNm=')).data.total).toBe(6)
     expect((await q('yr=2025&wiuNm=%25')).data.total).toBe(0)
-    const second = await get('cs1001', '/api/qssb/wrDeclM/wrDeclMWarpperPage?page=2&limit=3&yr=&rTaxTp=')
-    expect(second).toMatchObject({ status: 200, data: { total: 4, rows: [{ statusNm: '已申报' }] } })
+    const second = await get('cs1001', '/api/qssb/wrDeclM/wrDeclMWarpperPage?page=2&limit=4&yr=&rTaxTp=')
+    expect(second).toMatchObject({ status: 200, data: { total: 6, rows: [{ statusNm: '已作废' }, { statusNm: '已申报' }] } })
     for (const bad of ['page=0', 'limit=1001', 'yr=abc', 'rTaxTp=3', 'declTp=x', 'state=1%27']) expect(await q(bad)).toMatchObject({ status: 400 })
   })
 })
@@ -438,7 +440,7 @@ describe('photo delete and declarations', () => {
     fresh()
     const remove = async (path: unknown) =>
       (await s.call({ method: 'POST', url: '/api/qssb/wrDeclM/delUploadImg', payload: { uploadFilePath: path, fileCd: null, declInfoUuid: '' }, headers: await as('cs1001') })).text
-    const approvedRow = s.db.prepare<[string], { imgPath: string }>('SELECT imgPath FROM wr_decl_info_m WHERE declUuid = ?').get(seededUuid(3, '07'))
+    const approvedRow = s.db.prepare<[string], { imgPath: string }>('SELECT imgPath FROM wr_decl_info_m WHERE declUuid = ?').get(seededUuid(2025, 1, '07'))
     expect(await remove(approvedRow?.imgPath)).toBe('Fail')
     expect((await s.business.inject({ method: 'GET', url: `/${approvedRow?.imgPath}` })).statusCode).toBe(200)
 

@@ -40,18 +40,19 @@ describe('notice pages', () => {
     expect(own.status).toBe(200)
     expect(own.data.total).toBe(4)
     expect(new Set(own.data.rows.map((r) => r.wiuNm))).toEqual(new Set(['澄州第一水厂']))
-    // newest period first: the approved third quarter of 2025, then the archived quarters of 2024
-    expect(own.data.rows.map((r) => [r.yr, r.season, r.state])).toEqual([[2025, 3, '1'], [2024, 3, '1'], [2024, 2, '0'], [2024, 1, '2']])
+    // newest period first: the approved first quarter of 2025, then the archived quarters of 2024 and 2023
+    expect(own.data.rows.map((r) => [r.yr, r.season, r.state])).toEqual([[2025, 1, '1'], [2024, 2, '1'], [2024, 1, '0'], [2023, 4, '2']])
     expect(Object.keys(own.data.rows[0] ?? {}).sort()).toEqual(['cheCd', 'cheCreDt', 'mon', 'rTaxTp', 'season', 'state', 'uuid', 'wiuNm', 'yr'].sort())
     expect(own.data.rows[0]).toMatchObject({ mon: '', cheCreDt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
     expect((await notices('cs1004')).data.rows.map((r) => r.wiuNm)).toEqual(['澄州食品厂'])
 
     const city = (q: string) => notices('sl_cs', `&wiuNm=&${q}`)
-    expect((await city('yr=2024&rTaxTp=&season=')).data.total).toBe(5)
-    expect((await city('yr=2024&rTaxTp=1&season=')).data.total).toBe(4)
+    expect((await city('yr=2024&rTaxTp=&season=')).data.total).toBe(4)
+    expect((await city('yr=2024&rTaxTp=1&season=')).data.total).toBe(3)
     expect((await city('yr=2024&rTaxTp=2&season=')).data.rows.map((r) => [r.wiuNm, r.mon])).toEqual([['澄州矿业有限公司', 7]])
-    // the third quarter holds cs1001's quarter and cs1003's July
-    expect((await city('yr=2024&rTaxTp=0&season=3')).data.total).toBe(2)
+    // the third quarter holds cs1003's July, the second cs1001's quarter
+    expect((await city('yr=2024&rTaxTp=0&season=3')).data.rows.map((r) => r.wiuNm)).toEqual(['澄州矿业有限公司'])
+    expect((await city('yr=2024&rTaxTp=0&season=2')).data.rows.map((r) => r.wiuNm)).toEqual(['澄州第一水厂'])
     expect((await city('yr=2026&rTaxTp=1&season=')).data).toEqual({ total: 0, rows: [] })
     expect((await notices('sl_west', '&wiuNm=&yr=2024&rTaxTp=&season=')).data.rows.map((r) => r.wiuNm)).toEqual(['澄州矿业有限公司'])
   })
@@ -81,11 +82,11 @@ describe('a notice', () => {
   it('gives its head with widNm and its lines, ordinary and heat-pump apart, to its owner and to staff; null to anyone else', async () => {
     s = testStandIn()
     westStaff()
-    const id = keyOf('wr_che_m', 'wiuUuid = ? AND yr = 2024 AND season = 3', WIU.cs1001)
+    const id = keyOf('wr_che_m', 'wiuUuid = ? AND yr = 2024 AND season = 2', WIU.cs1001)
     const head = (user: string) => get(user, `/api/qssh/wrCheM/getWrCheMObj/${id}`)
     const lines = (user: string) => get(user, `/api/qssh/wrCheM/getWrCheInfoMList/${id}`)
     expect(await head('cs1001')).toMatchObject({
-      cheCd: 'HDS2024ARC001', taxStDt: '2024-07-01', taxEndDt: '2024-09-30', tradTp: '2', orgNm: '澄州水务集团有限公司',
+      cheCd: 'HDS2024ARC001', taxStDt: '2024-04-01', taxEndDt: '2024-06-30', tradTp: '2', orgNm: '澄州水务集团有限公司',
       identNum: '91330100CZ1001001A', widNm: '澄州第一水厂', wiuCd: 'cs1001', wuExamNm: '陈初审', admaNm: '澄州市水利局',
     })
     expect(await head('sl_cs')).toEqual(await head('cs1001'))

@@ -240,20 +240,22 @@ describe('review lists and meter rows', () => {
       for (const [k, v] of new URLSearchParams(query)) params.set(k, v)
       return (await get('sl_cs', `/api/qssh/wrExamM/pageList?${params}`)) as { status: number; data: { total: number; rows: Json[] } }
     }
-    // the seed: cs1001 2025 Q1 (02, and a void one), Q2 (04), Q3 (07), cs1005 June 2025 (02), cs1003 January 2026 (06)
+    // the seed: cs1001 2025 Q3 (03), Q2 (05), Q1 (07), 2024 Q4 (04), Q3 (02, and a void one); cs1005 June
+    // 2025 (02); cs1003 January 2026 (06) and December 2025 (08)
     expect((await q('yr=2025')).data.rows.map((r) => [r.wiuNm, r.season, r.mon, r.state])).toEqual([
-      ['澄州第一水厂', 3, '', '07'], ['澄州印染厂', '', 6, '02'], ['澄州第一水厂', 2, '', '04'],
-      ['澄州第一水厂', 1, '', '02'], ['澄州第一水厂', 1, '', '10'],
+      ['澄州矿业有限公司', '', 12, '08'], ['澄州第一水厂', 3, '', '03'], ['澄州印染厂', '', 6, '02'],
+      ['澄州第一水厂', 2, '', '05'], ['澄州第一水厂', 1, '', '07'],
     ])
+    expect((await q('yr=2024')).data.rows.map((r) => [r.season, r.state])).toEqual([[4, '04'], [3, '02'], [3, '10']])
     expect((await q('stateParam=02')).data.total).toBe(2)
     expect((await q('stateParam=02&wiuNm=印染')).data.rows.map((r) => r.wiuNm)).toEqual(['澄州印染厂'])
     expect((await q('wiuNm=%25')).data.total).toBe(0)
-    expect((await q('yr=2025&season=2')).data.rows.map((r) => r.state)).toEqual(['04'])
+    expect((await q('yr=2025&season=2')).data.rows.map((r) => r.state)).toEqual(['05'])
     expect((await q('yr=2025&season=0')).data.total).toBe(5)
     expect((await q('mon=6')).data.rows.map((r) => r.wiuNm)).toEqual(['澄州印染厂'])
     expect((await q('yr=2026')).data.rows).toEqual([expect.objectContaining({ wiuNm: '澄州矿业有限公司', rTaxTp: '2', mon: 1, state: '06', wuVerNm: '林复核', wuApprNm: '' })])
-    const page2 = await get('sl_cs', '/api/qssh/wrExamM/pageList?page=2&limit=4&name=&wiuNm=&stateParam=&yr=&mon=&season=')
-    expect(page2).toMatchObject({ status: 200, message: '成功', data: { total: 6, rows: [{ state: '02' }, { state: '10' }] } })
+    const page3 = await get('sl_cs', '/api/qssh/wrExamM/pageList?page=3&limit=4&name=&wiuNm=&stateParam=&yr=&mon=&season=')
+    expect(page3).toMatchObject({ status: 200, message: '成功', data: { total: 9, rows: [{ state: '10' }] } })
     for (const bad of ['page=0', 'limit=1001', 'yr=abc', 'season=5', 'mon=13', "stateParam=0'"]) expect(await q(bad)).toMatchObject({ status: 400 })
   })
 

@@ -29,23 +29,27 @@ const scaleDeclared = (wiuCd: string, yr: number, factor: number) =>
 describe('water by year', () => {
   it('sums the water of the counting declarations in 万m³ by quarter, power meters and void ones left out', async () => {
     s = testStandIn()
-    // 2025: cs1001's first three quarters (2540 m³ of water each, one of them doubled by a void copy that
-    // does not count), and 900 + 100 m³ of cs1002 and cs1005 in June
+    // 2025: cs1001's first three quarters (2540 m³ of water each), 900 + 100 m³ of cs1002 and cs1005 in
+    // June, and cs1003's December (100 m³ of water, its power meter left out)
     expect(await totals('page=1&limit=10&yr=2025')).toEqual({
       status: 200, message: '成功',
-      data: { tableTreeData: [{ orgNm: '澄州市水利局', yr: 2025, wwSum: 0.862, seasonSum1: 0.254, seasonSum2: 0.354, seasonSum3: 0.254, seasonSum4: 0 }] },
+      data: { tableTreeData: [{ orgNm: '澄州市水利局', yr: 2025, wwSum: 0.872, seasonSum1: 0.254, seasonSum2: 0.354, seasonSum3: 0.254, seasonSum4: 0.01 }] },
+    })
+    // 2024: cs1001's third quarter, doubled by a void copy that does not count, and its fourth
+    expect((await totals('yr=2024')).data).toEqual({
+      tableTreeData: [{ orgNm: '澄州市水利局', yr: 2024, wwSum: 0.508, seasonSum1: 0, seasonSum2: 0, seasonSum3: 0.254, seasonSum4: 0.254 }],
     })
     expect((await totals('yr=2010')).data).toEqual({ tableTreeData: [] })
     expect((await totals('page=2&limit=10&yr=2025')).data).toEqual({ tableTreeData: [] })
     scaleDeclared('cs1005', 2025, 11)
-    expect((await totals('yr=2025')).data?.tableTreeData?.[0]).toMatchObject({ wwSum: 0.962, seasonSum2: 0.454 })
+    expect((await totals('yr=2025')).data?.tableTreeData?.[0]).toMatchObject({ wwSum: 0.972, seasonSum2: 0.454 })
   })
 
   it('covers only the water users of the caller\'s division', async () => {
     s = testStandIn()
     s.addStaff('sl_west', ADDV.west)
     expect((await totals('yr=2025', 'sl_west')).data?.tableTreeData).toEqual([
-      { orgNm: '澄州市水利局', yr: 2025, wwSum: 0.1, seasonSum1: 0, seasonSum2: 0.1, seasonSum3: 0, seasonSum4: 0 },
+      { orgNm: '澄州市水利局', yr: 2025, wwSum: 0.11, seasonSum1: 0, seasonSum2: 0.1, seasonSum3: 0, seasonSum4: 0.01 },
     ])
   })
 })
@@ -58,12 +62,12 @@ describe('the two reports', () => {
       data: {
         tableData: [{
           YEAR: 2025, FLD7: 0, 其他行业: 0.09, FLD3: 0, FLD4: 0.25, FLD19: 0.522, FLD2: 0,
-          疏干排水外排: 0, 疏干排水回收利用: 0, 地源热泵外排: 0, 地源热泵回灌: 0,
+          疏干排水外排: 0, 疏干排水回收利用: 0.01, 地源热泵外排: 0, 地源热泵回灌: 0,
         }],
       },
     })
     expect((await reportOf(ZONE, '2025')).data).toEqual({
-      tableData: [{ YEAR: 2025, 非超采区: 0.25, 一般超采区: 0.522, 严重超采区: 0.09, 官网覆盖内: 0.522, 官网覆盖外: 0.34 }],
+      tableData: [{ YEAR: 2025, 非超采区: 0.26, 一般超采区: 0.522, 严重超采区: 0.09, 官网覆盖内: 0.522, 官网覆盖外: 0.35 }],
     })
     // this year: the mine's January under the mineral-resource tax, its power meter left out
     expect((await reportOf(SOURCE, 2026)).data?.tableData).toEqual([expect.objectContaining({ YEAR: 2026, 疏干排水回收利用: 0.01, FLD4: 0 })])
@@ -74,7 +78,7 @@ describe('the two reports', () => {
     s = testStandIn()
     s.db.prepare("UPDATE wr_int_info_b SET isPipe = '1', gwoaTp = '1' WHERE uuid = 'int-cs1002-1'").run()
     expect((await reportOf(ZONE, 2025)).data?.tableData).toEqual([
-      { YEAR: 2025, 非超采区: 0.25, 一般超采区: 0.612, 严重超采区: 0, 官网覆盖内: 0.612, 官网覆盖外: 0.25 },
+      { YEAR: 2025, 非超采区: 0.26, 一般超采区: 0.612, 严重超采区: 0, 官网覆盖内: 0.612, 官网覆盖外: 0.26 },
     ])
   })
 

@@ -37,7 +37,7 @@ import {
 } from '../../db/subsidy.ts'
 import { NO_RIGHT, ok } from '../../replies.ts'
 import { signedIn } from '../../session.ts'
-import { OptionalText, PageNumber, PageSize, WholeOrAny, controller, given } from '../controller.ts'
+import { OptionalText, PageNumber, PageSize, Whole, WholeOrAny, controller, given } from '../controller.ts'
 import { isStaff } from '../../db/users.ts'
 import { ownWaterUser } from '../qssb/reach.ts'
 import {
@@ -60,7 +60,7 @@ const CaseQuery = Type.Object({
 
 const ApplyBody = Type.Object({
   wiuUuid: OptionalText(100),
-  installYear: Type.Integer({ minimum: 0, maximum: 9999 }),
+  installYear: Whole({ minimum: 0, maximum: 9999 }),
 })
 
 const RecordKey = Type.String({ minLength: 1, maxLength: 100 })

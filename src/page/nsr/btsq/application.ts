@@ -6,16 +6,17 @@ import { getUserinfo } from '../../../common/session'
 import { shownValue } from '../../../common/kit/detailRows'
 import { waterUserRecord } from '../../../api/jcsj'
 import { addAudit, writeOutcomeText, type AuditApplication } from '../../../api/zxjc'
+import { textOf } from '../../../api/replies'
 
 /** The application built from the water user's record; null without a record. */
 export function applicationOf(wiuB: unknown, now: Date): AuditApplication | null {
   if (typeof wiuB !== 'object' || wiuB === null || Array.isArray(wiuB)) return null
   const r = wiuB as Record<string, unknown>
   return {
-    wiuUuid: shownValue(r.uuid),
-    wiuName: shownValue(r.wiuNm),
-    identNum: shownValue(r.identNum),
-    issueUuid: shownValue(r.admaUuid),
+    wiuUuid: textOf(r.uuid),
+    wiuName: textOf(r.wiuNm),
+    identNum: textOf(r.identNum),
+    issueUuid: textOf(r.admaUuid),
     installYear: now.getFullYear(),
   }
 }
@@ -26,7 +27,7 @@ export function useApplication(closed: () => boolean) {
 
   async function send(): Promise<void> {
     const text = await WaitingDialog(async () => {
-      const record = await waterUserRecord(shownValue(getUserinfo()?.wiuUuid))
+      const record = await waterUserRecord(textOf(getUserinfo()?.wiuUuid))
       const body = record.kind === 'ok' ? applicationOf(record.data?.wiuB, new Date()) : null
       if (!body) return '获取数据失败！'
       return writeOutcomeText(await addAudit(body), { ok: '申请现场核验成功', failed: '获取数据失败！' })

@@ -9,6 +9,7 @@ import type { PagedListOptions } from '../../../common/pagedList'
 import type { wrMeasB } from '../../../common/waterUser/records'
 import { lastItemValue, lastName, TaxpayerMeterState } from '../../../common/waterUser/rules'
 import type { BareReply } from '../../../api/replies'
+import { textOf } from '../../../api/replies'
 
 export const meterLookupQuery: DictQuery = {
   dictCodes: 'TRANSM_TP,EQU_TP,DATA_USE_TP,STATE,MON_TP,MON_FRE,REP_FRE',
@@ -91,7 +92,7 @@ export interface MeterDetailExtras {
 
 export function detailExtras(r: MeterListRow): MeterDetailExtras {
   return {
-    jlqId: shownValue(r.meter.uuid),
+    jlqId: textOf(r.meter.uuid),
     intInfoNm: r.intInfoNm,
     dataUseTp: r.dataUseNm,
     equTp: r.equTpNm,

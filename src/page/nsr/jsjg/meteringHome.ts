@@ -1,6 +1,7 @@
 // What the metering home reads from the organisation handed in and shows of each meter.
 import type { DayUsage } from '../../../api/meter'
 import { shownValue } from '../../../common/kit/detailRows'
+import { textOf } from '../../../api/replies'
 
 /** The organisation the home opens for, when one was handed in. */
 export interface MeteringOrg {
@@ -11,7 +12,7 @@ export interface MeteringOrg {
 export function meteringOrgOf(qyshInfo: unknown): MeteringOrg | null {
   if (typeof qyshInfo !== 'object' || qyshInfo === null) return null
   const { uuid, wiuNm } = qyshInfo as { uuid?: unknown; wiuNm?: unknown }
-  return { orgId: shownValue(uuid), title: shownValue(wiuNm) }
+  return { orgId: textOf(uuid), title: shownValue(wiuNm) }
 }
 
 /** A meter row as the day log gets it. */

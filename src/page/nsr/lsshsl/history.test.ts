@@ -2,13 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { historyListItem, meterRowsQuery, readHistoryRows } from './history'
 
 describe('the history detail', () => {
-  it('asks the meter rows with the key, state and year of the row and declTp "1" only', () => {
+  it.each([
+    ['d-7', '07'],
+    // the service's own texts go back as given
+    ['null', 'null'],
+  ])('asks the meter rows with the key (%j), state and year of the row and declTp "1" only', (uuid, state) => {
     const item = historyListItem({
-      wrDeclMView: { uuid: 'd-7', state: '07', yr: 2024, rTaxTp: '2', declTp: '2', taxStDt: '', taxEndDt: '', wiuUuid: 'w', wiuCd: 'c' },
+      wrDeclMView: { uuid, state, yr: 2024, rTaxTp: '2', declTp: '2', taxStDt: '', taxEndDt: '', wiuUuid: 'w', wiuCd: 'c' },
       seaOrMonNm: '十二月',
       statusNm: '已核准',
     })
-    expect(meterRowsQuery(item)).toEqual({ uuid: 'd-7', state: '07', yr: 2024, declTp: '1' })
+    expect(meterRowsQuery(item)).toEqual({ uuid, state, yr: 2024, declTp: '1' })
   })
 
   it.each([

@@ -3,6 +3,7 @@ import type { DeclarationListRow, DeclarationMeterRow } from '../../../common/de
 import { shownValue, type DetailRowRule } from '../../../common/kit/detailRows'
 import type { EnvelopeReply } from '../../../api/replies'
 import type { MeterRowsQuery } from '../../../api/qssb'
+import { textOf } from '../../../api/replies'
 
 /** One row of the history; the detail gets it as its extra `data`. */
 export interface HistoryListItem {
@@ -23,7 +24,7 @@ export interface HistoryListItem {
 export function historyListItem(row: DeclarationListRow): HistoryListItem {
   const v = row.wrDeclMView ?? {}
   return {
-    uuid: shownValue(v.uuid),
+    uuid: textOf(v.uuid),
     yr: v.yr,
     Season: shownValue(row.seaOrMonNm),
     state: v.state,
@@ -39,7 +40,7 @@ export function historyListItem(row: DeclarationListRow): HistoryListItem {
 
 /** What the detail sends for the meter rows of the declaration it shows. */
 export function meterRowsQuery(item: Partial<HistoryListItem>): MeterRowsQuery {
-  return { uuid: shownValue(item.uuid), state: shownValue(item.state), yr: (item.yr ?? '') as MeterRowsQuery['yr'], declTp: '1' }
+  return { uuid: textOf(item.uuid), state: textOf(item.state), yr: (item.yr ?? '') as MeterRowsQuery['yr'], declTp: '1' }
 }
 
 export const summaryRows: readonly DetailRowRule<Partial<HistoryListItem>>[] = [

@@ -36,6 +36,10 @@ describe('a state list row', () => {
       TaxEndDt: '2025-03-31', WwDecDt: '2025-04-02', rTaxTp: '1', state: '04', StateName: '初审退回', color: '#dd524d',
       AccOpin: '', orgNm: '澄州水务集团', wiuNm: '澄州第一水厂', wuManNm: '赵清', wuManTel: '13905710001',
     })
+    // keys are the service's texts as given; only the names shown are emptied
+    const given = listRow('04')
+    Object.assign(given.wrDeclMView, { uuid: 'null', wiuUuid: 'null' })
+    expect(stateListItem({ ...given, statusNm: 'null' })).toMatchObject({ uuid: 'null', wiuUuid: 'null', StateName: '' })
   })
 })
 

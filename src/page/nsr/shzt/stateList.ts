@@ -4,6 +4,7 @@ import type { DeclarationMeterRow, DeclarationListRow } from '../../../common/de
 import { shownValue, type DetailRowRule } from '../../../common/kit/detailRows'
 import type { BareReply, EnvelopeReply } from '../../../api/replies'
 import type { MapData } from '../../../api/qssb'
+import { textOf } from '../../../api/replies'
 
 /** A display member: empty text for shown, "none" for hidden. */
 export type Display = '' | 'none'
@@ -39,8 +40,8 @@ const shownFor = (state: unknown, states: readonly string[]): Display => (states
 export function stateListItem(row: DeclarationListRow): StateListItem {
   const v = row.wrDeclMView ?? {}
   return {
-    uuid: shownValue(v.uuid),
-    wiuUuid: shownValue(v.wiuUuid),
+    uuid: textOf(v.uuid),
+    wiuUuid: textOf(v.wiuUuid),
     yr: v.yr,
     Season: shownValue(row.seaOrMonNm),
     seasonNb: v.season,
@@ -109,7 +110,7 @@ export type TapTarget =
 /** The screen a tap on the row opens; none for a reopenable row of an unknown tax. */
 export function tapTargetOf(item: StateListItem, random: () => number): TapTarget | null {
   if (sameCode(item.state, '01') || sameCode(item.state, '04')) {
-    const page = Object.hasOwn(ENTRY_PAGES, shownValue(item.rTaxTp)) ? ENTRY_PAGES[shownValue(item.rTaxTp)] : undefined
+    const page = Object.hasOwn(ENTRY_PAGES, textOf(item.rTaxTp)) ? ENTRY_PAGES[textOf(item.rTaxTp)] : undefined
     if (!page) return null
     const randomNum = String(random())
     return { kind: 'entry', url: `/${page}?randomNum=${randomNum}`, id: `/${page}`, randomNum }

@@ -126,13 +126,19 @@ describe('the authority notice list and the book lists', () => {
     expect(f.asked.at(-1)?.get('rTaxTp')).toBe('')
   })
 
-  it('search: punctuation removed; after the clear mark the next load drops the name', async () => {
-    const f = fake(documents.paths.wrCheInfoMViewPageList, [notice(1)])
-    const w = await open('page/sld/slhds/slhdsList')
+  it.each([
+    ['page/sld/slhds/slhdsList', documents.paths.wrCheInfoMViewPageList, notice],
+    ['page/sld/slsbs/slsbsMan', documents.paths.wrDeclbookMPageList, book],
+  ])('%s searches without punctuation; a pull-up keeps the last search over text typed since, until the box is cleared', async (page, path, make) => {
+    const f = fake(path, Array.from({ length: 25 }, (_, i) => make(i + 1)))
+    const w = await open(page)
     await search(w, '澄州。第一，水厂.')
-    expect(f.asked.at(-1)?.get('wiuNm')).toBe('澄州第一水厂')
+    await typeInto(el(w).querySelector<HTMLInputElement>('.search-input')!, '二号')
+    await pullUp(w)
     await tap(el(w).querySelector<HTMLButtonElement>('.search-clear')!)
-    expect(f.asked).toHaveLength(2)
+    expect(f.asked).toHaveLength(3)
+    await pullUp(w)
+    expect(f.asked.map((q) => [q.get('page'), q.get('wiuNm')])).toEqual([['1', ''], ['1', '澄州第一水厂'], ['2', '澄州第一水厂'], ['3', '']])
     await pullDown()
     expect(f.asked.at(-1)?.get('wiuNm')).toBe('')
   })

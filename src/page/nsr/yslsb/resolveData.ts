@@ -61,21 +61,21 @@ function declaredList(value: unknown): DeclaredPeriod[] | '' {
 /** Fills the master record from the init reply; the members it names are overwritten. */
 export function applyInit(master: wrDeclM, init: DeclarationInit, tax: '1' | '2', loadTime: Date): InitValues {
   const wiu = init.wrWiuBInfo
-  master.wiuNm = shownValue(wiu.wiuNm)
-  master.wuManNm = shownValue(wiu.wuManNm)
-  master.wuManTel = shownValue(wiu.wuManTel)
-  master.identNum = shownValue(wiu.identNum)
-  master.admaUuid = shownValue(wiu.admaUuid)
+  master.wiuNm = textOf(wiu.wiuNm)
+  master.wuManNm = textOf(wiu.wuManNm)
+  master.wuManTel = textOf(wiu.wuManTel)
+  master.identNum = textOf(wiu.identNum)
+  master.admaUuid = textOf(wiu.admaUuid)
   master.examType = (wiu.examType ?? '') as Code
-  master.orgNm = shownValue(wiu.orgNm)
-  master.orgUuid = shownValue(wiu.orgUuid)
-  master.wiuCd = shownValue(wiu.wiuCd)
-  master.wiuUuid = shownValue(wiu.uuid)
+  master.orgNm = textOf(wiu.orgNm)
+  master.orgUuid = textOf(wiu.orgUuid)
+  master.wiuCd = textOf(wiu.wiuCd)
+  master.wiuUuid = textOf(wiu.uuid)
   master.rTaxTp = tax
   master.userId = init.user.id ?? ''
   master.declTp = (init.user.type ?? '') as Code
-  master.adUuid = shownValue(init.baseAddr.uuid)
-  master.adCd = shownValue(init.baseAddr.adlCd)
+  master.adUuid = textOf(init.baseAddr.uuid)
+  master.adCd = textOf(init.baseAddr.adlCd)
   master.wwDecDt = loadTime.toISOString()
   return {
     sbYearList: declaredList(init.sbYearList),
@@ -174,7 +174,7 @@ export function freshRowsOf(settled: BareReply<FreshMeterRowReply>): FreshRows {
 
 export function freshRowQuery(master: wrDeclM, username: unknown, fre: Code): FreshMeterRowQuery {
   return {
-    wiuCd: shownValue(username),
+    wiuCd: textOf(username),
     wiuUuid: master.wiuUuid,
     rTaxTp: master.rTaxTp,
     taxStDt: master.taxStDt,

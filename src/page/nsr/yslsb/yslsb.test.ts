@@ -1035,9 +1035,10 @@ describe('save', () => {
     const typed = () => rowEls()[0]!.querySelector<HTMLInputElement>('input[name="showLjWw"]')!.value
 
     /** Opens a new quarter, types a reading and saves; the add is carried out (or not) and its reply is lost. */
-    async function addWithoutReply(carriedOut: boolean, listAfter?: () => Response) {
+    async function addWithoutReply(carriedOut: boolean, listAfter?: () => Response, earlier: { declarations?: Json[]; init?: Json } = {}) {
       let lists = 0
       const fake: Fake = fakeServices({
+        ...earlier,
         fresh: withPhotos.map((r) => ({ ...r, decWu: 2 })),
         over: {
           add: () => {
@@ -1085,6 +1086,24 @@ describe('save', () => {
       expect(fake.calls('add')).toHaveLength(2)
     })
 
+    // Only a declaration of the period not listed before the add is the added one.
+    it.each([
+      ['an earlier declaration of the period, voided', { declarations: [listed({ uuid: 'd-void', state: '10' })] }],
+      // a frequency that is neither code adds for a stored period too
+      ['an earlier declaration of the period, listed as filled in', { declarations: [listed({ uuid: 'd-1', state: '01' })], init: initData({}, { wfFre: '3' }) }],
+    ] as [string, { declarations: Json[]; init?: Json }][])('%s: an add not carried out shows its failure', async (_name, earlier) => {
+      const fake = await addWithoutReply(false, undefined, earlier)
+      expect(toastText()).toBe('保存异常，请重新操作！')
+      expect(fake.calls('add')).toHaveLength(1)
+      expect(isOpen()).toBe(true)
+    })
+
+    it('an earlier declaration of the period, voided: an add carried out is found beside it', async () => {
+      const fake = await addWithoutReply(true, undefined, { declarations: [listed({ uuid: 'd-void', state: '10' })] })
+      expect(toastText()).toBe('保存成功！')
+      expect(fake.calls('stored').at(-1)!.body).toMatchObject({ uuid: 'd-100', state: '01' })
+    })
+
     // The reply is held past the 10-second time-out while the service carries the write out, or not.
     const lostWrites: [string, Call, Json, string, string, Json, string, string, boolean][] = [
       // the first update of a declaration: the list shows no time stamp before or after
@@ -1105,7 +1124,7 @@ describe('save', () => {
           declarations: [listed(before)],
           init: initData({}, { examType }),
           over: {
-            [call]: (body) => {
+            [call]: (body: Json | undefined) => {
               if (carriedOut) fake.declarations[0] = { ...fake.declarations[0], ...after }
               if (carriedOut && call === 'update') fake.storeUpdate(body)
               return late(20_000, () => ok())()

@@ -8,7 +8,8 @@ import { settleWrite } from '../../../common/kit/lostReply'
 import { readAsNumber } from '../../../common/declaration/quantity'
 import { sameCode, type DeclarationMeterRow } from '../../../common/declaration/records'
 import { refusalText } from './resolveData'
-import { isEmpty, type EntryScreen, type EntryWrite } from './yslsbMain'
+import type { EntryScreen, EntryWrite } from './yslsbMain'
+import { isEmpty } from './entryState'
 
 export const UNSAVED_TEXT = '当前数据未保存，请先保存数据再进行申报！'
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../test/msw'
 import { service } from '../../../../test/fake'
@@ -371,9 +371,13 @@ describe('the patrol form', () => {
   })
 
   describe('a save whose reply never comes', () => {
-    /** The service stores the patrol (or not) and answers only after the form's time-out. */
+    /**
+     * The service stores the patrol (or not) and answers only after the form's time-out. Its list is the
+     * service's: newest patrol date first (the latest stored first within a day), searched by a part of
+     * the water user's name, paged by `limit`.
+     */
     function storingService(stores: boolean, earlier: Json[] = []) {
-      const patrols: Json[] = [...earlier]
+      const patrols: Json[] = earlier.map((p, i) => ({ ...p, stored: i }))
       const photos = new Map<string, string[]>(earlier.map((p) => [String(p.uuid), (p.photos as string[] | undefined) ?? []]))
       const lists: URLSearchParams[] = []
       let saves = 0
@@ -382,15 +386,23 @@ describe('the patrol form', () => {
           saves++
           const body = (await request.json()) as { wrRiskM: Json; relRiskFileModelList: string[] }
           if (stores) {
-            patrols.unshift({ ...body.wrRiskM, uuid: 'r-new' })
+            patrols.push({ ...body.wrRiskM, riskLagi: String(body.wrRiskM.riskLagi), riskLati: String(body.wrRiskM.riskLati), uuid: 'r-new', stored: patrols.length })
             photos.set('r-new', body.relRiskFileModelList.map((c) => `http://img.test/upload/p${c.slice(3)}.jpg`))
           }
           await delay('infinite')
           return HttpResponse.json({ status: 200 })
         }),
         service.get(patrol.paths.entityList, ({ request }) => {
-          lists.push(new URL(request.url).searchParams)
-          return HttpResponse.json({ status: 200, message: '', data: { total: patrols.length, rows: patrols } })
+          const q = new URL(request.url).searchParams
+          lists.push(q)
+          const name = (q.get('name') ?? '').toLowerCase()
+          const page = Number(q.get('page'))
+          const limit = Number(q.get('limit'))
+          const found = patrols
+            .filter((p) => String(p.wiuNm).toLowerCase().includes(name))
+            .sort((a, b) => String(b.riskDt).localeCompare(String(a.riskDt)) || Number(b.stored) - Number(a.stored))
+          const rows = found.slice((page - 1) * limit, page * limit).map(({ stored: _, photos: __, ...row }) => row)
+          return HttpResponse.json({ status: 200, message: '', data: { total: found.length, rows } })
         }),
         service.get(patrol.paths.detail + ':uuid', ({ params }) =>
           HttpResponse.json({ status: 20000, data: { wrRiskM: {}, relRiskFileModelList: photos.get(String(params.uuid)) ?? [] } }),
@@ -399,50 +411,92 @@ describe('the patrol form', () => {
       return { patrols, lists, saves: () => saves }
     }
 
-    const typedPatrol = { riskNm: '汛前巡查', riskUserNm: '王巡', riskDt: '2025-03-04', wiuNm: '手写水厂' }
+    /** The patrol `fillAll` types, as the service lists it. */
+    const typedPatrol: Json = {
+      isQuest: 1, isSugg: '尽快整改', nt: '', riskDt: '2025-03-04', riskNm: '汛前巡查', riskReason: '例行', riskRecond: '取水口正常',
+      riskUserNm: '王巡', wiuUuid: '', wiuNm: '手写水厂', riskLagi: '120.25', riskLati: '30.5',
+    }
+    /** Patrols of the same water user dated after the typed one. */
+    const laterOnes = (n: number): Json[] =>
+      Array.from({ length: n }, (_, i) => ({ ...typedPatrol, uuid: `r-later-${i}`, riskDt: `2025-04-${String(i + 1).padStart(2, '0')}` }))
+
+    async function saveWithoutReply(stores: boolean, earlier: Json[], opts: { photo?: boolean; wiuNm?: string } = {}) {
+      setCallCeiling(1000)
+      if (opts.photo) fakeCamera(imageFile('a.jpg'))
+      const { form } = await openForm()
+      const fake = storingService(stores, earlier)
+      await fillAll(form)
+      if (opts.wiuNm) await typeInto(input(form, 'wiuNm'), opts.wiuNm)
+      if (opts.photo) {
+        el(form).querySelector<HTMLButtonElement>('[aria-label="上传图片"]')!.click()
+        await answer(0)
+      }
+      await save(form)
+      await vi.waitFor(() => expect(toastText()).toMatch(/^(保存成功|请求失败！)$/), { timeout: 5000 })
+      const open = windowStack().some((x) => x.id === form.id)
+      // the form's reads, without the list screen's reload after the form closed
+      const reads = open ? fake.lists : fake.lists.slice(0, -1)
+      return { form, fake, open, reads }
+    }
+
+    afterEach(() => setCallCeiling(null))
 
     it.each<[string, boolean, boolean, Json[], boolean]>([
       ['stored, without a photo: the save\'s success', true, false, [], true],
       ['stored, with its photo: the save\'s success', true, true, [], true],
       ['not stored: the failure, the form as typed', false, false, [], false],
-      // an earlier patrol alike in every listed field, but not holding this upload
-      ['not stored, a like patrol with another photo listed: the failure', false, true, [{ ...typedPatrol, uuid: 'r-old', photos: ['http://img.test/upload/old.jpg'] }], false],
-    ])('%s', async (_n, stores, withPhoto, earlier, done) => {
-      setCallCeiling(1000)
-      try {
-        if (withPhoto) fakeCamera(imageFile('a.jpg'))
-        const { form } = await openForm()
-        const service = storingService(stores, earlier)
-        await fillAll(form)
-        if (withPhoto) {
-          el(form).querySelector<HTMLButtonElement>('[aria-label="上传图片"]')!.click()
-          await answer(0)
-        }
-        await save(form)
-        await vi.waitFor(() => expect(toastText()).toBe(done ? '保存成功' : '请求失败！'), { timeout: 5000 })
-        // the list read again names the form's water user; the save is never sent again
-        expect(service.lists[0]?.get('name')).toBe('手写水厂')
-        expect(service.saves()).toBe(1)
-        expect(windowStack().some((x) => x.id === form.id)).toBe(!done)
-        if (!done) expect(input(form, 'riskNm').value).toBe('汛前巡查')
-      } finally {
-        setCallCeiling(null)
-      }
+      // earlier patrols agreeing in event, patroller, date and water user, but not in all the form sent
+      ['not stored, a patrol of another reason listed', false, false, [{ ...typedPatrol, uuid: 'r-old', riskReason: '复查' }], false],
+      ['not stored, a patrol of other findings listed', false, false, [{ ...typedPatrol, uuid: 'r-old', riskRecond: '取水口渗漏' }], false],
+      ['not stored, a patrol elsewhere listed', false, false, [{ ...typedPatrol, uuid: 'r-old', riskLati: '30.6' }], false],
+      // alike in every member: only a patrol not listed before the save counts
+      ['not stored, the same patrol stored before', false, false, [{ ...typedPatrol, uuid: 'r-old' }], false],
+      ['stored, the same patrol stored before as well', true, false, [{ ...typedPatrol, uuid: 'r-old' }], true],
+      ['not stored, a like patrol with another photo listed', false, true, [{ ...typedPatrol, uuid: 'r-old', photos: ['http://img.test/upload/old.jpg'] }], false],
+      // the list gives the newest patrol date first, ten to a page
+      ['stored, dated before eleven others of the water user', true, false, laterOnes(11), true],
+      ['stored with its photo, dated before twenty-five others', true, true, laterOnes(25), true],
+      ['not stored, dated before eleven others of the water user', false, false, laterOnes(11), false],
+    ])('%s', async (_n, stores, photo, earlier, done) => {
+      const { form, fake, open, reads } = await saveWithoutReply(stores, earlier, { photo })
+      expect(toastText()).toBe(done ? '保存成功' : '请求失败！')
+      // the list read again names the form's water user; the save is never sent again
+      expect(reads.length).toBeGreaterThan(0)
+      expect(reads.every((q) => q.get('name') === '手写水厂')).toBe(true)
+      expect(fake.saves()).toBe(1)
+      expect(open).toBe(!done)
+      if (!done) expect(input(form, 'riskNm').value).toBe('汛前巡查')
     })
 
-    it('a water-user name the search would strip is looked for among the newest patrols', async () => {
+    it('the list is read as the list screen reads it, page by page to its end, before the save and after it', async () => {
+      const { reads } = await saveWithoutReply(true, laterOnes(11))
+      expect(reads.map((q) => [...q.entries()])).toEqual([
+        [['page', '1'], ['limit', '10'], ['name', '手写水厂']],
+        [['page', '2'], ['limit', '10'], ['name', '手写水厂'], ['isuse', '1']],
+        [['page', '1'], ['limit', '10'], ['name', '手写水厂']],
+        [['page', '2'], ['limit', '10'], ['name', '手写水厂'], ['isuse', '1']],
+      ])
+    })
+
+    it('a water-user name the search would strip is looked for by its longest part the search keeps', async () => {
+      const others = Array.from({ length: 12 }, (_, i) => ({ ...typedPatrol, uuid: `r-other-${i}`, wiuNm: `别处${i}水厂`, riskDt: '2025-05-01' }))
+      const { reads } = await saveWithoutReply(true, others, { wiuNm: '澄州（集团）第二水厂' })
+      expect(toastText()).toBe('保存成功')
+      expect(reads.map((q) => q.get('name'))).toEqual(['第二水厂', '第二水厂'])
+    })
+
+    it('without a photo, a list that cannot be read before the save leaves a lost reply undecided', async () => {
       setCallCeiling(1000)
-      try {
-        const { form } = await openForm()
-        const service = storingService(true)
-        await fillAll(form)
-        await typeInto(input(form, 'wiuNm'), '澄州（集团）水厂')
-        await save(form)
-        await vi.waitFor(() => expect(toastText()).toBe('保存成功'), { timeout: 5000 })
-        expect(service.lists[0]?.get('name')).toBe('')
-      } finally {
-        setCallCeiling(null)
-      }
+      const { form } = await openForm()
+      const fake = storingService(true)
+      // the read before the save fails; the service's list answers every later one
+      let reads = 0
+      server.use(service.get(patrol.paths.entityList, () => (++reads === 1 ? HttpResponse.error() : undefined)))
+      await fillAll(form)
+      await save(form)
+      await vi.waitFor(() => expect(toastText()).toBe('请求失败！'), { timeout: 5000 })
+      expect(fake.saves()).toBe(1)
+      expect(fake.lists).toHaveLength(0)
     })
   })
 

@@ -7,7 +7,7 @@ import type { WindowHandle } from '../../../platform/window'
 import { ConfirmBeforeWrite, RefreshOpenerOnClose } from '../../../common/kit/confirmWrite'
 import { WaitingDialog } from '../../../common/waiting'
 import { usePhotoAttachment, type PhotoRow } from '../../../common/declaration/photo'
-import { settleWrite, rowsOfPage } from '../../../common/kit/lostReply'
+import { readWholeList, settleWrite } from '../../../common/kit/lostReply'
 import { pageSize } from '../../../common/profile'
 import { addWrRiskM, patrolWaterUsers, wrRiskMDetail, wrRiskMEntityList } from '../../../api/patrol'
 import { detailPhotos, listsPatrol, newPatrol, patrolProblem, patrolSaveBody, questAfterTap, rereadName, type PatrolEntry } from './records'
@@ -33,20 +33,36 @@ export function photoCodes(slot: PhotoRow): string[] {
   return slot.imgPath && slot.fileCd ? [String(slot.fileCd)] : []
 }
 
+/** Every patrol the list gives for a search text, read as the list reads it; null when it cannot be read whole. */
+export function patrolsNamed(name: string): Promise<Record<string, unknown>[] | null> {
+  // later pages carry `isuse`, as the list's do
+  const query = (page: number) => (page === 1 ? { page, limit: pageSize, name } : { page, limit: pageSize, name, isuse: '1' })
+  return readWholeList((page) => wrRiskMEntityList(query(page)), 'rows', pageSize)
+}
+
 /**
- * Whether the newest patrols show the one the form sent (a save whose reply was lost). With a photo
- * sent, the patrol that holds that photo is the one: an upload goes with one patrol only.
+ * Whether the list shows the patrol the form sent (a save whose reply was lost): one holding every member
+ * the form filled in, wherever the list has it. With a photo sent, it is the patrol holding that photo: an
+ * upload goes with one patrol only. Without one, a patrol alike in every member may have been stored
+ * before, so only one that was not listed before the save (`before`, its keys) counts.
  */
-export async function patrolStored(sent: PatrolEntry, photoPath: string | null): Promise<boolean> {
-  const page = await wrRiskMEntityList({ page: 1, limit: pageSize, name: rereadName(sent.wiuNm) })
-  const candidates = rowsOfPage(page, 'rows').filter((row) => listsPatrol(row, sent))
-  if (photoPath === null) return candidates.length > 0
+export async function patrolStored(sent: PatrolEntry, photoPath: string | null, before: ReadonlySet<string> | null): Promise<boolean> {
+  if (photoPath === null && before === null) return false
+  const rows = await patrolsNamed(rereadName(sent.wiuNm))
+  const candidates = (rows ?? []).filter((row) => listsPatrol(row, sent))
+  if (photoPath === null) return candidates.some((row) => !before?.has(shownValue(row.uuid)))
   for (const row of candidates) {
-    const detail = await wrRiskMDetail(String(row.uuid ?? ''))
+    const detail = await wrRiskMDetail(shownValue(row.uuid))
     const photos = detail.kind === 'ok' ? detailPhotos(detail.data) : []
     if (photos.some((a) => typeof a === 'string' && (a === photoPath || a.endsWith('/' + photoPath)))) return true
   }
   return false
+}
+
+/** The keys of the patrols listed for a search text; null when the list cannot be read whole. */
+async function listedKeys(name: string): Promise<Set<string> | null> {
+  const rows = await patrolsNamed(name)
+  return rows && new Set(rows.map((row) => shownValue(row.uuid)))
 }
 
 export function usePatrolForm(win: WindowHandle) {
@@ -125,9 +141,12 @@ export function usePatrolForm(win: WindowHandle) {
       const sent = { ...record }
       const sentCodes = codes.value
       const photoPath = sentCodes.length ? String(slot.imgPath ?? '') : null
-      const reply = await WaitingDialog(async () =>
-        settleWrite(await addWrRiskM(patrolSaveBody(sent, sentCodes)), () => patrolStored(sent, photoPath)),
-      )
+      const reply = await WaitingDialog(async () => {
+        // Nothing but the list before the save tells a new patrol without a photo from a like one stored
+        // earlier; a lost reply's check needs it, and only that check reads it.
+        const before = photoPath === null ? await listedKeys(rereadName(sent.wiuNm)) : null
+        return settleWrite(await addWrRiskM(patrolSaveBody(sent, sentCodes)), () => patrolStored(sent, photoPath, before))
+      })
       if (!win.isOpen()) return
       if (reply.kind === 'ok' || reply.kind === 'stored') {
         toast('保存成功')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { detailLines } from '../../../common/kit/detailRows'
-import { monthChart, newPatrol, PATROL_DETAIL_ROWS, patrolProblem, patrolSaveBody, questAfterTap, questText, type PatrolEntry } from './records'
+import { listsPatrol, monthChart, newPatrol, PATROL_DETAIL_ROWS, patrolProblem, patrolSaveBody, questAfterTap, questText, rereadName, type PatrolEntry } from './records'
 
 const filled = (over: Partial<PatrolEntry> = {}): PatrolEntry => ({
   ...newPatrol(),
@@ -82,5 +82,29 @@ describe('the monthly chart', () => {
       title, subtitle: '数据来源：巡查记录填报', categories, categoryTitle: '月份', yMin: 0, yTitle: '单位 (巡查次数)',
       series: { name: '2024', values }, valueLabels: true, columnGap: '40%', borderWidth: 0,
     })
+  })
+})
+
+describe('finding a saved patrol again', () => {
+  it.each([
+    ['澄州第一水厂', '澄州第一水厂'],
+    ['澄州（集团）第二水厂', '第二水厂'],
+    ['A&B', 'A'],
+    ['（）', ''],
+  ])('%s is searched as %j, a part of it the search keeps', (name, search) => {
+    expect(rereadName(name)).toBe(search)
+  })
+
+  it('a listed patrol is the one sent only when every member the form filled in agrees as stored', () => {
+    const sent: PatrolEntry = {
+      ...newPatrol(), isQuest: '1', isSugg: '整改', riskDt: '2025-12-31', riskNm: '巡查', riskReason: '例行', riskRecond: '正常',
+      riskUserNm: '王巡', wiuNm: '水厂', riskLagi: 120.5, riskLati: '30',
+    }
+    // as the service lists it: its own key, stamp and organisation, the switch and the position stored as it keeps them
+    const listed = { ...sent, uuid: 'r-1', ts: '2026-01-01 08:00:00', riskOrgUuid: 'org-1', isQuest: 1, riskLagi: '120.5', riskLati: '30' }
+    expect(listsPatrol(listed, sent)).toBe(true)
+    for (const member of ['isSugg', 'riskReason', 'riskRecond', 'nt', 'wiuUuid', 'riskLati'] as const) {
+      expect(listsPatrol({ ...listed, [member]: '其他' }, sent), member).toBe(false)
+    }
   })
 })

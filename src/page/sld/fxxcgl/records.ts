@@ -3,6 +3,7 @@
 import type { ColumnChartPlan } from '../../../platform/chart'
 import { filter, isNotBlank, sameCode } from '../../../common/codes'
 import { shownValue, type DetailRowRule } from '../../../common/kit/detailRows'
+import { sameStored } from '../../../common/kit/lostReply'
 import { chartValue, statisticsChart } from '../../../common/kit/chartLoads'
 import type { Entry } from '../../../common/kit/entry'
 
@@ -117,20 +118,28 @@ export function patrolSaveBody(r: PatrolEntry, codes: readonly string[]): { wrRi
 }
 
 
-/** The list fields a stored patrol shows as the form sent them. */
-const LISTED_FIELDS = ['riskNm', 'riskUserNm', 'riskDt', 'wiuNm'] as const satisfies readonly (keyof PatrolEntry)[]
+/** The members the form fills in, which the service stores as sent; it sets key, time stamp and organisation. */
+const FILLED_FIELDS = [
+  'riskNm', 'riskUserNm', 'riskReason', 'riskRecond', 'isQuest', 'isSugg', 'riskDt', 'wiuUuid', 'wiuNm', 'riskLagi', 'riskLati', 'nt',
+] as const satisfies readonly (keyof PatrolEntry)[]
 
-/** Whether a list row shows the patrol the form sent (the service keeps these four as sent). */
+/** Whether a list row holds the patrol the form sent: every member the form filled in, as stored. */
 export function listsPatrol(row: Readonly<Record<string, unknown>>, sent: PatrolEntry): boolean {
-  return LISTED_FIELDS.every((f) => shownValue(row[f]) === shownValue(sent[f]))
+  return FILLED_FIELDS.every((f) => sameStored(row[f], sent[f]))
 }
 
 /**
- * The search text that finds the form's water user in the list: its name, unless the search would
- * strip marks from it and so find nothing; then none, and the newest patrols come.
+ * The search text that finds the form's water user in the list. The search drops marks such as "（",
+ * so a name with them is looked for by its longest part without any, which the stored name contains;
+ * a name of marks alone by none, and every patrol comes.
  */
 export function rereadName(wiuNm: string): string {
-  return filter(wiuNm) === wiuNm ? wiuNm : ''
+  const parts = ['']
+  for (const ch of wiuNm) {
+    if (filter(ch) === ch) parts[parts.length - 1] += ch
+    else parts.push('')
+  }
+  return parts.reduce((longest, part) => (part.length > longest.length ? part : longest))
 }
 
 /** The save's checks in their order: missing, empty text and the number 0 fail; blanks are not trimmed. */

@@ -1,6 +1,6 @@
 // The authority's archive screens: what each detail row and each entry shows of the water user, its
 // tax groups, plans, intakes and meters, named through the dictionaries of the screen's one fetch.
-import { filter, formatTpInfo, type DictMap, type DictQuery, type DictReply } from '../../../common/codes'
+import { formatTpInfo, type DictMap, type DictQuery, type DictReply } from '../../../common/codes'
 import type { DetailRowRule } from '../../../common/kit/detailRows'
 import { shownValue } from '../../../common/kit/detailRows'
 import type { Entry, EntryLine } from '../../../common/kit/entry'
@@ -24,10 +24,6 @@ export const namesOf = (reply: DictReply | null | undefined): Dicts => dictMaps(
 /** The list query: the search box is read at every load, page 1 and next page alike. */
 export function waterUserQuery(): { name: string; isuse: string } {
   return { name: '', isuse: '1' }
-}
-
-export function searchName(text: string): string {
-  return text ? filter(text) : ''
 }
 
 export function archiveRow(r: wrWiuB): Entry {

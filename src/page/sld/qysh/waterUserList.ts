@@ -1,27 +1,23 @@
 // The water users in use, paged with a name search: the archive list and the password reset share it.
-import { reactive, ref, type Ref } from 'vue'
+import { reactive } from 'vue'
 import { usePagedList, type PagedList } from '../../../common/pagedList'
 import type { wrWiuB } from '../../../common/waterUser/records'
 import { wrWiuBEntityList } from '../../../api/jcsj'
-import { searchName, waterUserQuery } from './archive'
+import { waterUserQuery } from './archive'
 
 export interface WaterUserList {
   query: { name: string; isuse: string }
-  /** The search box's text; every load, a next page too, sends it again. */
-  searchText: Ref<string>
+  /** Every load, a next page too, sends the search box's text again. */
   list: PagedList<wrWiuB>
 }
 
 export function useWaterUserList(opts: { waiting: boolean }): WaterUserList {
   const query = reactive(waterUserQuery())
-  const searchText = ref('')
   const list = usePagedList<wrWiuB>({
     fetch: wrWiuBEntityList,
     query,
     waiting: opts.waiting ? '' : false,
-    beforeLoad: () => {
-      query.name = searchName(searchText.value)
-    },
+    search: { field: 'name', sends: 'everyLoad' },
   })
-  return { query, searchText, list }
+  return { query, list }
 }

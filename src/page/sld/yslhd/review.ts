@@ -250,21 +250,29 @@ export function reviewerLineRules(stage: ReviewStage | null, decidable: boolean)
   return rules
 }
 
+/** The states a pass leaves a declaration in (waiting for the next stage, or approved). */
+const PASSED_STATES = ['03', '05', '07']
+/** The states a return leaves it in. */
+const RETURNED_STATES = ['04', '06', '08']
+
 /**
  * Whether the opinions of the review show the decision sent: the newest opinion (by its time) is the
- * reviewer's with the opinion sent, and its state has moved off the one the form opened on.
+ * reviewer's with the opinion sent, and its state has moved off the one the form opened on the way the
+ * decision goes: a pass to a next stage's state, a return to a returned one.
  */
-export function decisionListed(opinions: unknown, sent: ReviewSubmission, openedState: unknown): boolean {
+export function decisionListed(opinions: unknown, sent: ReviewSubmission, openedState: unknown, pass: boolean): boolean {
   const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
   const list = (Array.isArray(opinions) ? opinions : []).filter(
     (o): o is Record<string, unknown> => typeof o === 'object' && o !== null,
   )
   const newest = list.reduce((latest, o) => (text(o.accDt) > latest ? text(o.accDt) : latest), '')
+  const towards = pass ? PASSED_STATES : RETURNED_STATES
   return list.some(
     (o) =>
       text(o.accDt) === newest &&
       text(o.examPers) === text(sent.wuExamNm) &&
       text(o.accOpin) === text(sent.shyjString) &&
-      !sameCode(o.state, openedState),
+      !sameCode(o.state, openedState) &&
+      towards.some((code) => sameCode(o.state, code)),
   )
 }

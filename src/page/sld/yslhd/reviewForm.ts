@@ -72,7 +72,7 @@ export function createReviewForm(win: WindowHandle) {
     // a decision whose reply was lost: the opinions tell whether it was taken
     const taken = async () => {
       const opinions = await qssh.wrExamAccMList(key(row.uuid))
-      return opinions.kind === 'ok' && decisionListed(opinions.data, body, row.state)
+      return opinions.kind === 'ok' && decisionListed(opinions.data, body, row.state, pass)
     }
     const r = await WaitingDialog(async () => settleWrite(await (pass ? qssh.checkWrExamM(body) : qssh.checkWrExamMNo(body)), taken))
     if (r.kind === 'ok' || r.kind === 'stored') {

@@ -339,19 +339,29 @@ describe('a decision whose reply never comes', () => {
   const declared = { state: '02', accDt: '2025-04-01 09:00:00', examPers: 'cs1001', accOpin: '申报' }
   const ours = (state: string) => ({ state, accDt: '2025-04-02 10:00:00', examPers: '李定', accOpin: '通过' })
 
+  const returned = { state: '06', accDt: '2025-04-01 09:00:00', examPers: '孙复', accOpin: '复核退回' }
+
   // the opinions after the decision; the service lists them in an order of its own
-  it.each<[string, 'pass' | 'return', Json[], boolean]>([
-    ['a pass the service took', 'pass', [declared, ours('03')], true],
-    ['a return the service took', 'return', [ours('04'), declared], true],
-    ['a pass the service did not take', 'pass', [declared], false],
+  it.each<[string, 'pass' | 'return', string, Json[], boolean]>([
+    ['a pass the service took', 'pass', '02', [declared, ours('03')], true],
+    ['a return the service took', 'return', '02', [ours('04'), declared], true],
+    ['a pass the service did not take', 'pass', '02', [declared], false],
     // the same reviewer's earlier words, but the declaration moved since
-    ['an opinion like ours that is not the newest', 'return', [ours('03'), { ...declared, accDt: '2025-04-03 08:00:00' }], false],
-  ])('%s', async (_, decision, opinions, taken) => {
+    ['an opinion like ours that is not the newest', 'return', '02', [ours('03'), { ...declared, accDt: '2025-04-03 08:00:00' }], false],
+    // the newest opinion must show the state moved the way the decision goes
+    ['a pass whose newest opinion is ours in the opened state', 'pass', '02', [declared, ours('02')], false],
+    ['a pass whose newest opinion is ours in a returned state', 'pass', '02', [declared, ours('04')], false],
+    ['a return whose newest opinion is ours in the next stage\'s state', 'return', '02', [declared, ours('03')], false],
+    // a declaration returned at re-check, decided again at first review
+    ['a pass of a returned declaration the service took', 'pass', '06', [returned, ours('03')], true],
+    ['a return of a returned declaration the service took', 'return', '06', [returned, ours('04')], true],
+    ['a return of a returned declaration whose newest opinion is ours in the opened state', 'return', '06', [returned, ours('06')], false],
+  ])('%s', async (_, decision, opened, opinions, taken) => {
     const fake = fakeService({
       [decision]: async () => (await delay(20_000), HttpResponse.text('ok')),
       opinions: () => HttpResponse.json(opinions),
     })
-    await openForm('cs', listRow({ wuApprNm: '李定' }))
+    await openForm('cs', listRow({ wuApprNm: '李定', state: opened }))
     await tap(decision)
     await answer('确定')
     await vi.advanceTimersByTimeAsync(15_000)

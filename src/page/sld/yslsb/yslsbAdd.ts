@@ -14,6 +14,7 @@ import { ConfirmBeforeWrite, RefreshOpenerOnClose } from '../../../common/kit/co
 import { datesRefusal, rowsRefusal } from './sldChecks'
 import type { SldTaxTexts } from './sldTax'
 import { shownValue } from '../../../common/kit/detailRows'
+import { textOf } from '../../../api/replies'
 
 export interface AddState {
   form: wrDeclM
@@ -202,11 +203,11 @@ export function createAddScreen(win: WindowHandle, texts: SldTaxTexts, now: Date
     if (form.wiuUuid === '') return
     const wiu = state.wiuList.find((w) => w.uuid === form.wiuUuid)
     if (wiu) {
-      form.wuManNm = shownValue(wiu.wuManNm)
-      form.wuManTel = shownValue(wiu.wuManTel)
-      form.admaUuid = shownValue(wiu.admaUuid)
-      state.wiuCd = shownValue(wiu.wiuCd)
-      state.adlUuid = shownValue(wiu.adlUuid)
+      form.wuManNm = textOf(wiu.wuManNm)
+      form.wuManTel = textOf(wiu.wuManTel)
+      form.admaUuid = textOf(wiu.admaUuid)
+      state.wiuCd = textOf(wiu.wiuCd)
+      state.adlUuid = textOf(wiu.adlUuid)
     }
     setRows([])
     const seq = ++choice
@@ -228,8 +229,8 @@ export function createAddScreen(win: WindowHandle, texts: SldTaxTexts, now: Date
       return
     }
     if (reply.baseAddr && typeof reply.baseAddr === 'object') {
-      form.adUuid = shownValue(reply.baseAddr.uuid)
-      form.adCd = shownValue(reply.baseAddr.adlCd)
+      form.adUuid = textOf(reply.baseAddr.uuid)
+      form.adCd = textOf(reply.baseAddr.adlCd)
     }
     setRows(Array.isArray(reply.viewList) ? reply.viewList : [])
   }

@@ -166,6 +166,16 @@ describe('the view screen', () => {
     expect([text('[data-testid="wuManNm"]'), text('[data-testid="wuManTel"]')]).toEqual(['水管员姓名:', '水管员电话:'])
     expect(screen.el('.van-nav-bar')!.parentElement!.textContent).not.toContain('null')
   })
+
+  it('the edit screen\'s inputs show them empty too; what is not typed over is saved as the service gave it', async () => {
+    const f = fake()
+    screen = await openFromOpener(EDIT, extras({ wuManNm: 'null', wuManTel: null }))
+    expect([input('wuManNm')!.value, input('wuManTel')!.value]).toEqual(['', ''])
+    await typeInto(input('wuManTel'), '138')
+    await save()
+    await answer('确定')
+    expect(f.saves[0]!.wrDeclM).toMatchObject({ wuManNm: 'null', wuManTel: '138' })
+  })
 })
 
 describe('the photos of a stored declaration', () => {

@@ -195,7 +195,7 @@ describe('paging through the management list', () => {
     expect(pagesAsked(f)).toEqual([1, 2, 3, 1, 2])
   })
 
-  it('its own failure texts: a failed reload empties the list, a failed next page keeps it', async () => {
+  it('its own failure texts: a failed next page keeps the list; a reload that fails or is refused empties it', async () => {
     const f = pagedFake(25)
     screen = await openFromOpener(WATER)
     f.next.push(() => HttpResponse.error())
@@ -210,6 +210,14 @@ describe('paging through the management list', () => {
     fireEvent(screen.win.id, 'refresh')
     await settle()
     expect(toastText()).toBe('获取信息失败！')
+    expect(rowEls()).toHaveLength(0)
+    fireEvent(screen.win.id, 'refresh')
+    await settle()
+    expect(rowEls()).toHaveLength(10)
+    f.next.push(() => HttpResponse.json({ status: 40301 }))
+    fireEvent(screen.win.id, 'refresh')
+    await settle()
+    expect(toastText()).toBe('当前用户无相关操作权限！')
     expect(rowEls()).toHaveLength(0)
   })
 

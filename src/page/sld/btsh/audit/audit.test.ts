@@ -92,6 +92,17 @@ async function openForm(row: Json = intake()): Promise<{ list: AppWindow; form: 
   return { list, form, fake }
 }
 
+/** A filled-in form with two stored photos: the second is removed, then "通过" pressed. */
+async function passWithSecondPhotoRemoved(): Promise<AppWindow> {
+  mountHost()
+  const row = intake({ picUrl: JSON.stringify([PREFIX + 'old1.jpg', PREFIX + 'old2.jpg']), lgtd: '1', lttd: '2', auditer: '王', auditConclusion: '好' })
+  const form = await openScreen('page/sld/btsh/audit/audit', { id: 'audit', extras: { data: row } })
+  el(form).querySelectorAll<HTMLButtonElement>('[data-delete]')[1]!.click()
+  await answer(1)
+  await press(form, 'pass')
+  return form
+}
+
 async function addPhoto(w: AppWindow) {
   el(w).querySelector<HTMLButtonElement>('[data-camera]')!.click()
   await answer(0)
@@ -246,7 +257,8 @@ describe('the verification form', () => {
       }),
     )
     await afterTimeOut(async () => {
-      await fill(form, { lgtd: '1', lttd: '2', auditer: '王', auditConclusion: '合格' })
+      // typed with blanks, which the service trims
+      await fill(form, { lgtd: ' 120.5', lttd: '30.25 ', auditer: '王 ', auditConclusion: ' 合格' })
       await press(form, 'pass')
     }, text)
     expect(topPath()).toBe(top)
@@ -258,18 +270,26 @@ describe('the verification form', () => {
     let release = () => {}
     const prefixCame = new Promise<void>((r) => (release = r))
     const fake = fakeService({ prefix: async () => (await prefixCame, HttpResponse.json({ status: 200, data: { imgUrl: PREFIX } })) })
-    mountHost()
-    const row = intake({ picUrl: JSON.stringify([PREFIX + 'old1.jpg', PREFIX + 'old2.jpg']), lgtd: '1', lttd: '2', auditer: '王', auditConclusion: '好' })
-    const form = await openScreen('page/sld/btsh/audit/audit', { id: 'audit', extras: { data: row } })
-    el(form).querySelectorAll<HTMLButtonElement>('[data-delete]')[1]!.click()
-    await answer(1)
-    await press(form, 'pass')
+    const form = await passWithSecondPhotoRemoved()
     expect(toastText()).toBe('申请现场核验成功')
     expect(windowStack().some((w) => w.id === form.id)).toBe(false)
     expect(fake.deletes).toEqual([])
     release()
     await settle()
     expect(fake.deletes).toEqual([{ uploadFilePath: 'old2.jpg', fileCd: null, declInfoUuid: null }])
+  })
+
+  it.each([
+    ['asks for it again and deletes', 1, [{ uploadFilePath: 'old2.jpg', fileCd: null, declInfoUuid: null }], '申请现场核验成功'],
+    ['asks for it again, and when that fails too says the delete failed', 2, [], '图片删除失败'],
+  ])('a removed photo whose prefix lookup failed: the delete %s', async (_what, failures, deletes, text) => {
+    let asks = 0
+    const fake = fakeService({ prefix: () => (++asks <= failures ? HttpResponse.json({ status: 500 }) : HttpResponse.json({ status: 200, data: { imgUrl: PREFIX } })) })
+    await passWithSecondPhotoRemoved()
+    await settle()
+    expect(asks).toBe(2)
+    expect(fake.deletes).toEqual(deletes)
+    expect(toastText()).toBe(text)
   })
 
   it('is single-flight: a second tap while the write runs sends nothing', async () => {

@@ -147,7 +147,8 @@ describe('the review form', () => {
     ['stored', true, '资料审核成功', 'page/sld/btsh/review/index'],
     ['not stored', false, '资料审核失败！', 'page/sld/btsh/review/review'],
   ])('a review whose reply never comes, %s: the intake list read again decides', async (_what, stores, text, top) => {
-    const row = intake({ reviewer: '李', reviewConclusion: '好' })
+    // held with blanks, which the service trims
+    const row = intake({ reviewer: '李 ', reviewConclusion: ' 好' })
     const sent = () => fake.reviews[0]!.body
     const { form, fake } = await openForm(row, heldWrite(() => stores && Object.assign(row, asListed(sent()))))
     await afterTimeOut(() => press(form, 'pass'), text)

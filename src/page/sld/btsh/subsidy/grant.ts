@@ -1,12 +1,12 @@
 // The grant form's rules: the new grant built from the case, the checks in their order, the send.
 import { reactive } from 'vue'
 import type { WindowHandle } from '../../../../platform/window'
-import { shownValue } from '../../../../common/kit/detailRows'
 import { isBlankText } from '../../../../common/subsidy/records'
 import { useSubsidyPhotoLists } from '../../../../common/subsidy/photoList'
 import { useSubsidyWrite } from '../../../../common/subsidy/formWrite'
 import { grantStored } from '../../../../common/subsidy/reread'
 import { allowanceAdd } from '../../../../api/zxjc'
+import { textOf } from '../../../../api/replies'
 
 /** The grant as the form holds it, in the order it is sent; the receipts live in the photo list. */
 export interface GrantDraft {
@@ -28,10 +28,10 @@ export function newGrant(caseRow: unknown, now: Date): GrantDraft {
   const c = (typeof caseRow === 'object' && caseRow !== null ? caseRow : {}) as Record<string, unknown>
   return {
     allowanceId: '',
-    wiuUuid: shownValue(c.wiuUuid),
-    wiuName: shownValue(c.wiuName),
-    identNum: shownValue(c.identNum),
-    issueUuid: shownValue(c.admauuid),
+    wiuUuid: textOf(c.wiuUuid),
+    wiuName: textOf(c.wiuName),
+    identNum: textOf(c.identNum),
+    issueUuid: textOf(c.admauuid),
     allowanceCost: '',
     grantHandler: '',
     grantLeader: '',

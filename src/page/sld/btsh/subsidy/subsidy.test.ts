@@ -160,7 +160,8 @@ describe('the grant form', () => {
     )
     await afterTimeOut(async () => {
       await addPhoto(form, 'grantPic')
-      await fill(form, { allowanceCost: '1', grantHandler: '张', grantLeader: '赵' })
+      // typed with blanks, which the service trims
+      await fill(form, { allowanceCost: '1', grantHandler: '张 ', grantLeader: ' 赵' })
       await press(form, 'save')
     }, text)
     expect(topPath()).toBe(top)

@@ -1,0 +1,145 @@
+// Code that comes after the start, on a bad network: each file held well past a normal fetch, or
+// failing, one at a time. What it carries still shows or runs, or the user is told and goes on.
+import { readFileSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { logIn, openFromMenu, openPhone, startStandIn, stopStandIn } from './harness.ts'
+import { entryLoaded } from './steps.ts'
+
+beforeAll(() => startStandIn())
+afterAll(() => stopStandIn())
+
+const manifest = JSON.parse(readFileSync('dist-e2e/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>
+const built = (module: string) => manifest[module]!.file
+/** A chunk of shared code, named by the build after its first module. */
+const sharedChunk = (name: string) => Object.values(manifest).find((c) => new RegExp(`^assets/${name}-[^/]+\\.js$`).test(c.file))!.file
+
+type Fate = 'held' | 'failing'
+const fates: Fate[] = ['held', 'failing']
+const HOLD_MS = 3000
+
+interface Phone {
+  page: Page
+  /** From now on the file comes as usual; a held fetch goes on. */
+  free: () => void
+  /** What went wrong besides the file held or failed and the calls the test fails itself. */
+  problems: () => string[]
+}
+
+/** A phone on which every fetch of one built file is held until freed, or fails until freed. */
+async function phoneWith(file: string, fate: Fate, alsoFailing: string[] = []): Promise<Phone> {
+  const { page, context, problems } = await openPhone()
+  let free = () => {}
+  const freed = new Promise<void>((resolve) => (free = resolve))
+  let failing = fate === 'failing'
+  await context.route(`**/${file}`, async (route) => {
+    if (failing) return route.abort()
+    await freed
+    await route.continue()
+  })
+  for (const path of alsoFailing) await context.route(`**${path}`, (route) => route.abort())
+  await page.reload()
+  await page.locator('[data-window-id="login"] form').waitFor()
+  const expected = (p: string) => [file, ...alsoFailing].some((f) => p.includes(f)) || p.includes('Failed to load resource')
+  return {
+    page,
+    free: () => {
+      failing = false
+      free()
+    },
+    problems: () => problems.filter((p) => !expected(p)),
+  }
+}
+
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
+
+describe('a login failure while the toast code is held or fails', () => {
+  it.each(fates)('%s: every toast asked for shows, in the order asked', async (fate) => {
+    const { page, free, problems } = await phoneWith(built('node_modules/vant/es/toast/index.mjs'), fate, ['/api/auth/jwt/token3'])
+    const login = page.locator('[data-window-id="login"]')
+    await login.locator('button[type="submit"]').click()
+    await logIn(page, 'cs1001')
+    if (fate === 'held') {
+      await page.waitForTimeout(HOLD_MS)
+      expect(await shown(page, '账号密码不能为空!').count()).toBe(0)
+      free()
+    }
+    await shown(page, '账号密码不能为空!').waitFor()
+    await shown(page, '登录失败!').waitFor()
+    // the user can go on: the waiting box is gone and the next tap is answered
+    expect(await page.getByTestId('waiting').count()).toBe(0)
+    free()
+    await shown(page, '登录失败!').waitFor({ state: 'detached' })
+    await login.locator('button[type="submit"]').click()
+    await shown(page, '登录失败!').waitFor()
+    expect(problems()).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe("after a login, the home's code held or failing", () => {
+  it.each(fates)('%s: the waiting box stays until the home is drawn, or the home says so and tries again', async (fate) => {
+    const { page, free, problems } = await phoneWith(built('src/shell/home.vue'), fate)
+    await logIn(page, 'cs1001')
+    const home = page.locator('[data-window-id="index_nsr"]')
+    const waiting = page.getByTestId('waiting')
+    if (fate === 'held') {
+      await page.waitForTimeout(HOLD_MS)
+      expect(await waiting.innerText()).toBe('登录中...')
+      free()
+    } else {
+      await home.getByRole('alert').getByText('页面加载失败，请检查网络后重试').waitFor()
+      expect(await waiting.count()).toBe(0)
+      free()
+      await home.getByRole('button', { name: '重试' }).click()
+    }
+    await home.locator('.van-tabbar-item', { hasText: '首页' }).waitFor()
+    expect(await waiting.count()).toBe(0)
+    expect(problems()).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe("the start-up update check's code held or failing", () => {
+  it.each(fates)('%s: a forced update is still offered once the code comes; a failure says so first', async (fate) => {
+    const { page, free, problems } = await phoneWith(sharedChunk('update'), fate)
+    const asked: string[] = []
+    // the service announces a newer version whose update is forced
+    await page.route('**/api/admin/baseConstant/getAPPConstant', async (route) => {
+      const { code } = route.request().postDataJSON() as { code: string }
+      asked.push(code)
+      await route.fulfill({ json: { value: { app_new_version: '9.9.9', app_new_update: '1' }[code] ?? '' } })
+    })
+    if (fate === 'held') {
+      await page.waitForTimeout(HOLD_MS)
+    } else {
+      await shown(page, '获取版本信息失败!').waitFor()
+    }
+    expect(asked).toEqual([])
+    free()
+    const offer = page.getByRole('dialog', { name: '升级确认' })
+    await offer.getByText('发现新版本:V9.9.9').waitFor({ timeout: 15_000 })
+    expect(await offer.getByRole('button').allInnerTexts()).toEqual(['确定升级', '退出'])
+    expect(asked).toEqual(['app_new_version', 'app_new_update'])
+    expect(problems()).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('the theme', () => {
+  it("wins over Vant's own colours on the home and on an entry screen whose styles load with it", async () => {
+    const { page, context, problems } = await openPhone()
+    await logIn(page, 'cs1001')
+    const tab = page.locator('[data-window-id="index_nsr"] .van-tabbar-item--active')
+    await tab.waitFor()
+    const colour = (el: Element, property: string) => getComputedStyle(el).getPropertyValue(property).trim()
+    expect(await tab.evaluate(colour, 'color')).toBe('rgb(26, 95, 180)')
+    const entry = await openFromMenu(page, 'index_nsr', 'appYslsb', 'page/nsr/yslsb/yslsb')
+    await entryLoaded(page)
+    expect(await page.locator('html').evaluate((el) => ['--van-primary-color', '--van-text-color-2', '--van-text-color-3'].map((p) => getComputedStyle(el).getPropertyValue(p).trim()))).toEqual(['#1a5fb4', '#5c5f66', '#6b6e75'])
+    expect(await entry.locator('.van-nav-bar__text', { hasText: '返回' }).evaluate(colour, 'color')).toBe('rgb(26, 95, 180)')
+    expect(await entry.locator('[data-testid="save"]').evaluate(colour, 'background-color')).toBe('rgb(26, 95, 180)')
+    expect(problems).toEqual([])
+    await context.close()
+  })
+})
