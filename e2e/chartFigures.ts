@@ -114,14 +114,38 @@ export function figure(value: unknown): string {
   return Number.isFinite(n) ? String(n) : ''
 }
 
-/** Drags a chart's plot leftwards with a finger, from near its right edge to near its left one. */
+/**
+ * Drags a chart's plot leftwards with a finger, from near its right edge to near its left one. The finger
+ * lands on a grid line between two columns (the line nearest the plot's middle height), which the library
+ * draws anew as the plot moves: a drag must go on all the same.
+ */
 export async function panLeft(page: Page, chart: Locator): Promise<void> {
-  const box = await chart.boundingBox()
-  if (!box) throw new Error('no chart to pan')
+  const start = await chart.locator('svg').evaluate((svg) => {
+    const frame = svg.getBoundingClientRect()
+    const paths = Array.from(svg.querySelectorAll('path'))
+    const lines = paths
+      .filter((p) => (p.getAttribute('stroke') ?? '').toUpperCase() === '#E0E6F1')
+      .map((p) => p.getBoundingClientRect())
+      .filter((b) => b.height < 2 && b.width > 40)
+    const middle = frame.top + frame.height * 0.6
+    const line = lines.sort((a, b) => Math.abs(a.top - middle) - Math.abs(b.top - middle))[0]
+    if (!line) return null
+    const y = line.top + line.height / 2
+    const columns = paths
+      .filter((p) => !['', 'none', 'transparent'].includes(p.getAttribute('fill') ?? ''))
+      .map((p) => p.getBoundingClientRect())
+      .filter((b) => b.top <= y && y <= b.bottom)
+    // from 80% of the width inwards, the first point of the line no column covers
+    for (let x = frame.left + frame.width * 0.8; x > frame.left + frame.width * 0.6; x -= 2) {
+      if (!columns.some((b) => b.left - 2 <= x && x <= b.right + 2)) return { x, y, width: frame.width }
+    }
+    return null
+  })
+  if (!start) throw new Error('no bare grid line to pan from')
   const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height * 0.6
-  const from = box.x + box.width * 0.8
-  const to = box.x + box.width * 0.25
+  const { y } = start
+  const from = start.x
+  const to = from - start.width * 0.55
   const point = (x: number) => [{ x, y, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
   for (let i = 1; i <= 12; i++) {
@@ -130,4 +154,11 @@ export async function panLeft(page: Page, chart: Locator): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** Taps with a finger where a drawn element (a column) stands: the drawing takes no touch, the chart finds what lies under it. */
+export async function tapDrawn(page: Page, drawn: Locator): Promise<void> {
+  const box = await drawn.boundingBox()
+  if (!box) throw new Error('nothing drawn to tap')
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }

@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core'
 import { logIn, openPhone, screenshot, startStandIn, stopStandIn, toast, top } from './harness.ts'
 import { fillRows, openEntry, saveAndDeclare } from './steps.ts'
 import { openMenuItem, outboxOf, screen, swipe } from './archiveSteps.ts'
+import { tapDrawn } from './chartFigures.ts'
 
 // a database file rather than memory: the outbox script reads what the reminder wrote
 const dir = mkdtempSync(join(tmpdir(), 'oversight-e2e-'))
@@ -61,8 +62,7 @@ describe('declaration counts in the browser', () => {
     await screenshot(page, 'declaration-counts')
 
     // The "未申报数" column opens the undeclared list.
-    const shortfall = screen.locator('[data-chart]').first().locator('path[fill="#ffb900"]').first()
-    await shortfall.click()
+    await tapDrawn(page, screen.locator('[data-chart]').first().locator('path[fill="#ffb900"]').first())
     await expect.poll(() => top(page).getAttribute('data-window-id')).toBe('page/sld/slcb/slcbMan')
     await page.locator('[data-window-id="page/sld/slcb/slcbMan"] [data-row]').first().waitFor()
     await screenshot(page, 'undeclared-list')
@@ -105,7 +105,7 @@ async function openCounts(page: Page): Promise<Locator> {
 /** The undeclared list the "未申报数" column of an area's chart opens, with its first rows shown. */
 async function openUndeclared(page: Page, counts: Locator, area: string): Promise<Locator> {
   const chart = counts.locator('[data-chart]', { hasText: area })
-  await chart.locator('path[fill="#ffb900"]').first().click()
+  await tapDrawn(page, chart.locator('path[fill="#ffb900"]').first())
   const list = screen(page, 'page/sld/slcb/slcbMan')
   await list.locator('[data-row]').first().waitFor()
   return list

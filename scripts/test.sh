@@ -27,7 +27,7 @@ timeout 1200 npx vitest run -c vitest.e2e.config.ts --reporter=default --reporte
 # first days of a year (the entry opens on last year's last quarter), a quarter's last day and the next
 # quarter's first, the year's last evening, a leap day. The stand-in and the pages run on that clock.
 dated_roads=()
-for road in declare review authority documents metering subsidy subsidyGrant oversight patrol; do dated_roads+=("e2e/$road.e2e.test.ts"); done
+for road in declare review authority documents metering subsidy subsidyGrant oversight patrol readable; do dated_roads+=("e2e/$road.e2e.test.ts"); done
 dated_reports=()
 for at in 2027-01-04T10:00:00 2027-03-31T10:00:00 2027-04-01T10:00:00 2027-12-31T23:30:00 2028-02-29T10:00:00; do
   report="reports/e2e-at-${at%%T*}.json"

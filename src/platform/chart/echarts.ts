@@ -11,6 +11,11 @@ use([BarChart, GridComponent, TitleComponent, LegendComponent, MarkLineComponent
 
 export function drawWithEcharts(container: HTMLElement, plan: ColumnChartPlan, onTap: (index: number) => void): ColumnChartView {
   const chart: ECharts = init(container, null, { renderer: 'svg' })
+  // A touch stays with the element it started on, and the library draws grid lines and axis texts anew as
+  // the plot pans: a drag begun on one would stop once that element is gone. The drawing's elements take
+  // no touch, so every touch lands on the library's own box, which finds what lies under it by itself.
+  // (An attribute: the library writes the drawing's style anew on each draw.)
+  chart.getZr().painter.getViewportRoot().querySelector('svg')?.setAttribute('pointer-events', 'none')
   let shown = plan
   drawFitted(chart, shown)
   // Texts follow their columns on a pan by themselves, and drawing anew in the middle of a drag would end
