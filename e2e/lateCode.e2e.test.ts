@@ -182,7 +182,7 @@ function lowContrastTexts(root: Element): string[] {
     range.selectNodeContents(node)
     if (text && shown(el) && range.getClientRects().length > 0) check(el, text, getComputedStyle(el).color)
   }
-  for (const input of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]):not([type="file"]), textarea')) {
+  for (const input of Array.from(root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]):not([type="file"]), textarea'))) {
     if (!shown(input)) continue
     if (input.value) check(input, input.value, getComputedStyle(input).color)
     else if (input.placeholder) check(input, input.placeholder, getComputedStyle(input, '::placeholder').color)
