@@ -3,8 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openPhone, screenshot, startStandIn, stopStandIn } from './harness.ts'
 import {
-  declarationsOf, declaredQuantity, fillRows, openEntry, pickInPicker, previousMonth, previousQuarter, rows, sameCode, saveAndDeclare,
+  declarationsOf, declaredQuantity, fillRows, openEntry, pickInPicker, rows, sameCode, saveAndDeclare,
 } from './steps.ts'
+import { previousMonth, previousQuarter, thisYear } from './periods.ts'
 
 beforeAll(() => startStandIn())
 afterAll(() => stopStandIn())
@@ -58,7 +59,7 @@ describe('declaring', () => {
     // monthly: the month row shows; the taxpayer picks November of last year
     const month = entry.locator('[data-testid="month"]')
     await month.waitFor()
-    const lastYear = new Date().getFullYear() - 1
+    const lastYear = thisYear() - 1
     await entry.locator('[data-testid="year"]').click()
     await pickInPicker(page, '年份', `${lastYear}年`)
     await month.click()

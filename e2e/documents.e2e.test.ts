@@ -24,17 +24,16 @@ async function tokenOf(username: string): Promise<string> {
 
 /**
  * The approval stage's decision on the review waiting for it, as its form sends it; the review approved.
- * The demo keeps cs1001's water quarter past re-check among the two quarters before the one the entry
- * screen opens on, in last year when this year has none before it.
+ * The demo keeps cs1001's water quarter past re-check second before the one the entry screen opens on.
  */
 async function approveOne(): Promise<Json> {
   const token = await tokenOf('sl_hz')
   const get = async (path: string) => (await (await fetch(BASE + path, { headers: { Authorization: token } })).json()) as unknown
   const page = (await get('/api/qssh/wrExamM/pageList?page=1&limit=10&name=&wiuNm=&stateParam=05&yr=&mon=&season=')) as { data: { rows: Json[] } }
-  const before = quartersBefore(2)
+  const pastRecheck = quartersBefore(2)[1]!
   const review = page.data.rows.find((r) => r.wiuNm === '澄州第一水厂' && String(r.rTaxTp) === '1'
-    && before.some((q) => String(q.yr) === String(r.yr) && String(q.season) === String(r.season)))
-  if (!review) throw new Error(`no review of 澄州第一水厂 waiting for approval in ${JSON.stringify(before)}`)
+    && String(r.yr) === String(pastRecheck.yr) && String(r.season) === String(pastRecheck.season))
+  if (!review) throw new Error(`no review of 澄州第一水厂 waiting for approval in ${pastRecheck.yr} Q${pastRecheck.season}`)
   const rows = (await get(`/api/qssh/wrExamM/wrExamInfoMList/${String(review.uuid)}`)) as Json[]
   const r = await fetch(`${BASE}/api/qssh/wrExamM/checkWrExamM`, {
     method: 'POST',

@@ -28,9 +28,26 @@ export function testNow(): Date {
   return new Date(clockStart === undefined ? Date.now() : clockStart + (Date.now() - clockStartedAt))
 }
 
-/** Sets a browser context's clock to the stand-in's; its timers run on as they do. */
+/**
+ * Sets a browser context's dates to the stand-in's clock. Only Date is moved: timers, frames, performance
+ * and event times stay the browser's own, since the start-up's paint timing compares them with each other
+ * (the browser driver's clock replaces them all and delays what loads after the start).
+ */
 export async function followTestClock(context: BrowserContext): Promise<void> {
-  if (clockStart !== undefined) await context.clock.setSystemTime(testNow())
+  if (clockStart === undefined) return
+  await context.addInitScript((offset: number) => {
+    const RealDate = Date
+    class ShiftedDate extends RealDate {
+      constructor(...args: ConstructorParameters<DateConstructor> | []) {
+        if (args.length === 0) super(RealDate.now() + offset)
+        else super(...(args as ConstructorParameters<DateConstructor>))
+      }
+      static override now(): number {
+        return RealDate.now() + offset
+      }
+    }
+    globalThis.Date = ShiftedDate as DateConstructor
+  }, testNow().getTime() - Date.now())
 }
 
 /** What the stand-in prints once both its services listen. */

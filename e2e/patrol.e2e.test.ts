@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { BASE, logIn, openPhone, screenshot, startStandIn, stopStandIn, toast } from './harness.ts'
+import { BASE, logIn, openPhone, screenshot, startStandIn, stopStandIn, testNow, toast } from './harness.ts'
 import { detailValues, openMenuItem, outboxOf, screen, swipe } from './archiveSteps.ts'
 import { confirmDialog, meterPhoto, serviceToken } from './steps.ts'
 
@@ -22,7 +22,7 @@ afterAll(async () => {
 })
 
 const HERE = { longitude: 120.1688, latitude: 30.2741 }
-const now = new Date()
+const now = testNow()
 const year = now.getFullYear()
 const month = now.getMonth() + 1
 const today = `${year}-${String(month).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`

@@ -34,21 +34,13 @@ export function quartersBefore(count: number): Quarter[] {
   })
 }
 
-/** The `count` months before the one the entry screen opens on, latest first, back into last year. */
-export function monthsBefore(count: number): Month[] {
-  const { yr, mon } = previousMonth()
-  return Array.from({ length: count }, (_, i) => {
-    const back = yr * 12 + mon - 2 - i
-    return { yr: Math.floor(back / 12), mon: (back % 12) + 1 }
-  })
-}
-
 /**
- * Sets a list's year filter (the tab `tab`, the year tab by default) to the year given, as a user looking
- * for a period of that year does: the lists open on this year, so another year is chosen first.
+ * Sets a list's year filter to the year given, as a user looking for a period of that year does: the
+ * lists open on this year, so another year is chosen first.
  */
-export async function showYear(list: Locator, yr: number | string, tab = list.locator('.filter-tab[data-field="yr"]')): Promise<void> {
+export async function showYear(list: Locator, yr: number | string): Promise<void> {
   if (String(yr) === String(thisYear())) return
+  const tab = list.locator('.filter-tab[data-field="yr"]')
   await tab.click()
   await list.locator('.filter-list:visible .filter-item', { hasText: String(yr) }).click()
   await expect.poll(() => tab.innerText()).toBe(String(yr))

@@ -75,18 +75,6 @@ export async function declarationsOf(username: string, rTaxTp: '1' | '2'): Promi
 
 export const sameCode = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b)
 
-/** The periods the entry screens preselect today. */
-export function previousQuarter(): { yr: number; season: number } {
-  const now = new Date()
-  const q = Math.ceil((now.getMonth() + 1) / 3)
-  return q === 1 ? { yr: now.getFullYear() - 1, season: 4 } : { yr: now.getFullYear(), season: q - 1 }
-}
-
-export function previousMonth(): { yr: number; mon: number } {
-  const now = new Date()
-  return now.getMonth() === 0 ? { yr: now.getFullYear() - 1, mon: 12 } : { yr: now.getFullYear(), mon: now.getMonth() }
-}
-
 // ---- the taxpayer's entry screen ----
 
 export async function openEntry(page: Page, username: string, menuCode: 'appYslsb' | 'appMineral', path: string): Promise<Locator> {

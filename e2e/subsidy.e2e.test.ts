@@ -6,13 +6,14 @@ import type { Locator, Page } from 'playwright-core'
 import { logIn, logOut, openPhone, screenshot, startStandIn, stopStandIn, toast, top } from './harness.ts'
 import { entryValues, openMenuItem, screen, swipe } from './archiveSteps.ts'
 import { meterPhoto } from './steps.ts'
+import { thisYear } from './periods.ts'
 
 beforeAll(() => startStandIn())
 afterAll(() => stopStandIn())
 
 /** Where the browser says the phone is. */
 const HERE = { longitude: 120.1688, latitude: 30.2741 }
-const year = new Date().getFullYear()
+const year = thisYear()
 
 /** A finger pulling the list down from near its top, as the pull-to-refresh expects. */
 async function pullDown(page: Page, list: Locator): Promise<void> {

@@ -6,13 +6,14 @@ import type { Locator, Page } from 'playwright-core'
 import { logIn, logOut, openPhone, screenshot, startStandIn, stopStandIn, toast, top } from './harness.ts'
 import { detailValues, entryValues, openMenuItem, screen, swipe } from './archiveSteps.ts'
 import { meterPhoto } from './steps.ts'
+import { thisYear } from './periods.ts'
 
 beforeAll(() => startStandIn())
 afterAll(() => stopStandIn())
 
 // 澄州食品厂 (cs1004) has last year's case with every intake verified
 const WATER_USER = '澄州食品厂'
-const lastYear = new Date().getFullYear() - 1
+const lastYear = thisYear() - 1
 
 /** Adds a photo from the gallery to a form's photo list and waits until it shows. */
 async function addPhoto(page: Page, list: Locator, shade: number): Promise<void> {
