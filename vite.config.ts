@@ -2,7 +2,6 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { preloadLaunchScreen } from './build/preloadLaunchScreen.ts'
 import { separateFonts } from './build/separateFonts.ts'
 
 // Deployment settings reach the client as VITE_* build variables (see src/common/profile.ts).
@@ -11,7 +10,6 @@ export default defineConfig(({ command }) => ({
     vue(),
     // resolves <van-*> tags and their CSS; dirs: [] keeps our own components out of the global registry
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
-    preloadLaunchScreen('src/shell/login.vue'),
     separateFonts(),
   ],
   base: './',
@@ -22,15 +20,6 @@ export default defineConfig(({ command }) => ({
     target: 'es2022',
     manifest: true,
     chunkSizeWarningLimit: 600,
-    rolldownOptions: {
-      output: {
-        // The shared modules the login needs, with what they import, come as one file: on a slow network
-        // each file of its own is one more round trip before the login paints.
-        codeSplitting: {
-          groups: [{ name: 'launch', test: /\/src\/(common\/(profile|codes)|api\/client|platform\/(capability|http))\.ts$/ }],
-        },
-      },
-    },
   },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -26,7 +26,7 @@ interface ManifestChunk {
 }
 
 describe('the first load', () => {
-  it('is the entry and the login with what they import; the home, its pages and the toast come once the login is up', async () => {
+  it('is the entry, which carries the login, with what it imports; the manifest, the home, its pages and the toast come once the login is up', async () => {
     const manifest = JSON.parse(readFileSync('dist-e2e/.vite/manifest.json', 'utf8')) as Record<string, ManifestChunk>
     const closure = (key: string, seen = new Set<string>()): Set<string> => {
       if (seen.has(key)) return seen
@@ -36,7 +36,7 @@ describe('the first load', () => {
     }
     const entry = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!
     const files = (keys: Set<string>) => new Set([...keys].map((k) => manifest[k]!.file))
-    const firstLoad = files(new Set([...closure(entry), ...closure('src/shell/login.vue')]))
+    const firstLoad = files(closure(entry))
     // what the login starts fetching as its form goes up: the update check and the calls after a tap
     const startedByTheForm = Object.keys(manifest).filter((k) => /^assets\/(update|admin|jcsj)-[^/]+\.js$/.test(manifest[k]!.file))
     expect(startedByTheForm).toHaveLength(3)
@@ -67,6 +67,8 @@ describe('the first load', () => {
     expect(before).toEqual(expect.arrayContaining([...firstLoad]))
     expect(before.filter((f) => !firstLoad.has(f) && !withTheForm.has(f))).toEqual([])
     expect(after.some((f) => /\/toast-[^/]+\.js$/.test(f))).toBe(true)
+    expect(readFileSync('dist-e2e/index.html', 'utf8')).not.toContain('rel="manifest"')
+    expect(await page.locator('link[rel="manifest"]').getAttribute('href')).toBe('./manifest.webmanifest')
     expect(problems).toEqual([])
     await context.close()
   })

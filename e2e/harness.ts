@@ -125,6 +125,8 @@ export interface PhonePage {
   problems: string[]
 }
 
+const MAP_TILE = /\/tiles\/\d+\/\d+\/\d+\.png$/
+
 /**
  * A phone-sized page (390 px wide unless asked otherwise); console errors, page errors and failed requests
  * are collected in problems.
@@ -150,7 +152,11 @@ export async function openPhone(options: { width?: number } = {}): Promise<Phone
   page.on('console', (m) => {
     if (m.type() === 'error') problems.push('console: ' + m.text())
   })
-  page.on('requestfailed', (r) => problems.push('request failed: ' + r.url()))
+  page.on('requestfailed', (r) => {
+    // a map cancels the tiles it no longer needs when it moves or closes: the page's own doing, not a fault
+    if (MAP_TILE.test(r.url()) && r.failure()?.errorText === 'net::ERR_ABORTED') return
+    problems.push('request failed: ' + r.url())
+  })
   page.on('response', (r) => {
     if (r.status() >= 400) problems.push(`HTTP ${r.status()}: ${r.url()}`)
   })

@@ -1,7 +1,9 @@
-// Size budgets of the built client, gzipped. What the login loads before it shows (the entry and the
-// login chunk with everything they import statically) is at most 48 KB of JS; the stylesheets the
+// Size budgets of the built client, gzipped. What the login loads before it shows (the entry, which
+// carries the login, with everything it imports statically) is at most 48 KB of JS; the stylesheets the
 // entry document links (render-blocking) are at most 10 KB, and no stylesheet inlines a font. Every
 // other chunk is at most 60 KB; the chart and map libraries have 180 KB and load only when opened.
+// On a slow network each file more before the first paint waits for a connection of its own: the login
+// is no chunk of its own, and the document links no manifest (it is linked once the login has painted).
 import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -27,9 +29,8 @@ export function checkBudget(dist) {
   }
   const problems = []
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-  const loginKey = Object.keys(manifest).find((k) => k.endsWith('src/shell/login.vue'))
-  if (!loginKey) problems.push('no login chunk in the build')
-  const firstLoad = closure(loginKey, closure(entryKey, new Set()))
+  if (Object.keys(manifest).some((k) => k.endsWith('src/shell/login.vue'))) problems.push('the login is a chunk of its own')
+  const firstLoad = closure(entryKey, new Set())
   let js = 0
   for (const k of firstLoad) js += gz(manifest[k].file)
   if (js > LIMITS.loginJs * 1024) problems.push(`login JS ${kb(js)} > ${LIMITS.loginJs} KB`)
@@ -52,10 +53,7 @@ export function checkBudget(dist) {
     if (inlinedFont.test(text)) problems.push(`${name} inlines a font`)
   }
 
-  // The entry document preloads the launch screen, so its first paint needs no third round of requests.
-  if (loginKey && !html.includes(`rel="modulepreload" crossorigin href="./${manifest[loginKey].file}"`)) {
-    problems.push('the entry document does not preload the login screen')
-  }
+  if (/<link\b[^>]*\brel="manifest"/.test(html)) problems.push('the entry document links the manifest')
   for (const [k, chunk] of Object.entries(manifest)) {
     if (!chunk.file.endsWith('.js')) continue
     const heavy = heavyLibrary.test(k) || heavyLibrary.test(chunk.file)

@@ -7,7 +7,7 @@ import './theme.css'
 import WindowHost from './platform/host/WindowHost.vue'
 import { initStores } from './platform/store'
 import { openWindow, preloadScreen, registerScreens } from './platform/window'
-import { connectBackKey, connectPageVisibility, whenPaintedAndIdle } from './platform/page'
+import { connectBackKey, connectPageVisibility, linkManifest, whenPaintedAndIdle } from './platform/page'
 import { HOME_PAGE, launchScreens } from './launchScreens'
 import { closeSplash } from './platform/app'
 import { loadToast } from './platform/dialog'
@@ -21,9 +21,11 @@ async function boot() {
   const login = openWindow('login', { id: 'login', opener: null })
   await login?.ready
   closeSplash()
-  // Once the login has painted and its own files are in, the toast and then the home's pieces come in
-  // the background, so that the home opens as fast after the login without slowing the login's paint.
+  // Once the login has painted and its own files are in, the manifest, the toast and then the home's
+  // pieces come in the background, so that the home opens as fast after the login without slowing the
+  // login's paint.
   whenPaintedAndIdle(() => {
+    linkManifest()
     void loadToast()
     preloadScreen(HOME_PAGE)
   })

@@ -45,6 +45,18 @@ export function connectPageVisibility(): void {
 let startPainted = false
 
 /**
+ * Links the app's manifest (its name and icons for installing). Nothing on the first screen needs it, and
+ * linked in the entry document it is fetched before the first paint, holding a connection of its own.
+ */
+export function linkManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = './manifest.webmanifest'
+  document.head.append(link)
+}
+
+/**
  * Runs fn once the page has loaded and painted what it shows, at an idle moment: what is fetched then
  * does not share the line with the first screen's own files and paint.
  */
