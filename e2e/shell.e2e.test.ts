@@ -92,9 +92,12 @@ describe('the app shell', () => {
     await expect.poll(() => centre.locator('.van-cell', { hasText: '用户账号：' }).innerText()).toContain('sl_cs')
     await screenshot(page, 'personal-centre-authority')
     await centre.getByRole('button', { name: '退出登录' }).click()
+    // the login opened afresh checks for an update once it has painted; a reload before its answer would cut it
+    const checked = page.waitForResponse((r) => r.url().endsWith('/api/admin/baseConstant/getAPPConstant'))
     await page.locator('.modal', { hasText: '确定退出登录?' }).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => top(page).getAttribute('data-window-id')).toBe('login')
     expect(await page.locator('[data-window-id="login"] input[name="password"]').inputValue()).toBe('')
+    await checked
 
     // no automatic login at the next start
     await page.reload()
