@@ -23,6 +23,8 @@ function svgOf(plan: ColumnChartPlan): string {
 interface DrawnText {
   text: string
   fill: string
+  /** Turned a quarter, reading upwards. */
+  upright?: boolean
   left: number
   right: number
   top: number
@@ -43,12 +45,36 @@ function drawnTexts(plan: ColumnChartPlan, width = 390, then?: (chart: ECharts) 
       const box = el.getBoundingRect().clone()
       box.applyTransform(el.getComputedTransform())
       const style = el.style as { text?: string; fill?: string }
-      return { text: String(style.text ?? ''), fill: String(style.fill ?? ''), left: box.x, right: box.x + box.width, top: box.y, bottom: box.y + box.height }
+      const m = el.getComputedTransform() ?? [1, 0]
+      const upright = Math.abs(m[1]!) > Math.abs(m[0]!)
+      return { text: String(style.text ?? ''), fill: String(style.fill ?? ''), upright, left: box.x, right: box.x + box.width, top: box.y, bottom: box.y + box.height }
     })
     .filter((t) => t.text.trim() !== '')
   chart.dispose()
   return texts
 }
+
+/** The boxes of the drawn columns (the bars in the series' colour) and of the quota label's background. */
+function drawnBoxes(plan: ColumnChartPlan, width: number, then?: (chart: ECharts) => void): { columns: DrawnText[]; quota: DrawnText[] } {
+  const chart = init(null, null, { renderer: 'svg', ssr: true, width, height: 300 })
+  drawFitted(chart, plan)
+  then?.(chart)
+  chart.renderToSVGString()
+  const boxes = chart
+    .getZr()
+    .storage.getDisplayList(true)
+    .filter((el) => el.type === 'rect')
+    .map((el) => {
+      const box = el.getBoundingRect().clone()
+      box.applyTransform(el.getComputedTransform())
+      const fill = String((el.style as { fill?: string }).fill ?? '')
+      return { text: '', fill, left: box.x, right: box.x + box.width, top: box.y, bottom: box.y + box.height }
+    })
+  chart.dispose()
+  return { columns: boxes.filter((b) => b.fill === '#5470c6'), quota: boxes.filter((b) => b.fill.startsWith('rgba(255, 255, 255')) }
+}
+
+const meets = (a: DrawnText, b: DrawnText) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
 
 /** Pairs of drawn texts that overlap, or stand side by side less than 4 px apart. */
 function crowded(texts: DrawnText[]): string[] {
@@ -202,7 +228,9 @@ function readColumns(plan: ColumnChartPlan, width = 390, then?: (chart: ECharts)
   })
   const slot = columns.length > 1 ? columns[1]!.x - columns[0]!.x : width
   const titles = [plan.title, plan.subtitle, plan.yTitle, plan.categoryTitle, plan.series.name, plan.reference?.label]
-  const near = (t: DrawnText, x: number) => Math.abs((t.left + t.right) / 2 - x) < slot / 2 && !titles.includes(t.text)
+  // the title's lines stand over the legend
+  const legend = texts.find((t) => t.text === plan.series.name)?.top ?? 0
+  const near = (t: DrawnText, x: number) => Math.abs((t.left + t.right) / 2 - x) < slot / 2 && !titles.includes(t.text) && t.top >= legend
   const read = columns.map(({ x }) => {
     const name = texts.filter((t) => t.top >= axis && near(t, x)).sort((a, b) => a.top - b.top).map((t) => t.text).join('')
     const value = texts.filter((t) => t.bottom <= axis + 1 && near(t, x)).map((t) => t.text).join('|')
@@ -222,6 +250,9 @@ const sources: ColumnChartPlan = {
   series: { name: '2026', values: [0, 0.09, 0, 0.25, 1.3, 0.5, 0, 0.02, 0, 0.01] },
   panWindow: 3,
 }
+const quarters = usage(['第1季度', '第2季度', '第3季度', '第4季度'], [52064, 70312, 86020, 61347], 72000, '季度定额：72000')
+// 厂区矿泉水井: September rises over the quota
+const september = usage(monthNames, [1210, 1188, 1302, 1254, 1296, 1340, 1402, 1388, 1722, 1310, 1244, 1203], 1500, '月定额：1500')
 // periods are neither sorted nor merged: April is missing, and a month may come twice
 const gapped = usage(['1月', '2月', '3月', '5月', '6月', '6月', '8月'], [17464, 16924, 20669, 26495, 28936, 1200, 27310], 23940, '月定额：23940')
 
@@ -272,37 +303,82 @@ describe('every figure shown, none over another, on a phone', () => {
     expect(crowded(texts)).toEqual([])
   })
 
+  // a month reply of 24 rows (two years' months, unmerged), 18 and 16 rows
+  const manyMonths = (n: number) => usage(Array.from({ length: n }, (_, i) => `${(i % 12) + 1}月`), Array.from({ length: n }, (_, i) => 17000 + ((i * 3731) % 14000)), 23940, '月定额：23940')
+  it.each([
+    [24, 360],
+    [24, 320],
+    [18, 360],
+    [16, 320],
+  ])('%d months on a %d px phone: the plot shows as many as hold their texts apart and pans to the rest', (n, width) => {
+    const plan = manyMonths(n)
+    const first = readColumns(plan, width)
+    expect(first.read.length).toBeGreaterThan(5)
+    expect(first.read.length).toBeLessThan(n)
+    expect(first.read).toEqual(first.expected)
+    expect(crowded(first.texts)).toEqual([])
+    const last = readColumns(plan, width, (chart) => chart.dispatchAction({ type: 'dataZoom', startValue: n - first.read.length, endValue: n - 1 }))
+    expect(last.read).toEqual(last.expected)
+    expect(last.expected.at(-1)).toBe(`${plan.categories.at(-1)}=${plan.series.values.at(-1)}`)
+    expect(crowded(last.texts)).toEqual([])
+  })
+
+  it.each([320, 360, 390])('a title of a 17-character address wraps within a %d px phone, over the legend and the plot', (width) => {
+    const plan = { ...months, title: '澄江县龙泉镇东山村第三号取水井深井泵-月水量统计' }
+    const { texts, read, expected } = readColumns(plan, width)
+    const title = texts.filter((t) => plan.title.includes(t.text) && t.text.length > 2)
+    expect(title.map((t) => t.text).join('')).toBe(plan.title)
+    expect(title.length).toBeGreaterThan(1)
+    for (const t of title) {
+      expect(t.left, t.text).toBeGreaterThanOrEqual(0)
+      expect(t.right, t.text).toBeLessThanOrEqual(width)
+    }
+    expect(read).toEqual(expected)
+    expect(crowded(texts)).toEqual([])
+  })
+
   it.each([
     ['the month chart', months, 390],
     ['the month chart on a narrow phone', months, 320],
     ['a year whose columns end just under the quota', years, 360],
     ['the days', dayChart, 360],
-  ] as [string, ColumnChartPlan, number][])('%s: the quota label stands at the right end of its line, 10 px right, in its colour', (_name, plan, width) => {
+    ['quarters, the third over the quota', quarters, 360],
+    ['quarters on a narrow phone', quarters, 320],
+    ['a September over the quota on a narrow phone', september, 320],
+  ] as [string, ColumnChartPlan, number][])('%s: the quota label stands at the right end of its line, 10 px right, in its colour, over no column and no figure', (_name, plan, width) => {
     let lineY = 0
     let plotRight = 0
-    const texts = drawnTexts(plan, width, (chart) => {
+    const then = (chart: ECharts) => {
       lineY = chart.convertToPixel({ yAxisIndex: 0 }, plan.reference!.value)
       const last = columnsInView(chart, plan).at(-1)!
       const slot = chart.convertToPixel({ xAxisIndex: 0 }, 1) - chart.convertToPixel({ xAxisIndex: 0 }, 0)
       plotRight = last.x + slot / 2
-    })
+    }
+    const texts = drawnTexts(plan, width, then)
     const label = texts.filter((t) => t.text === plan.reference!.label)
     expect(label.map((t) => t.fill)).toEqual([QUOTA])
     // the label's padding of 3 px lies between its text and the box that ends 10 px right of the line's end
     expect(label[0]!.right).toBeCloseTo(plotRight + 10 - 3, 0)
     expect(label[0]!.bottom).toBeLessThanOrEqual(lineY)
-    expect(label[0]!.bottom).toBeGreaterThan(lineY - 10)
+    const { columns, quota } = drawnBoxes(plan, width, then)
+    expect(quota).toHaveLength(1)
+    expect(columns.length).toBeGreaterThan(0)
+    expect(columns.filter((c) => meets(c, quota[0]!)), 'columns under the label').toEqual([])
+    expect(texts.filter((t) => t.text !== plan.reference!.label && meets(t, quota[0]!)).map((t) => t.text), 'texts under the label').toEqual([])
   })
 
   it('value labels too wide for their slot stand upright; names of a sequence turn upright, other names wrap whole', () => {
     const monthTexts = drawnTexts(months, 360)
     const value = monthTexts.find((t) => t.text === '30248')!
+    expect(value.upright).toBe(true)
     expect(value.bottom - value.top).toBeGreaterThan(value.right - value.left)
     const name = monthTexts.find((t) => t.text === '12月')!
-    expect(name.bottom - name.top).toBeGreaterThan(name.right - name.left)
-    // short values on the counts lie across
-    const count = drawnTexts(counts, 360).find((t) => t.text === '9')!
-    expect(count.right - count.left).toBeGreaterThan(0)
+    expect(name.upright).toBe(true)
+    // short values on the counts lie across, as do their names that fit
+    const countTexts = drawnTexts(counts, 360)
+    const across = countTexts.filter((t) => ['9', '5', '7', '总数', '申报数'].includes(t.text))
+    expect(across.length).toBeGreaterThanOrEqual(5)
+    expect(across.filter((t) => t.upright).map((t) => t.text)).toEqual([])
 
     const zoneTexts = drawnTexts(zones, 360)
     expect(zoneTexts.some((t) => t.text !== '' && zones.categories.some((c) => c !== t.text && c.startsWith(t.text)))).toBe(true)

@@ -5,7 +5,8 @@ import { DataZoomComponent, GridComponent, LegendComponent, MarkLineComponent, T
 import { LabelLayout } from 'echarts/features'
 import { SVGRenderer } from 'echarts/renderers'
 import type { ColumnChartPlan, ColumnChartView } from '../chart'
-import { columnsShown, drawFitted, refit } from './fit'
+import { columnsShown, drawFitted, drawsAnew, refit } from './fit'
+import { pans } from './options'
 
 use([BarChart, GridComponent, TitleComponent, LegendComponent, MarkLineComponent, DataZoomComponent, LabelLayout, SVGRenderer])
 
@@ -16,8 +17,15 @@ export function drawWithEcharts(container: HTMLElement, plan: ColumnChartPlan, o
   // no touch, so every touch lands on the library's own box, which finds what lies under it by itself.
   // (An attribute: the library writes the drawing's style anew on each draw.)
   chart.getZr().painter.getViewportRoot().querySelector('svg')?.setAttribute('pointer-events', 'none')
+  // The plan asked for, and the plan as drawn (with a pan window where the screen is too narrow for it).
+  let asked = plan
   let shown = plan
-  drawFitted(chart, shown)
+  const draw = () => {
+    shown = drawFitted(chart, asked)
+    // A plot that pans takes horizontal drags for itself: they are neither the browser's nor the window's.
+    container.style.touchAction = pans(shown) ? 'pan-y' : ''
+  }
+  draw()
   // Texts follow their columns on a pan by themselves, and drawing anew in the middle of a drag would end
   // it; a zoom widens or narrows the columns: their texts are written again.
   let span = columnsShown(chart, shown)
@@ -33,14 +41,15 @@ export function drawWithEcharts(container: HTMLElement, plan: ColumnChartPlan, o
   // texts placed for the new width.
   const resized = new ResizeObserver(() => {
     chart.resize()
-    refit(chart, shown)
+    if (drawsAnew(chart, asked, shown)) draw()
+    else refit(chart, shown)
     span = columnsShown(chart, shown)
   })
   resized.observe(container)
   return {
     update(next) {
-      shown = next
-      drawFitted(chart, shown)
+      asked = next
+      draw()
       span = columnsShown(chart, shown)
     },
     dispose() {

@@ -5,6 +5,7 @@ import type { ColumnChartPlan } from '../chart'
 // The library's own option types are wide unions; these are the parts the column chart uses.
 export type ColumnChartOptions = {
   animation: false
+  textStyle: Record<string, unknown>
   title: Record<string, unknown>
   legend: Record<string, unknown>
   grid: Record<string, unknown>
@@ -40,8 +41,27 @@ export interface ColumnChartFit {
   valueLabel?: (text: string, column: Box) => ValueLabelPlace
   /** The vertical axis's top is written (false where it would meet the tick under it). */
   axisTopLabel?: boolean
+  /** The title as written: wrapped onto lines that the chart's width holds. */
+  title?: string
+  /** How far the quota label stands over its line, clear of the columns under it. */
+  referenceLift?: number
 }
 
+/** The size of every text but the title; the fit measures with it. */
+export const FONT_SIZE = 12
+/** The title's size and the height of each of its lines. */
+export const TITLE_FONT_SIZE = 18
+export const TITLE_LINE_HEIGHT = 22
+/** The title's room at either side of the chart (the library's padding of a title). */
+export const TITLE_PADDING = 5
+/** The vertical axis's title stands this far over the plot. */
+export const Y_TITLE_GAP = 28
+/** The vertical axis is split into about this many steps (rounded to a nice step by the library). */
+export const Y_SPLIT_NUMBER = 5
+/** The legend's height: its symbols' height and its padding above and below. */
+const LEGEND_ITEM_HEIGHT = 14
+const LEGEND_PADDING = 5
+export const LEGEND_HEIGHT = LEGEND_ITEM_HEIGHT + 2 * LEGEND_PADDING
 /** The room between a value label and its column, and between the reference line and its label. */
 export const LABEL_DISTANCE = 5
 /** The room right of the plot. */
@@ -53,6 +73,27 @@ export const REFERENCE_SHIFT = 10
 /** The colour of value labels; a white rim keeps them readable over a column and over the quota line. */
 export const VALUE_COLOR = '#323233'
 
+/** Counts are whole: no tick between two of them. */
+export const yMinInterval = (plan: ColumnChartPlan): number => (plan.series.values.every((v) => Number.isInteger(v)) ? 1 : 0)
+
+/** Whether the plot shows only part of its columns and pans to the rest. */
+export const pans = (plan: ColumnChartPlan): boolean =>
+  plan.panWindow !== undefined && plan.panWindow > 0 && plan.panWindow < plan.categories.length
+
+/**
+ * Where the chart's head ends and the plot begins, from top to bottom: the title (each line past the
+ * first moves what is under it), the legend, and the room for a value label under the axis title.
+ */
+export function chartHead(plan: ColumnChartPlan, fit: ColumnChartFit = {}) {
+  const extra = ((fit.title ?? plan.title).split('\n').length - 1) * TITLE_LINE_HEIGHT
+  const legend = plan.legend ?? true
+  const legendTop = (plan.subtitle ? 48 : 28) + extra
+  const gridTop = (legend ? 88 : 72) + extra
+  /** Nothing of the head stands under this line. */
+  const bottom = legend ? legendTop + LEGEND_HEIGHT : legendTop
+  return { legend, legendTop, gridTop, bottom }
+}
+
 export function columnChartOptions(plan: ColumnChartPlan, fit: ColumnChartFit = {}): ColumnChartOptions {
   const colors = plan.series.colors ?? []
   const data = plan.series.values.map((value, i) => {
@@ -63,10 +104,8 @@ export function columnChartOptions(plan: ColumnChartPlan, fit: ColumnChartFit = 
   })
   const names = fit.categoryName
   const place = fit.valueLabel
-  const legend = plan.legend ?? true
-  const whole = plan.series.values.every((v) => Number.isInteger(v))
-  const panWindow = plan.panWindow
-  const panning = panWindow !== undefined && panWindow > 0 && panWindow < plan.categories.length
+  const head = chartHead(plan, fit)
+  const panWindow = plan.panWindow ?? 0
   const series: Record<string, unknown> = {
     type: 'bar',
     name: plan.series.name,
@@ -103,7 +142,7 @@ export function columnChartOptions(plan: ColumnChartPlan, fit: ColumnChartFit = 
       // At the right end of the line, moved right into the room beside the plot.
       label: {
         position: 'insideEndTop',
-        distance: [-REFERENCE_SHIFT, LABEL_DISTANCE],
+        distance: [-REFERENCE_SHIFT, LABEL_DISTANCE + (fit.referenceLift ?? 0)],
         formatter: plan.reference.label,
         color: plan.reference.color,
         // Readable where it has to stand over a column.
@@ -114,10 +153,18 @@ export function columnChartOptions(plan: ColumnChartPlan, fit: ColumnChartFit = 
   }
   return {
     animation: false,
-    title: { text: plan.title, subtext: plan.subtitle ?? '', left: 'center' },
-    legend: { show: legend, data: [plan.series.name], top: plan.subtitle ? 48 : 28 },
+    textStyle: { fontSize: FONT_SIZE },
+    title: {
+      text: fit.title ?? plan.title,
+      subtext: plan.subtitle ?? '',
+      left: 'center',
+      padding: TITLE_PADDING,
+      textStyle: { fontSize: TITLE_FONT_SIZE, lineHeight: TITLE_LINE_HEIGHT },
+      subtextStyle: { fontSize: FONT_SIZE },
+    },
+    legend: { show: head.legend, data: [plan.series.name], top: head.legendTop, itemHeight: LEGEND_ITEM_HEIGHT, padding: LEGEND_PADDING },
     // The axis labels lie inside the grid; the top leaves room for a value label under the axis title.
-    grid: { left: 12, right: GRID_RIGHT, top: legend ? 88 : 72, bottom: plan.categoryTitle ? 36 : 12, containLabel: true },
+    grid: { left: 12, right: GRID_RIGHT, top: head.gridTop, bottom: plan.categoryTitle ? 36 : 12, containLabel: true },
     // Every name is written: the library's own choice would drop names that meet.
     xAxis: {
       type: 'category',
@@ -141,13 +188,14 @@ export function columnChartOptions(plan: ColumnChartPlan, fit: ColumnChartFit = 
       min: plan.yMin,
       max: plan.yMax,
       name: plan.yTitle ?? '',
-      nameGap: 28,
+      nameGap: Y_TITLE_GAP,
       nameTextStyle: { align: 'left' },
+      splitNumber: Y_SPLIT_NUMBER,
       // An axis number, not a figure: the grid line stays where its number would meet the one under it.
       axisLabel: { showMaxLabel: fit.axisTopLabel === false ? false : null },
-      ...(whole ? { minInterval: 1 } : {}),
+      ...(yMinInterval(plan) > 0 ? { minInterval: yMinInterval(plan) } : {}),
     },
-    dataZoom: panning
+    dataZoom: pans(plan)
       ? [{ type: 'inside', xAxisIndex: 0, startValue: 0, endValue: panWindow - 1, zoomLock: true, zoomOnMouseWheel: false, moveOnMouseMove: true }]
       : [],
     series: [series],

@@ -90,7 +90,7 @@ export function UsageChart(kind: UsageKind, addr: unknown, rows: readonly Row[])
   const plan: ColumnChartPlan = {
     title: shownValue(addr) + form.chartTitle,
     categories: rows.map((r) => form.category(r)),
-    // Periods in order: where their names would touch, every other one is enough to read the axis.
+    // Periods in order: names too wide for their columns turn upright, never wrap.
     categorySequence: true,
     yMin: 0,
     // 1.1 × in binary leaves noise such as 345.40000000000003, which the axis would print as its top label.
