@@ -8,11 +8,15 @@ export interface ShownText {
   right: number
   top: number
   bottom: number
+  /** How the text's colour reads against what is behind its letters (its rim where it has one): 1 to 21. */
+  contrast: number
 }
 
 export interface ChartReading {
-  /** The text nearest the top. */
+  /** The title: the text nearest the top, with the lines under it in its size. */
   title: string
+  /** Where the head (title, subtitle, legend) ends. */
+  headBottom: number
   /** Texts drawn, visible and wholly inside the chart and the screen. */
   texts: ShownText[]
   /** Texts drawn but hidden, cut by the chart's or the screen's edge. */
@@ -27,19 +31,75 @@ export interface ChartReading {
 export function readCharts(win: Locator): Promise<ChartReading[]> {
   return win.locator('[data-chart] svg').evaluateAll((svgs) =>
     svgs.map((svg) => {
+      type Rgba = [number, number, number, number]
+      const parse = (colour: string): Rgba | null => {
+        const m = /^rgba?\(([^)]+)\)$/.exec(colour)
+        const parts = m?.[1]!.split(/[\s,/]+/).filter(Boolean).map(Number)
+        return parts && parts.length >= 3 && parts.every(Number.isFinite) ? [parts[0]!, parts[1]!, parts[2]!, parts[3] ?? 1] : null
+      }
+      const over = (top: Rgba, under: Rgba): Rgba => {
+        const a = top[3] + under[3] * (1 - top[3])
+        const mix = (i: number) => (a === 0 ? 0 : (top[i]! * top[3] + under[i]! * under[3] * (1 - top[3])) / a)
+        return [mix(0), mix(1), mix(2), a]
+      }
+      const luminance = ([r, g, b]: Rgba) =>
+        [r, g, b].map((v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0)
+      const ratioOf = (a: Rgba, b: Rgba) => {
+        const [x, y] = [luminance(a), luminance(b)]
+        return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05)
+      }
+      /** A paint (fill or stroke) with its opacity, or null where nothing is painted. */
+      const paint = (colour: string, opacity: string): Rgba | null => {
+        const c = parse(colour)
+        return c && c[3] * Number(opacity) > 0 ? [c[0], c[1], c[2], c[3] * Number(opacity)] : null
+      }
+      // the page under the chart: the container's and its ancestors' backgrounds over white
+      const layers: Rgba[] = []
+      for (let at: Element | null = svg; at; at = at.parentElement) {
+        const bg = parse(getComputedStyle(at).backgroundColor)
+        if (bg && bg[3] > 0) layers.push(bg)
+        if (bg?.[3] === 1) break
+      }
+      const page = layers.reduceRight<Rgba>((under, layer) => over(layer, under), [255, 255, 255, 1])
+      const drawn = Array.from(svg.querySelectorAll('path, rect, text'))
+      const shapes = drawn.map((el) => {
+        const style = getComputedStyle(el)
+        return { el, fill: el.tagName === 'text' ? null : paint(style.fill, style.fillOpacity), box: el.getBoundingClientRect() }
+      })
+      /** What a point of the chart shows under the element at `index` in drawing order. */
+      const behind = (index: number, x: number, y: number): Rgba =>
+        shapes
+          .slice(0, index)
+          .filter((s) => s.fill && s.box.width > 2 && s.box.height > 2 && s.box.left <= x && x <= s.box.right && s.box.top <= y && y <= s.box.bottom)
+          .reduce<Rgba>((under, s) => over(s.fill!, under), page)
       const frame = svg.getBoundingClientRect()
       const texts: ShownText[] = []
       const unseen: string[] = []
-      for (const t of Array.from(svg.querySelectorAll('text'))) {
+      const sizes: number[] = []
+      shapes.forEach(({ el: t }, index) => {
+        if (t.tagName !== 'text') return
         const text = (t.textContent ?? '').trim()
-        if (text === '') continue
+        if (text === '') return
         const style = getComputedStyle(t)
         const b = t.getBoundingClientRect()
         const visible = style.display !== 'none' && style.visibility !== 'hidden' && Number(style.opacity) > 0 && Number(style.fillOpacity) > 0 && b.width > 0 && b.height > 0
         const inside = b.left >= Math.max(0, frame.left) - 1 && b.right <= Math.min(window.innerWidth, frame.right) + 1 && b.top >= frame.top - 1 && b.bottom <= frame.bottom + 1
-        if (visible && inside) texts.push({ text, left: b.left, right: b.right, top: b.top, bottom: b.bottom })
-        else unseen.push(text)
-      }
+        if (!(visible && inside)) {
+          unseen.push(text)
+          return
+        }
+        // the letters read against their rim where they have one wide enough, else against what lies behind
+        const x = (b.left + b.right) / 2
+        const y = (b.top + b.bottom) / 2
+        const under = behind(index, x, y)
+        const rim = parseFloat(style.strokeWidth) >= 1 ? paint(style.stroke, style.strokeOpacity) : null
+        const fill = paint(style.fill, style.fillOpacity)
+        const contrast = fill ? ratioOf(over(fill, rim ? over(rim, under) : under), rim ? over(rim, under) : under) : 1
+        // a filled shape drawn after the text, over its middle, covers it
+        const covered = shapes.slice(index + 1).some((s) => s.fill && s.box.width > 2 && s.box.height > 2 && s.box.left <= x && x <= s.box.right && s.box.top <= y && y <= s.box.bottom)
+        texts.push({ text, left: b.left, right: b.right, top: b.top, bottom: b.bottom, contrast: covered ? 1 : contrast })
+        sizes.push(parseFloat(style.fontSize))
+      })
       // the category axis: the widest level line in the axis colour
       const lines = Array.from(svg.querySelectorAll('path'))
         .filter((p) => (p.getAttribute('stroke') ?? '').toUpperCase() === '#6E7079')
@@ -47,11 +107,22 @@ export function readCharts(win: Locator): Promise<ChartReading[]> {
         .filter((b) => b.height < 2 && b.width > 40)
         .sort((a, b) => b.width - a.width)
       const axis = lines[0] ? { y: lines[0].top, left: lines[0].left, right: lines[0].right } : null
-      const title = [...texts].sort((a, b) => a.top - b.top)[0]?.text ?? '?'
-      return { title, texts, unseen, axis, top: frame.top }
+      // the title: the topmost text and the lines right under it in the same size
+      const order = texts.map((t, i) => ({ t, size: sizes[i]! })).sort((a, b) => a.t.top - b.t.top)
+      const titleLines = []
+      for (const line of order) {
+        if (titleLines.length > 0 && (line.size !== order[0]!.size || line.t.top > titleLines.at(-1)!.bottom + 4)) break
+        titleLines.push(line.t)
+      }
+      const title = titleLines.map((t) => t.text).join('') || '?'
+      const headBottom = frame.top + 70 + (titleLines.length > 1 ? titleLines.at(-1)!.top - titleLines[0]!.top : 0)
+      return { title, headBottom, texts, unseen, axis, top: frame.top }
     }),
   )
 }
+
+/** The contrast a text needs against what lies behind it. */
+const LEAST_CONTRAST = 4.5
 
 /** Texts that are neither a name nor a value: axis titles and the quota label. */
 const NOT_A_FIGURE = /m3|单位|月份|定额/
@@ -64,8 +135,9 @@ export function columnsRead(chart: ChartReading): string[] {
   if (!chart.axis) return []
   const { y, left, right } = chart.axis
   const middle = (t: ShownText) => (t.left + t.right) / 2
-  // the title, subtitle and legend end within the chart's top 70 px; no value stands that high
-  const own = chart.texts.filter((t) => !NOT_A_FIGURE.test(t.text) && t.bottom > chart.top + 70 && middle(t) > left && middle(t) < right)
+  // the title, subtitle and legend end within the chart's top 70 px (and the title's further lines); no
+  // value stands that high
+  const own = chart.texts.filter((t) => !NOT_A_FIGURE.test(t.text) && t.bottom > chart.headBottom && middle(t) > left && middle(t) < right)
   const names: ShownText[][] = []
   for (const t of own.filter((t) => t.top >= y - 1).sort((a, b) => middle(a) - middle(b))) {
     const last = names.at(-1)
@@ -83,12 +155,15 @@ export function columnsRead(chart: ChartReading): string[] {
 
 /**
  * What is wrong with a chart's reading against the figures the service gave for it: columns in view that
- * are not a run of the figures in their order, fewer columns than the plot shows at once, hidden or cut
- * texts.
+ * are not a run of the figures in their order, fewer columns than the plot shows at once, hidden, cut or
+ * covered texts and texts that do not stand out from what is behind them.
  */
 export function misread(chart: ChartReading, expected: readonly string[], window = Infinity): string[] {
   const read = columnsRead(chart)
-  const problems = chart.unseen.map((t) => `${chart.title}: "${t}" is drawn but not seen`)
+  const problems = [
+    ...chart.unseen.map((t) => `${chart.title}: "${t}" is drawn but not seen`),
+    ...chart.texts.filter((t) => t.contrast < LEAST_CONTRAST).map((t) => `${chart.title}: "${t.text}" reads ${t.contrast.toFixed(2)}:1 against what is behind it`),
+  ]
   const length = Math.min(expected.length, window)
   const at = expected.findIndex((_, k) => read.length === length && read.every((r, j) => expected[k + j] === r))
   if (length === 0 ? read.length > 0 : at < 0) problems.push(`${chart.title}: reads ${JSON.stringify(read)}, the service gave ${JSON.stringify(expected)}`)
@@ -115,12 +190,12 @@ export function figure(value: unknown): string {
 }
 
 /**
- * Drags a chart's plot leftwards with a finger, from near its right edge to near its left one. The finger
- * lands on a grid line between two columns (the line nearest the plot's middle height), which the library
- * draws anew as the plot moves: a drag must go on all the same.
+ * Drags a chart's plot with a finger by `dx` pixels (leftwards: from near its right edge; rightwards: from
+ * near its left edge). The finger lands on a grid line between two columns (the line nearest the plot's
+ * middle height), which the library draws anew as the plot moves: a drag must go on all the same.
  */
-export async function panLeft(page: Page, chart: Locator): Promise<void> {
-  const start = await chart.locator('svg').evaluate((svg) => {
+export async function panChart(page: Page, chart: Locator, dx: number): Promise<void> {
+  const start = await chart.locator('svg').evaluate((svg, rightwards) => {
     const frame = svg.getBoundingClientRect()
     const paths = Array.from(svg.querySelectorAll('path'))
     const lines = paths
@@ -135,25 +210,31 @@ export async function panLeft(page: Page, chart: Locator): Promise<void> {
       .filter((p) => !['', 'none', 'transparent'].includes(p.getAttribute('fill') ?? ''))
       .map((p) => p.getBoundingClientRect())
       .filter((b) => b.top <= y && y <= b.bottom)
-    // from 80% of the width inwards, the first point of the line no column covers
-    for (let x = frame.left + frame.width * 0.8; x > frame.left + frame.width * 0.6; x -= 2) {
-      if (!columns.some((b) => b.left - 2 <= x && x <= b.right + 2)) return { x, y, width: frame.width }
+    // from 80% (or 20%) of the width inwards, the first point of the line no column covers
+    const [from, to, step] = rightwards ? [0.2, 0.4, 2] : [0.8, 0.6, -2]
+    for (let x = frame.left + frame.width * from; step > 0 ? x < frame.left + frame.width * to : x > frame.left + frame.width * to; x += step) {
+      if (x > line.left + 2 && !columns.some((b) => b.left - 2 <= x && x <= b.right + 2)) return { x, y }
     }
     return null
-  })
+  }, dx > 0)
   if (!start) throw new Error('no bare grid line to pan from')
   const cdp = await page.context().newCDPSession(page)
   const { y } = start
   const from = start.x
-  const to = from - start.width * 0.55
   const point = (x: number) => [{ x, y, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + ((to - from) * i) / 12) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + (dx * i) / 12) })
     await page.waitForTimeout(20)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** Drags a chart's plot leftwards over 55% of its width, towards its later columns. */
+export async function panLeft(page: Page, chart: Locator): Promise<void> {
+  const width = (await chart.boundingBox())?.width ?? 0
+  await panChart(page, chart, -width * 0.55)
 }
 
 /** Taps with a finger where a drawn element (a column) stands: the drawing takes no touch, the chart finds what lies under it. */

@@ -4,9 +4,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { logIn, openPhone, screenshot, startStandIn, stopStandIn, testNow, top } from './harness.ts'
-import { openMenuItem, screen } from './archiveSteps.ts'
+import { openMenuItem, screen, swipe } from './archiveSteps.ts'
 import { openEntry, rows } from './steps.ts'
-import { columnsRead, figure, misread, panLeft, readCharts, repliesOf, type ChartReading } from './chartFigures.ts'
+import { columnsRead, figure, misread, panChart, panLeft, readCharts, repliesOf, type ChartReading } from './chartFigures.ts'
 
 beforeAll(() => startStandIn())
 afterAll(() => stopStandIn())
@@ -100,6 +100,30 @@ async function panThrough(page: Page, win: Locator, index: number, problems: () 
   return [...seen]
 }
 
+/** The page of the window on top, once a drag has had its time to close a window. */
+async function topPage(page: Page): Promise<string | null> {
+  await page.waitForTimeout(400)
+  return top(page).getAttribute('data-page')
+}
+
+/**
+ * Drags a chart back, 150 px to the right, as a user pans towards its first columns: the plot pans (the
+ * first column in view comes earlier among `names`), every column in view still reads right, and the
+ * screen stays open.
+ */
+async function panBack(page: Page, win: Locator, index: number, problems: () => Promise<string[]>, name: string, names: readonly string[]): Promise<void> {
+  const path = await win.getAttribute('data-page')
+  const chart = win.locator('[data-chart]').nth(index)
+  const first = async () => names.indexOf(columnsRead((await readCharts(win))[index]!)[0]?.split('=')[0] ?? '')
+  const before = await first()
+  expect(before, `${name}: panned away from the first column`).toBeGreaterThan(0)
+  await panChart(page, chart, 150)
+  expect(await topPage(page), `${name}: the screen stays open`).toBe(path)
+  await expect.poll(first, { message: `${name}: a drag back pans` }).toBeLessThan(before)
+  await expect.poll(problems, { message: `${name} after a drag back` }).toEqual([])
+  await screenshot(page, `readable-${name}-back`)
+}
+
 async function back(page: Page, win: Locator): Promise<void> {
   await win.locator('.van-nav-bar__left').click()
   await win.waitFor({ state: 'detached' })
@@ -114,7 +138,7 @@ async function openStatistics(page: Page, code: string): Promise<void> {
 const thisYear = () => String(testNow().getFullYear())
 const lastYear = () => String(testNow().getFullYear() - 1)
 
-describe.each([360, 390])('charts on a %d px phone', (width) => {
+describe.each([320, 360, 390])('charts on a %d px phone', (width) => {
   it('the usage charts of a meter show every figure the meter service gave, this year and last, after every pan', async () => {
     const { page, context, problems } = await openPhone({ width })
     const replies = repliesOf(page)
@@ -137,8 +161,16 @@ describe.each([360, 390])('charts on a %d px phone', (width) => {
         await screenshot(page, `readable-${width}-usage-${kind.tile}`)
         if (kind.tile === '日分析') {
           // the main meter read every day of December: all 31 come into view, each under its own name
+          const days = Array.from({ length: 31 }, (_, i) => String(i + 1))
           const seen = await panThrough(page, charts, 0, shown(lastPeriod), `${width}-day`, '31')
-          expect(seen.map((c) => c.split('=')[0])).toEqual(Array.from({ length: 31 }, (_, i) => String(i + 1)))
+          expect(seen.map((c) => c.split('=')[0])).toEqual(days)
+          // a drag back towards day 1 pans, and keeps the year and month picked
+          await panBack(page, charts, 0, shown(lastPeriod), `${width}-day`, days)
+          expect(await charts.locator('.filter-tab[data-field="month"]').innerText()).toBe('十二月')
+          // where nothing takes the drag, the same swipe closes the screen
+          await swipe(page, charts.locator('.van-nav-bar__title'), 150)
+          await charts.waitFor({ state: 'detached' })
+          continue
         }
       }
       await back(page, charts)
@@ -209,6 +241,7 @@ describe.each([360, 390])('charts on a %d px phone', (width) => {
     await intake.locator('[data-chart]').nth(source).scrollIntoViewIfNeeded()
     const seen = await panThrough(page, intake, source, intakeProblems, `${width}-source`, '地源热泵回灌')
     expect(seen.map((c) => c.split('=')[0])).toEqual(SOURCE_COLUMNS.map(([name]) => name))
+    await panBack(page, intake, source, intakeProblems, `${width}-source`, SOURCE_COLUMNS.map(([name]) => name))
     await back(page, intake)
 
     await openStatistics(page, 'sldTjfx')
@@ -251,6 +284,34 @@ describe.each([360, 390])('charts on a %d px phone', (width) => {
       .toEqual([])
     await screenshot(page, `readable-${width}-counts`)
     await back(page, counts)
+    expect(problems).toEqual([])
+    await context.close()
+  })
+
+  it('a drag of the map to the right on "我的位置" pans the map west and keeps the screen', async () => {
+    const { page, context, problems } = await openPhone({ width })
+    await logIn(page, 'sl_cs')
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    await openMenuItem(page, 'index_sl', 'sldBtsh')
+    const cases = screen(page, 'page/sld/btsh/index')
+    await cases.locator('[data-case]', { hasText: '澄州矿业有限公司' }).locator('[data-button="核验"]').click()
+    const intakes = screen(page, 'page/sld/btsh/audit/index')
+    await intakes.locator('[data-intake] [data-button="核验"]').first().click()
+    const form = screen(page, 'page/sld/btsh/audit/audit')
+    await form.locator('[data-locate]').click()
+    const locate = screen(page, 'page/sld/btsh/audit/locate')
+    await expect.poll(() => locate.locator('.van-nav-bar__title').innerText()).toBe('我的位置')
+    const map = locate.locator('[data-map]')
+    await map.locator('.leaflet-tile-loaded').first().waitFor()
+    await page.waitForTimeout(300)
+    // where the map's panes stand: a drag to the right moves them right
+    const paneX = () => map.locator('.leaflet-map-pane').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
+    const before = await paneX()
+    // under the middle, where a toast of the position's search may stand
+    await swipe(page, map, 150, 0, 0.8)
+    expect(await topPage(page)).toBe('page/sld/btsh/audit/locate')
+    await expect.poll(paneX).toBeGreaterThan(before + 100)
+    await screenshot(page, `readable-${width}-map-dragged`)
     expect(problems).toEqual([])
     await context.close()
   })

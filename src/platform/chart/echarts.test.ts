@@ -250,6 +250,17 @@ const sources: ColumnChartPlan = {
   series: { name: '2026', values: [0, 0.09, 0, 0.25, 1.3, 0.5, 0, 0.02, 0, 0.01] },
   panWindow: 3,
 }
+const patrols: ColumnChartPlan = {
+  title: '澄州市水利局-巡查次数统计',
+  subtitle: '数据来源：巡查记录填报',
+  categories: ['1', '3', '4', '7', '11', '12'],
+  categoryTitle: '月份',
+  yMin: 0,
+  yTitle: '单位 (巡查次数)',
+  series: { name: '2026', values: [2, 5, 1, 3, 4, 2] },
+  valueLabels: true,
+  legend: false,
+}
 const quarters = usage(['第1季度', '第2季度', '第3季度', '第4季度'], [52064, 70312, 86020, 61347], 72000, '季度定额：72000')
 // 厂区矿泉水井: September rises over the quota
 const september = usage(monthNames, [1210, 1188, 1302, 1254, 1296, 1340, 1402, 1388, 1722, 1310, 1244, 1203], 1500, '月定额：1500')
@@ -267,6 +278,7 @@ describe('every figure shown, none over another, on a phone', () => {
     ['the counts', counts, 360],
     ['the first ten of 31 days', dayChart, 360],
     ['the first three of ten water sources', sources, 360],
+    ['patrols: a subtitle and no legend', patrols, 320],
   ] as [string, ColumnChartPlan, number][])('%s: each column in view under its own name with its own value', (_name, plan, width) => {
     const { texts, read, expected } = readColumns(plan, width)
     expect(read).toEqual(expected)

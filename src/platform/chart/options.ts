@@ -52,8 +52,9 @@ export const FONT_SIZE = 12
 /** The title's size and the height of each of its lines. */
 export const TITLE_FONT_SIZE = 18
 export const TITLE_LINE_HEIGHT = 22
-/** The title's room at either side of the chart (the library's padding of a title). */
+/** The title's room at either side of the chart (the library's padding of a title), and the room between the title and the subtitle. */
 export const TITLE_PADDING = 5
+const SUBTITLE_GAP = 10
 /** The vertical axis's title stands this far over the plot. */
 export const Y_TITLE_GAP = 28
 /** The vertical axis is split into about this many steps (rounded to a nice step by the library). */
@@ -85,12 +86,15 @@ export const pans = (plan: ColumnChartPlan): boolean =>
  * first moves what is under it), the legend, and the room for a value label under the axis title.
  */
 export function chartHead(plan: ColumnChartPlan, fit: ColumnChartFit = {}) {
-  const extra = ((fit.title ?? plan.title).split('\n').length - 1) * TITLE_LINE_HEIGHT
+  const lines = (fit.title ?? plan.title).split('\n').length
+  const titleBottom = TITLE_PADDING + lines * TITLE_LINE_HEIGHT + (plan.subtitle ? SUBTITLE_GAP + FONT_SIZE : 0)
   const legend = plan.legend ?? true
-  const legendTop = (plan.subtitle ? 48 : 28) + extra
-  const gridTop = (legend ? 88 : 72) + extra
+  const legendTop = titleBottom + 1
   /** Nothing of the head stands under this line. */
-  const bottom = legend ? legendTop + LEGEND_HEIGHT : legendTop
+  const bottom = legend ? legendTop + LEGEND_HEIGHT : titleBottom
+  // Room over the plot for a value label; the axis title stands beside the legend, or under the title
+  // with a gap as wide as a subtitle's.
+  const gridTop = Math.max((legend ? 88 : 72) + (lines - 1) * TITLE_LINE_HEIGHT, titleBottom + Y_TITLE_GAP + FONT_SIZE + SUBTITLE_GAP)
   return { legend, legendTop, gridTop, bottom }
 }
 
@@ -159,6 +163,7 @@ export function columnChartOptions(plan: ColumnChartPlan, fit: ColumnChartFit = 
       subtext: plan.subtitle ?? '',
       left: 'center',
       padding: TITLE_PADDING,
+      itemGap: SUBTITLE_GAP,
       textStyle: { fontSize: TITLE_FONT_SIZE, lineHeight: TITLE_LINE_HEIGHT },
       subtextStyle: { fontSize: FONT_SIZE },
     },
