@@ -61,7 +61,7 @@ const USAGE: UsageKind[] = [
 ]
 
 /** What is wrong with a usage screen's charts against the meter service's replies for the period shown. */
-async function usageProblems(win: Locator, replies: Replies, kind: UsageKind, query: Record<string, string>): Promise<string[]> {
+async function usageProblems(win: Locator, replies: Replies, kind: UsageKind, query: Record<string, string>, window = kind.window): Promise<string[]> {
   const charts = await readCharts(win)
   const meters = rowsOf(dataOf(replyTo(replies, '/waterMeter/findAll')))
   if (meters.length === 0 || charts.length !== meters.length) return [`${charts.length} charts for ${meters.length} meters`]
@@ -70,7 +70,7 @@ async function usageProblems(win: Locator, replies: Replies, kind: UsageKind, qu
     const reply = meter && replyTo(replies, kind.path, { ...query, meterId: String(meter.meterId) })
     if (!reply) return [`${chart.title}: no chart of a meter with figures`]
     const expected = rowsOf(dataOf(reply)).map((r) => `${kind.name(r)}=${kind.value(r)}`)
-    return [...misread(chart, expected, kind.window), ...overlapsOf(chart)]
+    return [...misread(chart, expected, window), ...overlapsOf(chart)]
   })
 }
 
@@ -201,6 +201,63 @@ describe.each([320, 360, 390])('charts on a %d px phone', (width) => {
     const main = (await readCharts(charts)).find((c) => c.title === '澄江一号取水泵站-月水量统计')!
     expect(columnsRead(main).map((c) => c.split('=')[0])).toEqual(['1月', '2月', '3月', '5月', '6月', '7月', '8月', '9月', '10月', '11月', '12月'])
     await screenshot(page, `readable-${width}-usage-gap`)
+    expect(problems).toEqual([])
+    await context.close()
+  })
+
+  it('a month reply of 24 rows for a meter of a 17-character address: the whole title, every figure by panning', async () => {
+    const { page, context, problems } = await openPhone({ width })
+    const replies = repliesOf(page)
+    const addr = '澄江县龙泉镇东山村三号取水井深井泵'
+    const main = 'wm-cs1001-1'
+    await page.route(/\/waterMeter\/findAll/, async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as { data?: Row[] }
+      body.data = (body.data ?? []).map((m) => (m.meterId === main ? { ...m, addr } : m))
+      await route.fulfill({ response, json: body })
+    })
+    // the rows are neither sorted nor merged: the year's months come twice, the second time each 1 more
+    await page.route(/\/waterMeterData\/getMonthMeterData\?/, async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as { data?: Row[] }
+      if (new URL(route.request().url()).searchParams.get('meterId') === main) {
+        const rows = body.data ?? []
+        body.data = [...rows, ...rows.map((r) => ({ ...r, monthSum: Number(r.monthSum) + 1 }))]
+      }
+      await route.fulfill({ response, json: body })
+    })
+    await logIn(page, 'cs1001')
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    await openMenuItem(page, 'index_nsr', 'appJsjg')
+    await screen(page, 'page/nsr/jsjg/index').locator('.tile', { hasText: '月分析' }).click()
+    const charts = screen(page, (await top(page).getAttribute('data-page')) ?? '?')
+    await choose(charts, 'year', lastYear())
+    const month = USAGE[1]!
+    const title = `${addr}-月水量统计`
+    const index = async () => (await readCharts(charts)).findIndex((c) => c.title === title)
+    await expect.poll(index, { message: 'the whole title is read' }).toBeGreaterThanOrEqual(0)
+    const at = await index()
+    const shown = async () => columnsRead((await readCharts(charts))[at]!)
+    // the plot shows as many columns as hold their texts apart, and pans to the rest
+    const inView = (await shown()).length
+    expect(inView).toBeGreaterThanOrEqual(6)
+    expect(inView).toBeLessThan(24)
+    const problemsNow = () => usageProblems(charts, replies, month, { year: lastYear() }, inView)
+    await expect.poll(problemsNow).toEqual([])
+    await screenshot(page, `readable-${width}-usage-24-rows`)
+    const reply = replyTo(replies, month.path, { year: lastYear(), meterId: main })
+    const expected = rowsOf(dataOf(reply)).map((r) => `${month.name(r)}=${month.value(r)}`)
+    expect(expected).toHaveLength(24)
+    const seen = new Set(await shown())
+    for (let swipes = 1; swipes <= 10 && !seen.has(expected.at(-1)!); swipes++) {
+      const before = (await shown()).join()
+      await panLeft(page, charts.locator('[data-chart]').nth(at))
+      await expect.poll(async () => (await shown()).join(), { message: `swipe ${swipes} pans` }).not.toBe(before)
+      await expect.poll(problemsNow, { message: `after ${swipes} swipes` }).toEqual([])
+      for (const c of await shown()) seen.add(c)
+    }
+    expect([...seen]).toEqual(expected)
+    await screenshot(page, `readable-${width}-usage-24-rows-panned`)
     expect(problems).toEqual([])
     await context.close()
   })
