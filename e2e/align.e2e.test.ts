@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { logIn, openPhone, screenshot, startStandIn, stopStandIn } from './harness.ts'
-import { openMenuItem, screen } from './archiveSteps.ts'
+import { openVerificationForm } from './archiveSteps.ts'
 import { valueStarts } from './steps.ts'
 
 beforeAll(() => startStandIn())
@@ -36,13 +36,7 @@ describe('the verification form', () => {
   it('starts the longitude, beside its position icon, at the column of the other inputs', async () => {
     const { page, context, problems } = await openPhone()
     await logIn(page, 'sl_cs')
-    await openMenuItem(page, 'index_sl', 'sldBtsh')
-    const cases = screen(page, 'page/sld/btsh/index')
-    // this year's case of a water user not verified yet
-    await cases.locator('[data-case]', { hasText: '澄州矿业有限公司' }).locator('[data-button="核验"]').click()
-    const intakes = screen(page, 'page/sld/btsh/audit/index')
-    await intakes.locator('[data-intake] [data-button="核验"]').first().click()
-    const form = screen(page, 'page/sld/btsh/audit/audit')
+    const form = await openVerificationForm(page)
     await form.locator('input[name="lgtd"]').waitFor()
     await page.locator('#splash').waitFor({ state: 'detached' })
     await screenshot(page, 'verification-columns')

@@ -27,6 +27,19 @@ export async function swipe(page: Page, target: Locator, dx: number, dy = 0, fro
   await cdp.detach()
 }
 
+/**
+ * Opens, as sl_cs (logged in), the verification form of the first intake of this year's case of a water
+ * user not verified yet (澄州矿业有限公司).
+ */
+export async function openVerificationForm(page: Page): Promise<Locator> {
+  await openMenuItem(page, 'index_sl', 'sldBtsh')
+  const cases = screen(page, 'page/sld/btsh/index')
+  await cases.locator('[data-case]', { hasText: '澄州矿业有限公司' }).locator('[data-button="核验"]').click()
+  const intakes = screen(page, 'page/sld/btsh/audit/index')
+  await intakes.locator('[data-intake] [data-button="核验"]').first().click()
+  return screen(page, 'page/sld/btsh/audit/audit')
+}
+
 /** Taps a home-menu item, first swiping the menu to its second page when the item stands there. */
 export async function openMenuItem(page: Page, homeId: string, code: string): Promise<void> {
   const home = page.locator(`[data-window-id="${homeId}"]`)

@@ -1,6 +1,7 @@
 // Reading a drawn chart as a user does: which texts are visible and on screen, and which name and value
 // stand at each column in view; checked against the figures the service answered.
 import type { Locator, Page, Response } from 'playwright-core'
+import { contrast, faded, layered, leastContrast, parseColour, type Rgba } from './contrast.ts'
 
 export interface ShownText {
   text: string
@@ -10,6 +11,8 @@ export interface ShownText {
   bottom: number
   /** How the text's colour reads against what is behind its letters (its rim where it has one): 1 to 21. */
   contrast: number
+  /** The contrast it needs: less for large text. */
+  least: number
 }
 
 export interface ChartReading {
@@ -27,55 +30,41 @@ export interface ChartReading {
   top: number
 }
 
+/** A text as drawn: its box, its size and the paints it is drawn in and over, from the bottom up. */
+interface DrawnText extends Omit<ShownText, 'contrast' | 'least'> {
+  size: number
+  weight: number
+  /** Its fill, with its opacity. */
+  fill: [string, number]
+  /** Its rim (a stroke at least 1 px wide painted under its fill), with its opacity. */
+  rim: [string, number] | null
+  /** What lies behind its middle: the page's backgrounds and the chart's shapes, from the bottom up. */
+  behind: [string, number][]
+  /** A filled shape drawn over its middle. */
+  covered: boolean
+}
+
 /** Every chart of a window, as it shows now. */
-export function readCharts(win: Locator): Promise<ChartReading[]> {
-  return win.locator('[data-chart] svg').evaluateAll((svgs) =>
+export async function readCharts(win: Locator): Promise<ChartReading[]> {
+  const drawn = await win.locator('[data-chart] svg').evaluateAll((svgs) =>
     svgs.map((svg) => {
-      type Rgba = [number, number, number, number]
-      const parse = (colour: string): Rgba | null => {
-        const m = /^rgba?\(([^)]+)\)$/.exec(colour)
-        const parts = m?.[1]!.split(/[\s,/]+/).filter(Boolean).map(Number)
-        return parts && parts.length >= 3 && parts.every(Number.isFinite) ? [parts[0]!, parts[1]!, parts[2]!, parts[3] ?? 1] : null
-      }
-      const over = (top: Rgba, under: Rgba): Rgba => {
-        const a = top[3] + under[3] * (1 - top[3])
-        const mix = (i: number) => (a === 0 ? 0 : (top[i]! * top[3] + under[i]! * under[3] * (1 - top[3])) / a)
-        return [mix(0), mix(1), mix(2), a]
-      }
-      const luminance = ([r, g, b]: Rgba) =>
-        [r, g, b].map((v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0)
-      const ratioOf = (a: Rgba, b: Rgba) => {
-        const [x, y] = [luminance(a), luminance(b)]
-        return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05)
-      }
-      /** A paint (fill or stroke) with its opacity, or null where nothing is painted. */
-      const paint = (colour: string, opacity: string): Rgba | null => {
-        const c = parse(colour)
-        return c && c[3] * Number(opacity) > 0 ? [c[0], c[1], c[2], c[3] * Number(opacity)] : null
-      }
-      // the page under the chart: the container's and its ancestors' backgrounds over white
-      const layers: Rgba[] = []
+      // the page under the chart: the container's and its ancestors' backgrounds, up to an opaque one
+      const page: [string, number][] = []
       for (let at: Element | null = svg; at; at = at.parentElement) {
-        const bg = parse(getComputedStyle(at).backgroundColor)
-        if (bg && bg[3] > 0) layers.push(bg)
-        if (bg?.[3] === 1) break
+        const bg = getComputedStyle(at).backgroundColor
+        page.unshift([bg, 1])
+        if (/^rgb\(/.test(bg)) break
       }
-      const page = layers.reduceRight<Rgba>((under, layer) => over(layer, under), [255, 255, 255, 1])
-      const drawn = Array.from(svg.querySelectorAll('path, rect, text'))
-      const shapes = drawn.map((el) => {
+      const shapes = Array.from(svg.querySelectorAll('path, rect, text')).map((el) => {
         const style = getComputedStyle(el)
-        return { el, fill: el.tagName === 'text' ? null : paint(style.fill, style.fillOpacity), box: el.getBoundingClientRect() }
+        const filled = el.tagName !== 'text' && style.fill !== 'none' && Number(style.fillOpacity) > 0
+        return { el, fill: filled ? ([style.fill, Number(style.fillOpacity)] as [string, number]) : null, box: el.getBoundingClientRect() }
       })
-      /** What a point of the chart shows under the element at `index` in drawing order. */
-      const behind = (index: number, x: number, y: number): Rgba =>
-        shapes
-          .slice(0, index)
-          .filter((s) => s.fill && s.box.width > 2 && s.box.height > 2 && s.box.left <= x && x <= s.box.right && s.box.top <= y && y <= s.box.bottom)
-          .reduce<Rgba>((under, s) => over(s.fill!, under), page)
+      const under = (s: (typeof shapes)[number], x: number, y: number) =>
+        s.fill !== null && s.box.width > 2 && s.box.height > 2 && s.box.left <= x && x <= s.box.right && s.box.top <= y && y <= s.box.bottom
       const frame = svg.getBoundingClientRect()
-      const texts: ShownText[] = []
+      const texts: DrawnText[] = []
       const unseen: string[] = []
-      const sizes: number[] = []
       shapes.forEach(({ el: t }, index) => {
         if (t.tagName !== 'text') return
         const text = (t.textContent ?? '').trim()
@@ -88,17 +77,15 @@ export function readCharts(win: Locator): Promise<ChartReading[]> {
           unseen.push(text)
           return
         }
-        // the letters read against their rim where they have one wide enough, else against what lies behind
         const x = (b.left + b.right) / 2
         const y = (b.top + b.bottom) / 2
-        const under = behind(index, x, y)
-        const rim = parseFloat(style.strokeWidth) >= 1 ? paint(style.stroke, style.strokeOpacity) : null
-        const fill = paint(style.fill, style.fillOpacity)
-        const contrast = fill ? ratioOf(over(fill, rim ? over(rim, under) : under), rim ? over(rim, under) : under) : 1
-        // a filled shape drawn after the text, over its middle, covers it
-        const covered = shapes.slice(index + 1).some((s) => s.fill && s.box.width > 2 && s.box.height > 2 && s.box.left <= x && x <= s.box.right && s.box.top <= y && y <= s.box.bottom)
-        texts.push({ text, left: b.left, right: b.right, top: b.top, bottom: b.bottom, contrast: covered ? 1 : contrast })
-        sizes.push(parseFloat(style.fontSize))
+        const rim = style.stroke !== 'none' && parseFloat(style.strokeWidth) >= 1 ? ([style.stroke, Number(style.strokeOpacity)] as [string, number]) : null
+        texts.push({
+          text, left: b.left, right: b.right, top: b.top, bottom: b.bottom, size: parseFloat(style.fontSize), weight: Number(style.fontWeight),
+          fill: [style.fill, Number(style.fillOpacity)], rim,
+          behind: [...page, ...shapes.slice(0, index).filter((s) => under(s, x, y)).map((s) => s.fill!)],
+          covered: shapes.slice(index + 1).some((s) => under(s, x, y)),
+        })
       })
       // the category axis: the widest level line in the axis colour
       const lines = Array.from(svg.querySelectorAll('path'))
@@ -107,22 +94,29 @@ export function readCharts(win: Locator): Promise<ChartReading[]> {
         .filter((b) => b.height < 2 && b.width > 40)
         .sort((a, b) => b.width - a.width)
       const axis = lines[0] ? { y: lines[0].top, left: lines[0].left, right: lines[0].right } : null
-      // the title: the topmost text and the lines right under it in the same size
-      const order = texts.map((t, i) => ({ t, size: sizes[i]! })).sort((a, b) => a.t.top - b.t.top)
-      const titleLines = []
-      for (const line of order) {
-        if (titleLines.length > 0 && (line.size !== order[0]!.size || line.t.top > titleLines.at(-1)!.bottom + 4)) break
-        titleLines.push(line.t)
-      }
-      const title = titleLines.map((t) => t.text).join('') || '?'
-      const headBottom = frame.top + 70 + (titleLines.length > 1 ? titleLines.at(-1)!.top - titleLines[0]!.top : 0)
-      return { title, headBottom, texts, unseen, axis, top: frame.top }
+      return { texts, unseen, axis, top: frame.top }
     }),
   )
+  return drawn.map(({ texts: drawnTexts, unseen, axis, top }) => {
+    const paint = ([colour, opacity]: [string, number]): Rgba => faded(parseColour(colour) ?? [0, 0, 0, 0], opacity)
+    // the letters read against their rim where they have one, else against what lies behind them
+    const texts: ShownText[] = drawnTexts.map((t) => {
+      const behind = layered([...t.behind, ...(t.rim ? [t.rim] : [])].map(paint))
+      const reads = t.covered ? 1 : contrast(paint(t.fill), behind)
+      return { text: t.text, left: t.left, right: t.right, top: t.top, bottom: t.bottom, contrast: reads, least: leastContrast(t.size, t.weight) }
+    })
+    // the title: the topmost text and the lines right under it in the same size
+    const order = drawnTexts.map((t, i) => ({ t: texts[i]!, size: t.size })).sort((a, b) => a.t.top - b.t.top)
+    const titleLines: ShownText[] = []
+    for (const line of order) {
+      if (titleLines.length > 0 && (line.size !== order[0]!.size || line.t.top > titleLines.at(-1)!.bottom + 4)) break
+      titleLines.push(line.t)
+    }
+    const title = titleLines.map((t) => t.text).join('') || '?'
+    const headBottom = top + 70 + (titleLines.length > 1 ? titleLines.at(-1)!.top - titleLines[0]!.top : 0)
+    return { title, headBottom, texts, unseen, axis, top }
+  })
 }
-
-/** The contrast a text needs against what lies behind it. */
-const LEAST_CONTRAST = 4.5
 
 /** Texts that are neither a name nor a value: axis titles and the quota label. */
 const NOT_A_FIGURE = /m3|单位|月份|定额/
@@ -162,7 +156,7 @@ export function misread(chart: ChartReading, expected: readonly string[], window
   const read = columnsRead(chart)
   const problems = [
     ...chart.unseen.map((t) => `${chart.title}: "${t}" is drawn but not seen`),
-    ...chart.texts.filter((t) => t.contrast < LEAST_CONTRAST).map((t) => `${chart.title}: "${t.text}" reads ${t.contrast.toFixed(2)}:1 against what is behind it`),
+    ...chart.texts.filter((t) => t.contrast < t.least).map((t) => `${chart.title}: "${t.text}" reads ${t.contrast.toFixed(2)}:1 against what is behind it`),
   ]
   const length = Math.min(expected.length, window)
   const at = expected.findIndex((_, k) => read.length === length && read.every((r, j) => expected[k + j] === r))

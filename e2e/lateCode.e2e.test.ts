@@ -2,9 +2,10 @@
 // failing, one at a time. What it carries still shows or runs, or the user is told and goes on.
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { logIn, openFromMenu, openPhone, startStandIn, stopStandIn } from './harness.ts'
 import { entryLoaded } from './steps.ts'
+import { contrast, faded, layered, leastContrast, parseColour, type Rgba } from './contrast.ts'
 
 beforeAll(() => startStandIn())
 afterAll(() => stopStandIn())
@@ -126,35 +127,30 @@ describe("the start-up update check's code held or failing", () => {
   })
 })
 
+/** A text as the page paints it: its colour, its opacity and the backgrounds under it (from the element up). */
+interface PaintedText {
+  text: string
+  colour: string
+  opacity: number
+  backgrounds: string[]
+  fontSize: number
+  fontWeight: number
+}
+
 /**
  * Every text the top window shows (its own texts, inputs' values and empty inputs' placeholders, scrolled
- * out of sight or not) whose contrast with what lies under it is below 4.5:1, or 3:1 for large text; a
- * colour that cannot be read counts as a failure too.
+ * out of sight or not), with the colours it is painted in.
  */
-function lowContrastTexts(root: Element): string[] {
-  type Rgba = [number, number, number, number]
-  const parse = (colour: string): Rgba | null => {
-    const m = /^rgba?\(([^)]+)\)$/.exec(colour)
-    const parts = m?.[1]!.split(/[\s,/]+/).filter(Boolean).map(Number)
-    return parts && parts.length >= 3 && parts.every(Number.isFinite) ? [parts[0]!, parts[1]!, parts[2]!, parts[3] ?? 1] : null
-  }
-  const over = (top: Rgba, under: Rgba): Rgba => {
-    const a = top[3] + under[3] * (1 - top[3])
-    const mix = (i: number) => (a === 0 ? 0 : (top[i]! * top[3] + under[i]! * under[3] * (1 - top[3])) / a)
-    return [mix(0), mix(1), mix(2), a]
-  }
-  const luminance = ([r, g, b]: Rgba) =>
-    [r, g, b].map((v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0)
-  /** The colour under an element: its and its ancestors' backgrounds laid over the page's white. */
-  const backgroundOf = (el: Element): Rgba | null => {
-    const layers: Rgba[] = []
+function paintedTexts(root: Element): PaintedText[] {
+  /** The backgrounds under an element: its own and its ancestors', up to the first opaque one. */
+  const backgroundsOf = (el: Element): string[] => {
+    const layers: string[] = []
     for (let at: Element | null = el; at; at = at.parentElement) {
-      const bg = parse(getComputedStyle(at).backgroundColor)
-      if (!bg) return null
+      const bg = getComputedStyle(at).backgroundColor
       layers.push(bg)
-      if (bg[3] === 1) break
+      if (/^rgb\(/.test(bg)) break
     }
-    return layers.reduceRight<Rgba>((under, layer) => over(layer, under), [255, 255, 255, 1])
+    return layers
   }
   const opacityOf = (el: Element) => {
     let opacity = 1
@@ -162,17 +158,10 @@ function lowContrastTexts(root: Element): string[] {
     return opacity
   }
   const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible'
-  const failures: string[] = []
-  const check = (el: Element, text: string, colour: string) => {
+  const found: PaintedText[] = []
+  const note = (el: Element, text: string, colour: string) => {
     const style = getComputedStyle(el)
-    const fg = parse(colour)
-    const bg = backgroundOf(el)
-    if (!fg || !bg) return failures.push(`"${text}": unreadable colour ${colour} on ${String(bg)}`)
-    const ratioOf = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
-    const ratio = ratioOf(luminance(over([fg[0], fg[1], fg[2], fg[3] * opacityOf(el)], bg)), luminance(bg))
-    const size = parseFloat(style.fontSize)
-    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
-    if (ratio < (large ? 3 : 4.5)) failures.push(`"${text}" ${ratio.toFixed(2)}:1 (${colour} on rgb(${bg.slice(0, 3).map(Math.round).join(', ')}))`)
+    found.push({ text, colour, opacity: opacityOf(el), backgrounds: backgroundsOf(el), fontSize: parseFloat(style.fontSize), fontWeight: Number(style.fontWeight) })
   }
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -180,14 +169,29 @@ function lowContrastTexts(root: Element): string[] {
     const el = node.parentElement!
     const range = document.createRange()
     range.selectNodeContents(node)
-    if (text && shown(el) && range.getClientRects().length > 0) check(el, text, getComputedStyle(el).color)
+    if (text && shown(el) && range.getClientRects().length > 0) note(el, text, getComputedStyle(el).color)
   }
   for (const input of Array.from(root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]):not([type="file"]), textarea'))) {
     if (!shown(input)) continue
-    if (input.value) check(input, input.value, getComputedStyle(input).color)
-    else if (input.placeholder) check(input, input.placeholder, getComputedStyle(input, '::placeholder').color)
+    if (input.value) note(input, input.value, getComputedStyle(input).color)
+    else if (input.placeholder) note(input, input.placeholder, getComputedStyle(input, '::placeholder').color)
   }
-  return failures
+  return found
+}
+
+/**
+ * Every text the top window shows whose contrast with what lies under it is below 4.5:1, or 3:1 for large
+ * text; a colour that cannot be read counts as a failure too.
+ */
+async function lowContrastTexts(root: Locator): Promise<string[]> {
+  return (await root.evaluate(paintedTexts)).flatMap((t) => {
+    const fg = parseColour(t.colour)
+    const layers = t.backgrounds.map(parseColour)
+    if (!fg || layers.some((l) => l === null)) return [`"${t.text}": unreadable colour ${t.colour} on ${t.backgrounds.join(' over ')}`]
+    const bg = layered((layers as Rgba[]).reverse())
+    const ratio = contrast(faded(fg, t.opacity), bg)
+    return ratio < leastContrast(t.fontSize, t.fontWeight) ? [`"${t.text}" ${ratio.toFixed(2)}:1 (${t.colour} on rgb(${bg.slice(0, 3).map(Math.round).join(', ')}))`] : []
+  })
 }
 
 describe('the theme', () => {
@@ -199,14 +203,14 @@ describe('the theme', () => {
     const colour = (el: Element, property: string) => getComputedStyle(el).getPropertyValue(property).trim()
     expect(await tab.evaluate(colour, 'color')).toBe('rgb(26, 95, 180)')
     const home = page.locator('[data-window-id="index_nsr"]')
-    expect(await home.evaluate(lowContrastTexts)).toEqual([])
+    expect(await lowContrastTexts(home)).toEqual([])
     const entry = await openFromMenu(page, 'index_nsr', 'appYslsb', 'page/nsr/yslsb/yslsb')
     await entryLoaded(page)
     expect(await page.locator('html').evaluate((el) => ['--van-primary-color', '--van-text-color-2', '--van-text-color-3'].map((p) => getComputedStyle(el).getPropertyValue(p).trim()))).toEqual(['#1a5fb4', '#5c5f66', '#6b6e75'])
     expect(await entry.locator('.van-nav-bar__text', { hasText: '返回' }).evaluate(colour, 'color')).toBe('rgb(26, 95, 180)')
     expect(await entry.locator('[data-testid="save"]').evaluate(colour, 'background-color')).toBe('rgb(26, 95, 180)')
     // every text of the home and of the entry screen is readable: none of Vant's lighter colours is left
-    expect(await entry.evaluate(lowContrastTexts)).toEqual([])
+    expect(await lowContrastTexts(entry)).toEqual([])
     expect(problems).toEqual([])
     await context.close()
   })

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { logIn, openPhone, screenshot, startStandIn, stopStandIn, testNow, top } from './harness.ts'
-import { openMenuItem, screen, swipe } from './archiveSteps.ts'
+import { openMenuItem, openVerificationForm, screen, swipe } from './archiveSteps.ts'
 import { openEntry, rows } from './steps.ts'
 import { columnsRead, figure, misread, panChart, panLeft, readCharts, repliesOf, type ChartReading } from './chartFigures.ts'
 
@@ -349,12 +349,7 @@ describe.each([320, 360, 390])('charts on a %d px phone', (width) => {
     const { page, context, problems } = await openPhone({ width })
     await logIn(page, 'sl_cs')
     await page.locator('#splash').waitFor({ state: 'detached' })
-    await openMenuItem(page, 'index_sl', 'sldBtsh')
-    const cases = screen(page, 'page/sld/btsh/index')
-    await cases.locator('[data-case]', { hasText: '澄州矿业有限公司' }).locator('[data-button="核验"]').click()
-    const intakes = screen(page, 'page/sld/btsh/audit/index')
-    await intakes.locator('[data-intake] [data-button="核验"]').first().click()
-    const form = screen(page, 'page/sld/btsh/audit/audit')
+    const form = await openVerificationForm(page)
     await form.locator('[data-locate]').click()
     const locate = screen(page, 'page/sld/btsh/audit/locate')
     await expect.poll(() => locate.locator('.van-nav-bar__title').innerText()).toBe('我的位置')

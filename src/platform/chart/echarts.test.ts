@@ -31,48 +31,38 @@ interface DrawnText {
   bottom: number
 }
 
-/** Each line of text the chart draws on a phone, with its box as the library measures it. */
-function drawnTexts(plan: ColumnChartPlan, width = 390, then?: (chart: ECharts) => void): DrawnText[] {
+/**
+ * What the chart draws on a phone, with boxes as the library measures them: each line of text, the columns
+ * (the bars in the series' colour) and the quota label's background.
+ */
+function drawn(plan: ColumnChartPlan, width = 390, then?: (chart: ECharts) => void): { texts: DrawnText[]; columns: DrawnText[]; quota: DrawnText[] } {
   const chart = init(null, null, { renderer: 'svg', ssr: true, width, height: 300 })
   drawFitted(chart, plan)
   then?.(chart)
   chart.renderToSVGString()
-  const texts = chart
+  const elements = chart
     .getZr()
     .storage.getDisplayList(true)
-    .filter((el) => el.type === 'tspan')
+    .filter((el) => el.type === 'tspan' || el.type === 'rect')
     .map((el) => {
       const box = el.getBoundingRect().clone()
       box.applyTransform(el.getComputedTransform())
       const style = el.style as { text?: string; fill?: string }
       const m = el.getComputedTransform() ?? [1, 0]
       const upright = Math.abs(m[1]!) > Math.abs(m[0]!)
-      return { text: String(style.text ?? ''), fill: String(style.fill ?? ''), upright, left: box.x, right: box.x + box.width, top: box.y, bottom: box.y + box.height }
+      return { type: el.type, text: String(style.text ?? ''), fill: String(style.fill ?? ''), upright, left: box.x, right: box.x + box.width, top: box.y, bottom: box.y + box.height }
     })
-    .filter((t) => t.text.trim() !== '')
   chart.dispose()
-  return texts
+  const rects = elements.filter((e) => e.type === 'rect')
+  return {
+    texts: elements.filter((e) => e.type === 'tspan' && e.text.trim() !== ''),
+    columns: rects.filter((b) => b.fill === '#5470c6'),
+    quota: rects.filter((b) => b.fill.startsWith('rgba(255, 255, 255')),
+  }
 }
 
-/** The boxes of the drawn columns (the bars in the series' colour) and of the quota label's background. */
-function drawnBoxes(plan: ColumnChartPlan, width: number, then?: (chart: ECharts) => void): { columns: DrawnText[]; quota: DrawnText[] } {
-  const chart = init(null, null, { renderer: 'svg', ssr: true, width, height: 300 })
-  drawFitted(chart, plan)
-  then?.(chart)
-  chart.renderToSVGString()
-  const boxes = chart
-    .getZr()
-    .storage.getDisplayList(true)
-    .filter((el) => el.type === 'rect')
-    .map((el) => {
-      const box = el.getBoundingRect().clone()
-      box.applyTransform(el.getComputedTransform())
-      const fill = String((el.style as { fill?: string }).fill ?? '')
-      return { text: '', fill, left: box.x, right: box.x + box.width, top: box.y, bottom: box.y + box.height }
-    })
-  chart.dispose()
-  return { columns: boxes.filter((b) => b.fill === '#5470c6'), quota: boxes.filter((b) => b.fill.startsWith('rgba(255, 255, 255')) }
-}
+/** Each line of text the chart draws on a phone. */
+const drawnTexts = (plan: ColumnChartPlan, width = 390, then?: (chart: ECharts) => void): DrawnText[] => drawn(plan, width, then).texts
 
 const meets = (a: DrawnText, b: DrawnText) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
 
@@ -366,13 +356,12 @@ describe('every figure shown, none over another, on a phone', () => {
       const slot = chart.convertToPixel({ xAxisIndex: 0 }, 1) - chart.convertToPixel({ xAxisIndex: 0 }, 0)
       plotRight = last.x + slot / 2
     }
-    const texts = drawnTexts(plan, width, then)
+    const { texts, columns, quota } = drawn(plan, width, then)
     const label = texts.filter((t) => t.text === plan.reference!.label)
     expect(label.map((t) => t.fill)).toEqual([QUOTA])
     // the label's padding of 3 px lies between its text and the box that ends 10 px right of the line's end
     expect(label[0]!.right).toBeCloseTo(plotRight + 10 - 3, 0)
     expect(label[0]!.bottom).toBeLessThanOrEqual(lineY)
-    const { columns, quota } = drawnBoxes(plan, width, then)
     expect(quota).toHaveLength(1)
     expect(columns.length).toBeGreaterThan(0)
     expect(columns.filter((c) => meets(c, quota[0]!)), 'columns under the label').toEqual([])
