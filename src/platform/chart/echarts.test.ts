@@ -8,7 +8,7 @@ import { LabelLayout } from 'echarts/features'
 import { SVGRenderer } from 'echarts/renderers'
 import type { ColumnChartPlan } from '../chart'
 import { columnChartOptions } from './options'
-import { drawFitted, refit } from './fit'
+import { drawFitted, drawsAnew, refit } from './fit'
 
 use([BarChart, GridComponent, TitleComponent, LegendComponent, MarkLineComponent, DataZoomComponent, LabelLayout, SVGRenderer])
 
@@ -323,6 +323,23 @@ describe('every figure shown, none over another, on a phone', () => {
     expect(last.read).toEqual(last.expected)
     expect(last.expected.at(-1)).toBe(`${plan.categories.at(-1)}=${plan.series.values.at(-1)}`)
     expect(crowded(last.texts)).toEqual([])
+  })
+
+  it('a turned phone draws a chart anew where it holds another number of columns, else only writes its texts anew', () => {
+    const chart = init(null, null, { renderer: 'svg', ssr: true, width: 390, height: 300 })
+    const plan = manyMonths(24)
+    const drawn = drawFitted(chart, plan)
+    expect(drawn.panWindow).toBeLessThan(24)
+    expect(drawsAnew(chart, plan, drawn)).toBe(false)
+    chart.resize({ width: 320 })
+    expect(drawsAnew(chart, plan, drawn)).toBe(true)
+    const narrow = drawFitted(chart, plan)
+    expect(narrow.panWindow).toBeLessThan(drawn.panWindow!)
+    // twelve months fit either way
+    expect(drawFitted(chart, months)).toBe(months)
+    chart.resize({ width: 390 })
+    expect(drawsAnew(chart, months, months)).toBe(false)
+    chart.dispose()
   })
 
   it.each([320, 360, 390])('a title of a 17-character address wraps within a %d px phone, over the legend and the plot', (width) => {
