@@ -7,7 +7,7 @@ import { DataZoomComponent, GridComponent, LegendComponent, MarkLineComponent, T
 import { LabelLayout } from 'echarts/features'
 import { SVGRenderer } from 'echarts/renderers'
 import type { ColumnChartPlan } from '../chart'
-import { columnChartOptions } from './options'
+import { columnChartOptions, FONT_SIZE, TITLE_FONT_SIZE } from './options'
 import { drawFitted, drawsAnew, refit } from './fit'
 
 use([BarChart, GridComponent, TitleComponent, LegendComponent, MarkLineComponent, DataZoomComponent, LabelLayout, SVGRenderer])
@@ -162,6 +162,12 @@ describe('column chart options', () => {
     const svg = svgOf({ ...counts, series: { name: '澄东区', values: [9, null, 5, 2, 7] } })
     expect(barFills(svg, ['#5470c6', '#ffb900'])).toHaveLength(4)
     expect(svg).toContain('申报数')
+  })
+
+  it('every text is drawn in the size the layout measures it in: the title in its own, the rest in one', () => {
+    const svg = svgOf({ ...counts, categoryTitle: '月份', reference: { value: 3, label: '定额: 3' } })
+    const sizes = new Set([...svg.matchAll(/font-size:(\d+)px/g)].map((m) => Number(m[1])))
+    expect([...sizes].sort((a, b) => a - b)).toEqual([FONT_SIZE, TITLE_FONT_SIZE])
   })
 
   it('value labels and the legend are off when asked', () => {

@@ -47,7 +47,7 @@ export interface ColumnChartFit {
   referenceLift?: number
 }
 
-/** The size of every text but the title; the fit measures with it. */
+/** The size of every text but the title (the library's own default, written out); the fit measures with it. */
 export const FONT_SIZE = 12
 /** The title's size and the height of each of its lines. */
 export const TITLE_FONT_SIZE = 18
@@ -177,7 +177,9 @@ export function columnChartOptions(plan: ColumnChartPlan, fit: ColumnChartFit = 
       name: plan.categoryTitle ?? '',
       nameLocation: 'middle',
       nameGap: 28,
+      nameTextStyle: { fontSize: FONT_SIZE },
       axisLabel: {
+        fontSize: FONT_SIZE,
         interval: 0,
         hideOverlap: false,
         rotate: fit.categoriesUpright ? 90 : 0,
@@ -194,10 +196,10 @@ export function columnChartOptions(plan: ColumnChartPlan, fit: ColumnChartFit = 
       max: plan.yMax,
       name: plan.yTitle ?? '',
       nameGap: Y_TITLE_GAP,
-      nameTextStyle: { align: 'left' },
+      nameTextStyle: { align: 'left', fontSize: FONT_SIZE },
       splitNumber: Y_SPLIT_NUMBER,
       // An axis number, not a figure: the grid line stays where its number would meet the one under it.
-      axisLabel: { showMaxLabel: fit.axisTopLabel === false ? false : null },
+      axisLabel: { fontSize: FONT_SIZE, showMaxLabel: fit.axisTopLabel === false ? false : null },
       ...(yMinInterval(plan) > 0 ? { minInterval: yMinInterval(plan) } : {}),
     },
     dataZoom: pans(plan)
