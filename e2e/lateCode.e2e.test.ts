@@ -3,13 +3,13 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logIn, openFromMenu, openPhone, startStandIn, stopStandIn } from './harness.ts'
+import { DIST, logIn, openFromMenu, openPhone, startStandIn, stopStandIn } from './harness.ts'
 import { entryLoaded } from './steps.ts'
 
 beforeAll(() => startStandIn())
 afterAll(() => stopStandIn())
 
-const manifest = JSON.parse(readFileSync('dist-e2e/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>
+const manifest = JSON.parse(readFileSync(`${DIST}/.vite/manifest.json`, 'utf8')) as Record<string, { file: string }>
 const built = (module: string) => manifest[module]!.file
 /** A chunk of shared code, named by the build after its first module. */
 const sharedChunk = (name: string) => Object.values(manifest).find((c) => new RegExp(`^assets/${name}-[^/]+\\.js$`).test(c.file))!.file
