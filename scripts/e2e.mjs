@@ -89,15 +89,16 @@ const ports = await freePorts(2 * lanes)
 const results = []
 const started = Date.now()
 
-// one build per lane, each for its meter port
-const built = await Promise.all(Array.from({ length: lanes }, async (_, lane) => {
+// one build per lane, each for its meter port; one after another, as the build tool wants
+const built = []
+for (let lane = 0; lane < lanes; lane++) {
   const [port, meterPort] = [ports[2 * lane], ports[2 * lane + 1]]
   const dist = `dist-e2e-${lane}`
   const rc = await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'],
     { VITE_BEGIN_URL: `http://127.0.0.1:${meterPort}` }, `reports/e2e/build-${lane}.log`)
   if (rc !== 0) process.stdout.write(readFileSync(`reports/e2e/build-${lane}.log`, 'utf8'))
-  return { port, meterPort, dist, ok: rc === 0 }
-}))
+  built.push({ port, meterPort, dist, ok: rc === 0 })
+}
 if (built.some((b) => !b.ok)) {
   writeFileSync('reports/e2e-runs.txt', 'check:e2e-build:1\n')
   process.exit(1)

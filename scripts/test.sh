@@ -7,6 +7,9 @@ rm -rf reports dist-e2e-* && mkdir -p reports
 # The users' zone, whatever the machine's: the unit tests, the stand-ins and the pages run in it.
 export TZ=Asia/Shanghai
 
+# One build at a time (the build tool refuses a second one beside it): this one, then the browser tests'.
+npx vite build --logLevel warn >reports/build.log 2>&1; echo $? >reports/build.rc
+
 # The checks and the unit tests run beside the browser tests, each into its own log, shown when done.
 ( npx eslint . >reports/lint.log 2>&1; echo $? >reports/lint.rc ) &
 ( { npx vue-tsc --noEmit -p tsconfig.vitest.json && npx tsc --noEmit -p tsconfig.node.json; } >reports/types.log 2>&1; echo $? >reports/types.rc ) &
@@ -20,10 +23,7 @@ export TZ=Asia/Shanghai
     server/src/settings.test.ts server/src/declaration.test.ts >reports/unit-behind-utc.log 2>&1
   echo $? >reports/unit-behind-utc.rc
 ) &
-(
-  npx vite build --logLevel warn >reports/build.log 2>&1; echo $? >reports/build.rc
-  node scripts/budget.mjs dist >reports/budget.log 2>&1; echo $? >reports/budget.rc
-) &
+( node scripts/budget.mjs dist >reports/budget.log 2>&1; echo $? >reports/budget.rc ) &
 
 # Every browser test file, and the roads that follow the clock again at the instants that move them,
 # side by side, each lane on its own ports and build (scripts/e2e.mjs).
