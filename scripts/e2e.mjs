@@ -26,10 +26,11 @@ const local = (d) => {
 }
 
 /**
- * The instants, in the users' zone: a year's first days (the entry opens on last year's last quarter),
- * a quarter's last evening and the next quarter's first minutes, the year's last evening, a leap day, and
- * one a year and a half from the real date, so that on any real date at least two of them (that one and
- * 2031's autumn) lie in another year and another quarter than the real date.
+ * The instants, in the users' zone: a year's first minutes (the entry opens on last year's last quarter,
+ * and the UTC day is still last year's), a quarter's last evening and the next quarter's first minutes
+ * (the UTC day still the old quarter's), the year's last evening, a leap day, a summer far off, and a day
+ * a year and a half from the real date. That one lies in another year and another quarter than the real
+ * date on any date; so does at least one of the fixed ones, which lie in four quarters of four years.
  */
 export const INSTANTS = [
   '2028-01-01T00:30:00',

@@ -1,7 +1,8 @@
 // @vitest-environment node
 // What the README promises of the demo data, checked on the data a stand-in seeds at dates on the edges
-// of years, quarters and months (and at the real date): every promised state in a period of its own
-// before the one the entry screens open on, those left free, and the other demo records in the past.
+// of years, quarters and months, a year and a half from the real date and at it: every promised state in
+// a period of its own before the one the entry screens open on, those left free, and the other demo
+// records in the past, compared with the periods written out in test/demoPeriods.ts.
 import { afterEach, describe, expect, it } from 'vitest'
 import { dayText, demoPeriods, firstDay } from '../../../../test/demoPeriods.ts'
 import type { DeclarationRow } from '../declarations.ts'
