@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { logIn, openFromMenu, openPhone, startStandIn, stopStandIn } from './harness.ts'
 import { entryLoaded } from './steps.ts'
+import { lowContrastTexts } from './contrast.ts'
 
 beforeAll(() => startStandIn())
 afterAll(() => stopStandIn())
@@ -126,87 +127,27 @@ describe("the start-up update check's code held or failing", () => {
   })
 })
 
-/**
- * Every text the top window shows (its own texts, inputs' values and empty inputs' placeholders, scrolled
- * out of sight or not) whose contrast with what lies under it is below 4.5:1, or 3:1 for large text; a
- * colour that cannot be read counts as a failure too.
- */
-function lowContrastTexts(root: Element): string[] {
-  type Rgba = [number, number, number, number]
-  const parse = (colour: string): Rgba | null => {
-    const m = /^rgba?\(([^)]+)\)$/.exec(colour)
-    const parts = m?.[1]!.split(/[\s,/]+/).filter(Boolean).map(Number)
-    return parts && parts.length >= 3 && parts.every(Number.isFinite) ? [parts[0]!, parts[1]!, parts[2]!, parts[3] ?? 1] : null
-  }
-  const over = (top: Rgba, under: Rgba): Rgba => {
-    const a = top[3] + under[3] * (1 - top[3])
-    const mix = (i: number) => (a === 0 ? 0 : (top[i]! * top[3] + under[i]! * under[3] * (1 - top[3])) / a)
-    return [mix(0), mix(1), mix(2), a]
-  }
-  const luminance = ([r, g, b]: Rgba) =>
-    [r, g, b].map((v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0)
-  /** The colour under an element: its and its ancestors' backgrounds laid over the page's white. */
-  const backgroundOf = (el: Element): Rgba | null => {
-    const layers: Rgba[] = []
-    for (let at: Element | null = el; at; at = at.parentElement) {
-      const bg = parse(getComputedStyle(at).backgroundColor)
-      if (!bg) return null
-      layers.push(bg)
-      if (bg[3] === 1) break
-    }
-    return layers.reduceRight<Rgba>((under, layer) => over(layer, under), [255, 255, 255, 1])
-  }
-  const opacityOf = (el: Element) => {
-    let opacity = 1
-    for (let at: Element | null = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity)
-    return opacity
-  }
-  const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible'
-  const failures: string[] = []
-  const check = (el: Element, text: string, colour: string) => {
-    const style = getComputedStyle(el)
-    const fg = parse(colour)
-    const bg = backgroundOf(el)
-    if (!fg || !bg) return failures.push(`"${text}": unreadable colour ${colour} on ${String(bg)}`)
-    const ratioOf = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
-    const ratio = ratioOf(luminance(over([fg[0], fg[1], fg[2], fg[3] * opacityOf(el)], bg)), luminance(bg))
-    const size = parseFloat(style.fontSize)
-    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
-    if (ratio < (large ? 3 : 4.5)) failures.push(`"${text}" ${ratio.toFixed(2)}:1 (${colour} on rgb(${bg.slice(0, 3).map(Math.round).join(', ')}))`)
-  }
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const text = node.textContent!.trim()
-    const el = node.parentElement!
-    const range = document.createRange()
-    range.selectNodeContents(node)
-    if (text && shown(el) && range.getClientRects().length > 0) check(el, text, getComputedStyle(el).color)
-  }
-  for (const input of Array.from(root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]):not([type="file"]), textarea'))) {
-    if (!shown(input)) continue
-    if (input.value) check(input, input.value, getComputedStyle(input).color)
-    else if (input.placeholder) check(input, input.placeholder, getComputedStyle(input, '::placeholder').color)
-  }
-  return failures
-}
-
 describe('the theme', () => {
-  it("wins over Vant's own colours on the home and on an entry screen whose styles load with it", async () => {
+  it("keeps the login's texts readable over its picture, and wins over Vant's own colours on the home and on an entry screen whose styles load with it", async () => {
     const { page, context, problems } = await openPhone()
+    // the login's texts stand on its picture: measured from what is drawn under them
+    const login = page.locator('[data-window-id="login"]')
+    await login.locator('footer').waitFor()
+    expect(await lowContrastTexts(login)).toEqual([])
     await logIn(page, 'cs1001')
     const tab = page.locator('[data-window-id="index_nsr"] .van-tabbar-item--active')
     await tab.waitFor()
     const colour = (el: Element, property: string) => getComputedStyle(el).getPropertyValue(property).trim()
     expect(await tab.evaluate(colour, 'color')).toBe('rgb(26, 95, 180)')
     const home = page.locator('[data-window-id="index_nsr"]')
-    expect(await home.evaluate(lowContrastTexts)).toEqual([])
+    expect(await lowContrastTexts(home)).toEqual([])
     const entry = await openFromMenu(page, 'index_nsr', 'appYslsb', 'page/nsr/yslsb/yslsb')
     await entryLoaded(page)
     expect(await page.locator('html').evaluate((el) => ['--van-primary-color', '--van-text-color-2', '--van-text-color-3'].map((p) => getComputedStyle(el).getPropertyValue(p).trim()))).toEqual(['#1a5fb4', '#5c5f66', '#6b6e75'])
     expect(await entry.locator('.van-nav-bar__text', { hasText: '返回' }).evaluate(colour, 'color')).toBe('rgb(26, 95, 180)')
     expect(await entry.locator('[data-testid="save"]').evaluate(colour, 'background-color')).toBe('rgb(26, 95, 180)')
     // every text of the home and of the entry screen is readable: none of Vant's lighter colours is left
-    expect(await entry.evaluate(lowContrastTexts)).toEqual([])
+    expect(await lowContrastTexts(entry)).toEqual([])
     expect(problems).toEqual([])
     await context.close()
   })
