@@ -55,7 +55,16 @@ function readTexts(root: Element): { failures: string[]; overPictures: OverPictu
     for (let at: Element | null = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity)
     return opacity
   }
-  const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible'
+  /** Drawn, and not clipped away to a pixel as the texts for screen readers only are. */
+  const shown = (el: Element) => {
+    if (el.getClientRects().length === 0 || getComputedStyle(el).visibility !== 'visible') return false
+    for (let at: Element | null = el; at && at !== root.parentElement; at = at.parentElement) {
+      const style = getComputedStyle(at)
+      const box = at.getBoundingClientRect()
+      if (style.overflow === 'hidden' && (box.width <= 1 || box.height <= 1)) return false
+    }
+    return true
+  }
   const failures: string[] = []
   const overPictures: OverPicture[] = []
   let probes = 0
@@ -138,8 +147,12 @@ export async function lowContrastTexts(area: Locator): Promise<string[]> {
     const marked = page.locator(`[data-contrast-probe="${text.probe}"]`)
     await marked.scrollIntoViewIfNeeded()
     const at = (await marked.boundingBox())!
+    const clip = { x: at.x + text.box.dx, y: at.y + text.box.dy, width: text.box.width, height: text.box.height }
+    // only what the phone draws can be read: a slide of a carousel waiting aside is measured when it shows
+    const view = page.viewportSize()!
+    if (clip.x < 0 || clip.y < 0 || clip.x + clip.width > view.width || clip.y + clip.height > view.height) continue
     await marked.evaluate((el, hidden) => el.setAttribute(hidden, ''), HIDDEN)
-    const png = await page.screenshot({ clip: { x: at.x + text.box.dx, y: at.y + text.box.dy, width: text.box.width, height: text.box.height }, animations: 'disabled' })
+    const png = await page.screenshot({ clip, animations: 'disabled' })
     await marked.evaluate((el, hidden) => el.removeAttribute(hidden), HIDDEN)
     const ratio = await page.evaluate(contrastOverPixels, { png: png.toString('base64'), colour: text.colour })
     if (ratio < (text.large ? 3 : 4.5)) failures.push(`"${text.text}" ${ratio.toFixed(2)}:1 over a picture (rgba(${text.colour.map((v) => +v.toFixed(2)).join(', ')}))`)
