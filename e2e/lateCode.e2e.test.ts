@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logIn, openFromMenu, openPhone, startStandIn, stopStandIn } from './harness.ts'
+import { logIn, openFromMenu, openPhone, startStandIn, stopStandIn, top } from './harness.ts'
+import { openMenuItem, screen } from './archiveSteps.ts'
 import { entryLoaded } from './steps.ts'
 import { lowContrastTexts } from './contrast.ts'
 
@@ -148,6 +149,96 @@ describe('the theme', () => {
     expect(await entry.locator('[data-testid="save"]').evaluate(colour, 'background-color')).toBe('rgb(26, 95, 180)')
     // every text of the home and of the entry screen is readable: none of Vant's lighter colours is left
     expect(await lowContrastTexts(entry)).toEqual([])
+    expect(problems).toEqual([])
+    await context.close()
+  })
+})
+
+describe('the chart code failing', () => {
+  /** Opens a chart screen as its user does. */
+  const chartScreens: [string, string, string, (page: Page) => Promise<void>][] = [
+    ['usage', 'cs1001', 'page/nsr/jsjg/dayWater/monthWater', async (page) => {
+      await openMenuItem(page, 'index_nsr', 'appJsjg')
+      const meters = screen(page, 'page/nsr/jsjg/index')
+      await expect.poll(() => meters.locator('[data-meter]').count()).toBeGreaterThan(0)
+      await meters.locator('.tile', { hasText: '月分析' }).click()
+    }],
+    ['statistics', 'sl_cs', 'page/sld/tjfx/qysltj/qysltjMan', async (page) => {
+      await page.locator('[data-window-id="index_sl"] .menu-item[data-code="sldQysltj"]').dispatchEvent('click')
+      // last year holds water in every section
+      await screen(page, 'page/sld/tjfx/qysltj/qysltjMan').locator('[data-step="previous"]').click()
+    }],
+    ['declaration counts', 'sl_cs', 'page/sld/sbtj/sbtjMan', (page) => page.locator('[data-window-id="index_sl"] .menu-item[data-code="sldSbtj"]').dispatchEvent('click')],
+  ]
+
+  it.each(chartScreens)('%s: every chart box says so and offers a retry, which draws them all once the code comes', async (_screen, user, path, open) => {
+    const { page, free, problems } = await phoneWith(built('src/platform/chart/echarts.ts'), 'failing')
+    await logIn(page, user)
+    await open(page)
+    const charts = screen(page, path).locator('[data-chart]')
+    await expect.poll(() => charts.count()).toBeGreaterThan(0)
+    const boxes = await charts.count()
+    const failed = screen(page, path).getByRole('alert').filter({ hasText: '图表无法加载，请检查网络后重试' })
+    await expect.poll(() => failed.count()).toBe(boxes)
+    expect(await charts.locator('svg').count()).toBe(0)
+    free()
+    await failed.first().getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => charts.locator(':scope > div > svg').count()).toBe(boxes)
+    expect(await failed.count()).toBe(0)
+    expect(problems()).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('a screen whose code is on its way', () => {
+  it('shows at once that the tap was taken, with a back arrow that leaves; the screen comes in its place', async () => {
+    const { page, free, problems } = await phoneWith(built('src/page/nsr/yslsb/yslsb.vue'), 'held')
+    await logIn(page, 'cs1001')
+    const item = page.locator('[data-window-id="index_nsr"] .menu-item[data-code="appYslsb"]')
+    await item.click()
+    const entry = screen(page, 'page/nsr/yslsb/yslsb')
+    const loading = entry.getByTestId('screen-loading')
+    // in the frame after the tap
+    await loading.getByText('加载中...').waitFor({ timeout: 500 })
+    expect(await loading.isVisible()).toBe(true)
+    await loading.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => top(page).getAttribute('data-window-id')).toBe('index_nsr')
+    await item.click()
+    await loading.waitFor({ timeout: 500 })
+    await page.waitForTimeout(HOLD_MS)
+    expect(await loading.isVisible()).toBe(true)
+    free()
+    await entryLoaded(page)
+    expect(await loading.count()).toBe(0)
+    expect(problems()).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('Enter in the password field while the login runs', () => {
+  it('starts no second login: one token call and one chain, then the home', async () => {
+    const { page, context, problems } = await openPhone()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (/\/api\/(auth\/jwt\/token3|admin\/user\/front\/(userinfo|menus)|jcsj\/dictInfo\/getWiuList)/.test(path)) asked.push(path.replace(/^.*\//, ''))
+    })
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await context.route('**/api/auth/jwt/token3', async (route) => {
+      await held
+      await route.continue()
+    })
+    await logIn(page, 'cs1001')
+    await page.getByTestId('waiting').getByText('登录中...').waitFor()
+    const password = page.locator('[data-window-id="login"] input[name="password"]')
+    await password.focus()
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Enter')
+    release()
+    await page.locator('[data-window-id="index_nsr"] .van-tabbar-item', { hasText: '首页' }).waitFor()
+    await page.waitForTimeout(500)
+    expect(asked).toEqual(['token3', 'userinfo', 'menus', 'getWiuList'])
     expect(problems).toEqual([])
     await context.close()
   })
