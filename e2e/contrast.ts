@@ -151,6 +151,11 @@ export async function lowContrastTexts(area: Locator): Promise<string[]> {
     // only what the phone draws can be read: a slide of a carousel waiting aside is measured when it shows
     const view = page.viewportSize()!
     if (clip.x < 0 || clip.y < 0 || clip.x + clip.width > view.width || clip.y + clip.height > view.height) continue
+    const onTop = await marked.evaluate((el, at) => {
+      const hit = document.elementFromPoint(at.x + at.width / 2, at.y + at.height / 2)
+      return !!hit && el.contains(hit)
+    }, clip)
+    if (!onTop) continue
     await marked.evaluate((el, hidden) => el.setAttribute(hidden, ''), HIDDEN)
     const png = await page.screenshot({ clip, animations: 'disabled' })
     await marked.evaluate((el, hidden) => el.removeAttribute(hidden), HIDDEN)
