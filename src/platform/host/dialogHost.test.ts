@@ -24,6 +24,8 @@ const settled = async () => {
     await new Promise((r) => setTimeout(r, 0))
   }
 }
+/** What the host draws once the code it asked for has come or failed, on a busy machine too. */
+const shows = (check: () => void) => vi.waitFor(check, { timeout: 5000 })
 const texts = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].map((b) => b.textContent?.trim())
 
 afterEach(() => {
@@ -35,8 +37,7 @@ describe('the action sheet whose code cannot be fetched', () => {
   it('is drawn plainly with its title, its choices and a cancel row, answers a tap, and the next sheet fetches the code again', async () => {
     const d = await hostWith(['vant/es/action-sheet'])
     const chosen = d.actionSheet(['拍照', '从手机相册选择'], '选择照片')
-    await settled()
-    expect(texts('.plain-sheet .sheet-title')).toEqual(['选择照片'])
+    await shows(() => expect(texts('.plain-sheet .sheet-title')).toEqual(['选择照片']))
     expect(texts('.plain-sheet .sheet-button')).toEqual(['拍照', '从手机相册选择', '取消'])
     document.querySelectorAll<HTMLElement>('.plain-sheet .sheet-button')[1]!.click()
     expect(await chosen).toBe(1)
@@ -44,15 +45,15 @@ describe('the action sheet whose code cannot be fetched', () => {
     expect(document.querySelector('.plain-sheet')).toBeNull()
 
     const cancelled = d.actionSheet(['拍照'])
-    await settled()
+    await shows(() => expect(document.querySelector('.plain-sheet .sheet-cancel')).not.toBeNull())
     document.querySelector<HTMLElement>('.plain-sheet .sheet-cancel')!.click()
     expect(await cancelled).toBe(-1)
 
     vi.doUnmock('vant/es/action-sheet')
     const again = d.actionSheet(['拍照', '从手机相册选择'])
-    await settled()
+    // the code comes now, in its own time
+    await shows(() => expect(texts('.van-action-sheet__item')).toEqual(['拍照', '从手机相册选择']))
     expect(document.querySelector('.plain-sheet')).toBeNull()
-    expect(texts('.van-action-sheet__item')).toEqual(['拍照', '从手机相册选择'])
     document.querySelectorAll<HTMLElement>('.van-action-sheet__item')[0]!.click()
     expect(await again).toBe(0)
   })
@@ -62,9 +63,8 @@ describe('the image preview whose code cannot be fetched', () => {
   it('shows the images plainly from the one tapped, steps through them on a tap, and closes', async () => {
     const d = await hostWith(['vant/es/image-preview'])
     await d.previewImages(['a.jpg', 'b.jpg', 'c.jpg'], 1)
-    await settled()
     const image = () => document.querySelector<HTMLImageElement>('.preview-layer .preview-image')
-    expect(image()?.getAttribute('src')).toBe('b.jpg')
+    await shows(() => expect(image()?.getAttribute('src')).toBe('b.jpg'))
     expect(texts('.preview-count')).toEqual(['2 / 3'])
     image()!.click()
     await settled()
@@ -76,7 +76,6 @@ describe('the image preview whose code cannot be fetched', () => {
     expect(document.querySelector('.preview-layer')).toBeNull()
     // a start beyond the group shows its last image
     await d.previewImages(['a.jpg', 'b.jpg'], 5)
-    await settled()
-    expect(image()?.getAttribute('src')).toBe('b.jpg')
+    await shows(() => expect(image()?.getAttribute('src')).toBe('b.jpg'))
   })
 })
