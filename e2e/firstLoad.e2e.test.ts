@@ -44,15 +44,17 @@ describe('the first load', () => {
 
     const { page, context, problems } = await openPhone()
     await context.addInitScript(() => {
-      // the login's form is drawn (under the splash, which goes a little later)
-      new MutationObserver((_m, observer) => {
-        if (!document.querySelector('[data-window-id="login"] form')) return
-        ;(window as unknown as { loginShownAt: number }).loginShownAt = performance.now()
+      // the login shows when the browser has painted it (under the splash, which goes a little later):
+      // the first largest paint of something of the login's window, not the moment its form is in the page
+      new PerformanceObserver((list, observer) => {
+        const painted = list.getEntries().find((e) => (e as PerformanceEntry & { element?: Element | null }).element?.closest('[data-window-id="login"]'))
+        if (!painted) return
+        ;(window as unknown as { loginShownAt: number }).loginShownAt = painted.startTime
         observer.disconnect()
-      }).observe(document, { childList: true, subtree: true })
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
     })
     await page.reload()
-    await page.locator('[data-window-id="login"] form').waitFor()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { loginShownAt?: number }).loginShownAt)).toBeGreaterThan(0)
     const home = manifest['src/shell/home.vue']!.file
     const pages = manifest['src/screens.ts']!.file
     const scripts = () =>
