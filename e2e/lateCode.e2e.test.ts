@@ -2,15 +2,16 @@
 // failing, one at a time. What it carries still shows or runs, or the user is told and goes on.
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { logIn, openFromMenu, openPhone, startStandIn, stopStandIn } from './harness.ts'
+import type { Page } from 'playwright-core'
+import { DIST, logIn, openFromMenu, openPhone, startStandIn, stopStandIn, top } from './harness.ts'
+import { openMenuItem, screen } from './archiveSteps.ts'
 import { entryLoaded } from './steps.ts'
-import { contrast, faded, layered, leastContrast, parseColour, type Rgba } from './contrast.ts'
+import { lowContrastTexts } from './contrast.ts'
 
 beforeAll(() => startStandIn())
 afterAll(() => stopStandIn())
 
-const manifest = JSON.parse(readFileSync('dist-e2e/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>
+const manifest = JSON.parse(readFileSync(`${DIST}/.vite/manifest.json`, 'utf8')) as Record<string, { file: string }>
 const built = (module: string) => manifest[module]!.file
 /** A chunk of shared code, named by the build after its first module. */
 const sharedChunk = (name: string) => Object.values(manifest).find((c) => new RegExp(`^assets/${name}-[^/]+\\.js$`).test(c.file))!.file
@@ -127,76 +128,13 @@ describe("the start-up update check's code held or failing", () => {
   })
 })
 
-/** A text as the page paints it: its colour, its opacity and the backgrounds under it (from the element up). */
-interface PaintedText {
-  text: string
-  colour: string
-  opacity: number
-  backgrounds: string[]
-  fontSize: number
-  fontWeight: number
-}
-
-/**
- * Every text the top window shows (its own texts, inputs' values and empty inputs' placeholders, scrolled
- * out of sight or not), with the colours it is painted in.
- */
-function paintedTexts(root: Element): PaintedText[] {
-  /** The backgrounds under an element: its own and its ancestors', up to the first opaque one. */
-  const backgroundsOf = (el: Element): string[] => {
-    const layers: string[] = []
-    for (let at: Element | null = el; at; at = at.parentElement) {
-      const bg = getComputedStyle(at).backgroundColor
-      layers.push(bg)
-      if (/^rgb\(/.test(bg)) break
-    }
-    return layers
-  }
-  const opacityOf = (el: Element) => {
-    let opacity = 1
-    for (let at: Element | null = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity)
-    return opacity
-  }
-  const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible'
-  const found: PaintedText[] = []
-  const note = (el: Element, text: string, colour: string) => {
-    const style = getComputedStyle(el)
-    found.push({ text, colour, opacity: opacityOf(el), backgrounds: backgroundsOf(el), fontSize: parseFloat(style.fontSize), fontWeight: Number(style.fontWeight) })
-  }
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const text = node.textContent!.trim()
-    const el = node.parentElement!
-    const range = document.createRange()
-    range.selectNodeContents(node)
-    if (text && shown(el) && range.getClientRects().length > 0) note(el, text, getComputedStyle(el).color)
-  }
-  for (const input of Array.from(root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]):not([type="file"]), textarea'))) {
-    if (!shown(input)) continue
-    if (input.value) note(input, input.value, getComputedStyle(input).color)
-    else if (input.placeholder) note(input, input.placeholder, getComputedStyle(input, '::placeholder').color)
-  }
-  return found
-}
-
-/**
- * Every text the top window shows whose contrast with what lies under it is below 4.5:1, or 3:1 for large
- * text; a colour that cannot be read counts as a failure too.
- */
-async function lowContrastTexts(root: Locator): Promise<string[]> {
-  return (await root.evaluate(paintedTexts)).flatMap((t) => {
-    const fg = parseColour(t.colour)
-    const layers = t.backgrounds.map(parseColour)
-    if (!fg || layers.some((l) => l === null)) return [`"${t.text}": unreadable colour ${t.colour} on ${t.backgrounds.join(' over ')}`]
-    const bg = layered((layers as Rgba[]).reverse())
-    const ratio = contrast(faded(fg, t.opacity), bg)
-    return ratio < leastContrast(t.fontSize, t.fontWeight) ? [`"${t.text}" ${ratio.toFixed(2)}:1 (${t.colour} on rgb(${bg.slice(0, 3).map(Math.round).join(', ')}))`] : []
-  })
-}
-
 describe('the theme', () => {
-  it("wins over Vant's own colours on the home and on an entry screen whose styles load with it", async () => {
+  it("keeps the login's texts readable over its picture, and wins over Vant's own colours on the home and on an entry screen whose styles load with it", async () => {
     const { page, context, problems } = await openPhone()
+    // the login's texts stand on its picture: measured from what is drawn under them
+    const login = page.locator('[data-window-id="login"]')
+    await login.locator('footer').waitFor()
+    expect(await lowContrastTexts(login)).toEqual([])
     await logIn(page, 'cs1001')
     const tab = page.locator('[data-window-id="index_nsr"] .van-tabbar-item--active')
     await tab.waitFor()
@@ -211,6 +149,96 @@ describe('the theme', () => {
     expect(await entry.locator('[data-testid="save"]').evaluate(colour, 'background-color')).toBe('rgb(26, 95, 180)')
     // every text of the home and of the entry screen is readable: none of Vant's lighter colours is left
     expect(await lowContrastTexts(entry)).toEqual([])
+    expect(problems).toEqual([])
+    await context.close()
+  })
+})
+
+describe('the chart code failing', () => {
+  /** Opens a chart screen as its user does. */
+  const chartScreens: [string, string, string, (page: Page) => Promise<void>][] = [
+    ['usage', 'cs1001', 'page/nsr/jsjg/dayWater/monthWater', async (page) => {
+      await openMenuItem(page, 'index_nsr', 'appJsjg')
+      const meters = screen(page, 'page/nsr/jsjg/index')
+      await expect.poll(() => meters.locator('[data-meter]').count()).toBeGreaterThan(0)
+      await meters.locator('.tile', { hasText: '月分析' }).click()
+    }],
+    ['statistics', 'sl_cs', 'page/sld/tjfx/qysltj/qysltjMan', async (page) => {
+      await page.locator('[data-window-id="index_sl"] .menu-item[data-code="sldQysltj"]').dispatchEvent('click')
+      // last year holds water in every section
+      await screen(page, 'page/sld/tjfx/qysltj/qysltjMan').locator('[data-step="previous"]').click()
+    }],
+    ['declaration counts', 'sl_cs', 'page/sld/sbtj/sbtjMan', (page) => page.locator('[data-window-id="index_sl"] .menu-item[data-code="sldSbtj"]').dispatchEvent('click')],
+  ]
+
+  it.each(chartScreens)('%s: every chart box says so and offers a retry, which draws them all once the code comes', async (_screen, user, path, open) => {
+    const { page, free, problems } = await phoneWith(built('src/platform/chart/echarts.ts'), 'failing')
+    await logIn(page, user)
+    await open(page)
+    const charts = screen(page, path).locator('[data-chart]')
+    await expect.poll(() => charts.count()).toBeGreaterThan(0)
+    const boxes = await charts.count()
+    const failed = screen(page, path).getByRole('alert').filter({ hasText: '图表无法加载，请检查网络后重试' })
+    await expect.poll(() => failed.count()).toBe(boxes)
+    expect(await charts.locator('svg').count()).toBe(0)
+    free()
+    await failed.first().getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => charts.locator(':scope > div > svg').count()).toBe(boxes)
+    expect(await failed.count()).toBe(0)
+    expect(problems()).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('a screen whose code is on its way', () => {
+  it('shows at once that the tap was taken, with a back arrow that leaves; the screen comes in its place', async () => {
+    const { page, free, problems } = await phoneWith(built('src/page/nsr/yslsb/yslsb.vue'), 'held')
+    await logIn(page, 'cs1001')
+    const item = page.locator('[data-window-id="index_nsr"] .menu-item[data-code="appYslsb"]')
+    await item.click()
+    const entry = screen(page, 'page/nsr/yslsb/yslsb')
+    const loading = entry.getByTestId('screen-loading')
+    // in the frame after the tap
+    await loading.getByText('加载中...').waitFor({ timeout: 500 })
+    expect(await loading.isVisible()).toBe(true)
+    await loading.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => top(page).getAttribute('data-window-id')).toBe('index_nsr')
+    await item.click()
+    await loading.waitFor({ timeout: 500 })
+    await page.waitForTimeout(HOLD_MS)
+    expect(await loading.isVisible()).toBe(true)
+    free()
+    await entryLoaded(page)
+    expect(await loading.count()).toBe(0)
+    expect(problems()).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('Enter in the password field while the login runs', () => {
+  it('starts no second login: one token call and one chain, then the home', async () => {
+    const { page, context, problems } = await openPhone()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (/\/api\/(auth\/jwt\/token3|admin\/user\/front\/(userinfo|menus)|jcsj\/dictInfo\/getWiuList)/.test(path)) asked.push(path.replace(/^.*\//, ''))
+    })
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await context.route('**/api/auth/jwt/token3', async (route) => {
+      await held
+      await route.continue()
+    })
+    await logIn(page, 'cs1001')
+    await page.getByTestId('waiting').getByText('登录中...').waitFor()
+    const password = page.locator('[data-window-id="login"] input[name="password"]')
+    await password.focus()
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Enter')
+    release()
+    await page.locator('[data-window-id="index_nsr"] .van-tabbar-item', { hasText: '首页' }).waitFor()
+    await page.waitForTimeout(500)
+    expect(asked).toEqual(['token3', 'userinfo', 'menus', 'getWiuList'])
     expect(problems).toEqual([])
     await context.close()
   })
