@@ -5,7 +5,7 @@ import type { Settled } from '../../../platform/http'
 import type { PageFetch } from '../../../common/pagedList'
 import { WaitingDialog } from '../../../common/waiting'
 import { getUserinfo } from '../../../common/session'
-import { shownValue } from '../../../common/kit/detailRows'
+import { textOf } from '../../../api/replies'
 import { waterUserRecord } from '../../../api/jcsj'
 
 /** The water user's authority from its record; null without a record to read it from. */
@@ -13,7 +13,7 @@ export async function ownAuthority(wiuUuid: string): Promise<string | null> {
   const found = await waterUserRecord(wiuUuid)
   const wiuB: unknown = found.kind === 'ok' ? found.data?.wiuB : undefined
   if (typeof wiuB !== 'object' || wiuB === null || Array.isArray(wiuB)) return null
-  return shownValue((wiuB as Record<string, unknown>).admaUuid)
+  return textOf((wiuB as Record<string, unknown>).admaUuid)
 }
 
 /**
@@ -35,7 +35,7 @@ export function ownListQuery(send: PageFetch): { query: Record<string, unknown>;
     query,
     fetch,
     beforeLoad: (reload) => {
-      if (reload) query.wiuUuid = shownValue(getUserinfo()?.wiuUuid)
+      if (reload) query.wiuUuid = textOf(getUserinfo()?.wiuUuid)
     },
   }
 }

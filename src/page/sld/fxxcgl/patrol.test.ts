@@ -105,6 +105,20 @@ describe('the patrol list', () => {
     expect([topPath(), windowStack().at(-1)!.id]).toEqual(['page/sld/fxxcgl/Addtofxxcgl', 'Addtofxxcgl'])
   })
 
+  it('a row whose key the service wrote as "null" opens the detail with that key, and the detail asks it', async () => {
+    server.use(service.get(patrol.paths.entityList, () => HttpResponse.json({ status: 200, data: { total: 1, rows: [record(1, { uuid: 'null' })] } })))
+    const asked = fakeDetail(() => HttpResponse.json({ status: 20000, data: { wrRiskM: record(1), relRiskFileModelList: [] } }))
+    mountHost()
+    const w = await openScreen('page/sld/fxxcgl/fxxcgl')
+    rows(w)[0]!.click()
+    await settle()
+    const detail = windowStack().at(-1)!
+    expect(detail.extras).toEqual({ uuid: 'null' })
+    await detail.ready
+    await settle()
+    expect(asked).toEqual(['null'])
+  })
+
   it.each<[string, Reply, string]>([
     ['a refusal shows its status text', () => HttpResponse.json({ status: 40301 }), '当前用户无相关操作权限！'],
     ['a transport failure', () => HttpResponse.error(), '获取数据失败！'],

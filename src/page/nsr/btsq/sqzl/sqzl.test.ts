@@ -114,6 +114,13 @@ describe('the taxpayer intake list', () => {
     expect(fake.lists).toHaveLength(0)
   })
 
+  it('the user\'s key and the record\'s authority go as the service gave them, the text "null" included', async () => {
+    DeviceStore.setItem('userinfo', JSON.stringify({ wiuUuid: 'null', name: '澄州一号水厂' }))
+    const { fake } = await openList(fakeService({ wiuB: () => HttpResponse.json({ wiuB: { uuid: 'null', admaUuid: 'null' } }) }))
+    expect(fake.lookups).toEqual(['null'])
+    expect(fake.lists).toEqual([{ page: 1, size: 10, wiuUuid: 'null', issueUuid: 'null', wiuName: '', identNum: '' }])
+  })
+
   it('a next page keeps the authority of the last lookup and looks nothing up', async () => {
     const { list, fake } = await openList(fakeService({ total: 11 }))
     server.use(service.get(jcsj.paths.wrWiuBInfo, () => HttpResponse.json({ wiuB: { admaUuid: 'changed' } })))

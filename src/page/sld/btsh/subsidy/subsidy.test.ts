@@ -11,6 +11,7 @@ import {
 import { DeviceStore } from '../../../../platform/store'
 import { windowStack, type AppWindow } from '../../../../platform/window'
 import * as zxjc from '../../../../api/zxjc'
+import { newGrant } from './grant'
 
 const YEAR = new Date().getFullYear()
 
@@ -77,6 +78,11 @@ describe('the grant form', () => {
     expect([rowValue(form, '统一社会信用代码：'), rowValue(form, '取用水单位名称：'), rowValue(form, '建设年份：')]).toEqual(['91330', '澄州一号水厂', String(YEAR)])
     expect(photosOf(form, 'grantPic')).toEqual([])
     expect(el(form).querySelector('[data-photo-list="grantPic"] .photos-label')?.textContent).toBe('*补贴发放回执截图:')
+  })
+
+  it('builds the grant from the case\'s fields as the service gave them, the text "null" included', () => {
+    const grant = newGrant({ wiuUuid: 'null', wiuName: 'null', identNum: 'null', admauuid: 'null' }, new Date())
+    expect(grant).toMatchObject({ wiuUuid: 'null', wiuName: 'null', identNum: 'null', issueUuid: 'null' })
   })
 
   it.each([
