@@ -391,9 +391,10 @@ describe('options for the lists that differ', () => {
     await settle()
     expect(shownIds(w)).toHaveLength(left)
     expect(toastText()).not.toBe('')
-    // emptied: paging goes on from page 2, as after a reload
+    // emptied: the next pull asks page 1 again, so the first rows are not skipped
     await pullUp(w)
-    expect(pages(svc).at(-1)).toBe(left ? 3 : 2)
+    expect(pages(svc).at(-1)).toBe(left ? 3 : 1)
+    expect(shownIds(w)).toEqual(Array.from({ length: left ? 25 : 10 }, (_, i) => i + 1))
   })
 
   it('endBy "nextPage": no reload ends the list; a next page does, by total or by bringing nothing', async () => {

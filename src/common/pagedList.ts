@@ -106,7 +106,7 @@ export interface PagedListOptions<Raw, Row> {
 }
 
 export interface PagedListState {
-  /** The last page that brought rows (0 before any). */
+  /** The last page that brought rows (0 before any, and after a reload that failed and cleared them). */
   page: number
   /** No-more state: pulling up loads nothing. */
   finished: boolean
@@ -290,7 +290,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
     rows.splice(0)
     slots = []
     held = 0
-    state.page = 1
+    state.page = 0
   }
 
   /** Where a row finished now goes: after every shown row that stands before it in page order. */
@@ -340,7 +340,10 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
     if (reload !== reloads) return
     state.refreshing = false
     state.paused = true
-    if (outcome.kind === 'rows' || outcome.kind === 'empty') clear()
+    if (outcome.kind === 'rows' || outcome.kind === 'empty') {
+      clear()
+      state.page = 1
+    }
     if (outcome.kind === 'rows') {
       accept(outcome.rows, generation)
       state.emptyShown = false
@@ -361,6 +364,14 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
   }
 
   async function loadDataList(): Promise<void> {
+    // Nothing of page 1 is held (a reload failed and cleared the rows, or none came yet): the pull asks
+    // page 1 as a reload does, so no row is skipped and the first page's own fields and texts hold.
+    if (state.page === 0) {
+      state.loading = true
+      await refreshData()
+      state.loading = false
+      return
+    }
     const gen = generation
     const next = state.page + 1
     state.loading = true
