@@ -12,12 +12,18 @@ import { usePagedList, type SearchSends } from '../pagedList'
 import { quarterItems, reloadAsOpened, type FilterTab, type SearchBoxHandle } from '../filterBar'
 import ListScreen from './ListScreen.vue'
 import ListRow from './ListRow.vue'
-import listRowSource from './ListRow.vue?raw'
 import EntryCard from './EntryCard.vue'
 
 const API = 'http://localhost:3000'
 
-/** A page service of 12 rows named after their number; records each query. `fail` answers the next ones with an error. */
+/**
+ * A page service of 25 rows named after their number, each page holding its own ten (a skipped or
+ * repeated page shows); records each query. `fail` answers the next ones with an error.
+ */
+const TOTAL = 25
+/** The names of rows `from` to `to`, as drawn. */
+const rowNames = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `第${from + i}行`)
+
 function fakePages() {
   const asked: URLSearchParams[] & { fail?: number } = []
   server.use(
@@ -26,8 +32,8 @@ function fakePages() {
       asked.push(q)
       if (asked.fail) return asked.fail--, HttpResponse.error()
       const page = Number(q.get('page'))
-      const rows = Array.from({ length: page === 1 ? 10 : 2 }, (_, i) => ({ id: (page - 1) * 10 + i + 1 }))
-      return HttpResponse.json({ status: 200, data: { total: 12, rows } })
+      const rows = Array.from({ length: Math.max(0, Math.min(10, TOTAL - (page - 1) * 10)) }, (_, i) => ({ id: (page - 1) * 10 + i + 1 }))
+      return HttpResponse.json({ status: 200, data: { total: TOTAL, rows } })
     }),
   )
   return asked
@@ -110,8 +116,7 @@ describe('the list screen', () => {
     const asked = fakePages()
     const { w } = await openList()
     expect(el(w).querySelector('.van-nav-bar__title')?.textContent).toBe('测试列表')
-    expect(names(w)).toHaveLength(10)
-    expect(names(w)[0]).toBe('第1行')
+    expect(names(w)).toEqual(rowNames(1, 10))
     expect(asked.map((q) => q.get('page'))).toEqual(['1'])
     // no search box and no bar unless the screen has them
     expect(el(w).querySelector('.search-box')).toBeNull()
@@ -169,14 +174,14 @@ describe('the list screen', () => {
     const { w, reopen } = await openList({ search: '输入取用水户查询', sends: 'everyLoad' })
     await search(w, '东湖')
     await pullUp(w)
-    expect(names(w)).toHaveLength(12)
+    expect(names(w)).toEqual(rowNames(1, 20))
     asked.fail = 1
     reopen()
     await settle()
     expect(names(w)).toEqual([])
     await pullUp(w)
     expect(asked.slice(-2).map((q) => [q.get('page'), q.get('wiuNm')])).toEqual([['1', ''], ['1', '']])
-    expect(names(w)).toHaveLength(10)
+    expect(names(w)).toEqual(rowNames(1, 10))
   })
 
   it('a choice in the bar writes the query and reloads page 1, then tells the screen', async () => {
@@ -247,15 +252,11 @@ describe('the list row', () => {
     expect(w.find('.row-line').text()).toBe('年份:2025')
   })
 
-  it('a name beside a state is cut to one line with an ellipsis; a name alone wraps', () => {
+  it('a name beside a state is marked for one line; a name alone is not', () => {
+    // how the mark draws is measured in the browser, on the state list's rows
     const aside = { aside: () => h('span', '有效') }
     expect(mount(ListRow, { props: { name: '澄州第一水厂' }, slots: aside }).find('.row-name').classes()).toContain('one-line')
     expect(mount(ListRow, { props: { name: '澄州第一水厂' } }).find('.row-name').classes()).not.toContain('one-line')
-    // the screen tests draw without style sheets: the rule is read from the row's own
-    const rule = /\.row-name\.one-line\s*\{([^}]*)\}/.exec(listRowSource)?.[1] ?? ''
-    expect(rule).toMatch(/white-space:\s*nowrap/)
-    expect(rule).toMatch(/overflow:\s*hidden/)
-    expect(rule).toMatch(/text-overflow:\s*ellipsis/)
   })
 
   it('buttons at the end of a row: a tap on one is not a tap on the row', async () => {
