@@ -51,11 +51,14 @@ let toastLoad: Promise<void> | null = null
 // after the other, once the code is in, or in the plain form when it cannot be fetched.
 const heldToasts: ToastOptions[] = []
 let playing: ReturnType<typeof setTimeout> | null = null
+/** When the toast shown last has had its time. */
+let shownUntil = 0
 
 /** The plain toast the entry draws itself, for when the toast code cannot be fetched. */
 export const plainToast = reactive({ text: '' })
 
 function showNow(options: ToastOptions): void {
+  shownUntil = Date.now() + options.duration
   if (toastApi) {
     plainToast.text = ''
     toastApi.showToast(options)
@@ -111,6 +114,22 @@ export function toast(text: string, opts: { duration?: number } = {}): void {
   heldToasts.push(options)
   if (toastApi) playHeld()
   else if (!toastLoad) void loadToast()
+}
+
+/**
+ * A toast that waits its turn: it shows once the toast showing now, and any waiting before it, have had
+ * their time, so an outcome that comes later never hides one the user has yet to read.
+ */
+export function toastInTurn(text: string, opts: { duration?: number } = {}): void {
+  heldToasts.push({ message: text, duration: opts.duration ?? 2000, wordBreak: 'break-word' })
+  if (!toastApi) {
+    if (!toastLoad) void loadToast()
+    return
+  }
+  if (playing) return
+  const wait = shownUntil - Date.now()
+  if (wait <= 0) playHeld()
+  else playing = setTimeout(() => ((playing = null), playHeld()), wait)
 }
 
 export function clearToast(): void {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../../test/msw'
 import { service } from '../../../../../test/fake'
@@ -193,6 +193,9 @@ describe('the materials form', () => {
     await press(form, 'save')
     expect(fake.writes[0]!.body.bankUrl).toEqual([])
     expect(fake.deletes).toEqual([{ uploadFilePath: 'bank.jpg', fileCd: null, declInfoUuid: null }])
+    // the delete's outcome is said after the form's own
+    expect(toastText()).toBe('申请资料提交成功')
+    await vi.waitFor(() => expect(toastText()).toBe('图片删除成功'), { timeout: 3000 })
   })
 
   it('an added photo joins the list it was started for, and only that one', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../../test/msw'
 import { service } from '../../../../../test/fake'
@@ -129,6 +129,8 @@ describe('the grant form', () => {
     expect(toastText()).toBe('添加补助发放成功!')
     expect(topPath()).toBe('page/sld/btsh/index')
     expect(fake.cases).toBe(2)
+    // the delete's outcome is said after the form's own
+    await vi.waitFor(() => expect(toastText()).toBe('图片删除成功'), { timeout: 3000 })
   })
 
   it.each([
