@@ -86,8 +86,6 @@ export interface PagedListOptions<Raw, Row> {
    * by bringing no rows.
    */
   endBy?: 'total' | 'nextPage'
-  /** A next page is read without its success test: any reply with rows appends them. */
-  nextIgnoresStatus?: boolean
   /** Both loads are read without their success test. */
   ignoresStatus?: boolean
   /** An empty (null) reply: "failed" (default) or "empty", a page without data. */
@@ -272,17 +270,17 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
     else if (searchOpts.sends === 'searched' && text === '') query[searchOpts.field] = ''
   }
 
-  function fetchPage(page: number, reload: boolean): Promise<PageOutcome<Raw>> {
+  function fetchPage(page: number): Promise<PageOutcome<Raw>> {
     const reading: PageReading = {
       emptyBy: opts.emptyBy,
-      ignoreStatus: opts.ignoresStatus || (!reload && opts.nextIgnoresStatus),
+      ignoreStatus: opts.ignoresStatus,
       nullIsEmpty: opts.nullReply === 'empty',
     }
     return opts.fetch(pageQuery(opts.query, page, names)).then((settled) => readPage<Raw>(settled, form, reading))
   }
 
-  function underWaiting(text: string | false | undefined, page: number, reload: boolean): Promise<PageOutcome<Raw>> {
-    return text === false ? fetchPage(page, reload) : WaitingDialog(() => fetchPage(page, reload), text ?? '')
+  function underWaiting(text: string | false | undefined, page: number): Promise<PageOutcome<Raw>> {
+    return text === false ? fetchPage(page) : WaitingDialog(() => fetchPage(page), text ?? '')
   }
 
   function clear(): void {
@@ -336,7 +334,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
     const reload = ++reloads
     sendSearch(true)
     opts.beforeLoad?.(true)
-    const outcome = await underWaiting(opts.waiting, 1, true)
+    const outcome = await underWaiting(opts.waiting, 1)
     if (reload !== reloads) return
     state.refreshing = false
     state.paused = true
@@ -378,7 +376,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
     state.emptyShown = false
     sendSearch(false)
     opts.beforeLoad?.(false)
-    const outcome = await underWaiting(opts.nextWaiting === undefined ? opts.waiting : opts.nextWaiting, next, false)
+    const outcome = await underWaiting(opts.nextWaiting === undefined ? opts.waiting : opts.nextWaiting, next)
     state.loading = false
     state.paused = true
     if (gen !== generation) return
