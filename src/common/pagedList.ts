@@ -42,10 +42,20 @@ export interface PagedListTexts {
  */
 export type SearchSends = 'everyLoad' | 'reloads' | 'searched'
 
+declare const ofTheQuery: unique symbol
+
+/** Which query field the list writes the box's text into, and when; made by `searchIn`. */
 export interface ListSearchOptions {
   /** The query field the name goes into. */
-  field: string
-  sends: SearchSends
+  readonly field: string
+  readonly sends: SearchSends
+  /** Only `searchIn` makes one: the field is then one of the query's own. */
+  readonly [ofTheQuery]: true
+}
+
+/** The list sends the box into `field`, a field of the list's own `query`, at the moments `sends` names. */
+export function searchIn<Q extends object>(query: Q, field: Extract<keyof Q, string>, sends: SearchSends): ListSearchOptions {
+  return { field, sends } as unknown as ListSearchOptions
 }
 
 /** The search box of a list that sends it itself: the list screen binds its box to `text`. */
@@ -142,6 +152,16 @@ export interface PagedList<Row> extends PagedRows<Row> {
   reopen(): Promise<void>
 }
 
+/** Rows whose list sends the search box: the screen neither reads the box nor binds its text. */
+export interface SearchSendingRows<Row> extends PagedRows<Row> {
+  readonly search: ListSearch
+}
+
+/** Rows whose list sends no box: the screen reads its box, if it has one, itself. */
+export interface SilentRows<Row> extends PagedRows<Row> {
+  readonly search?: null
+}
+
 export const pagedListTexts: Omit<PagedListTexts, 'noData' | 'zeroTotal' | 'nextNoData'> = {
   empty: '暂无数据！',
   end: '没有更多内容！',
@@ -220,6 +240,9 @@ interface Slot<Row> {
   row?: Row
 }
 
+export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row> & { search: ListSearchOptions }): PagedList<Row> & SearchSendingRows<Row>
+export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row> & { search?: undefined }): PagedList<Row> & SilentRows<Row>
+export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): PagedList<Row>
 export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): PagedList<Row> {
   const texts: PagedListTexts = {
     ...pagedListTexts,

@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- each test screen is a small component of its own */
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, reactive, ref } from 'vue'
+import { defineComponent, h, reactive, ref, type Component, type VNode } from 'vue'
 import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { server } from '../../../test/msw'
@@ -8,13 +8,20 @@ import { mountHost, openScreen, settle, typeInto, windowElement } from '../../..
 import { pageFetch } from '../../../test/pageFetch'
 import { pick, pullUp, tap } from '../../../test/listControls'
 import { getWindow, registerScreens, type AppWindow } from '../../platform/window'
-import { usePagedList, type SearchSends } from '../pagedList'
+import { usePagedList, searchIn, type SearchSends, type SearchSendingRows, type SilentRows } from '../pagedList'
 import { quarterItems, reloadAsOpened, type FilterTab, type SearchBoxHandle } from '../filterBar'
 import ListScreen from './ListScreen.vue'
 import ListRow from './ListRow.vue'
 import EntryCard from './EntryCard.vue'
 
 const API = 'http://localhost:3000'
+
+/** What a screen may hand `ListScreen` over rows of `Row`, as its template is checked. */
+type ListScreenProps<Row> = NonNullable<ReturnType<typeof ListScreen<Row>>['__ctx']>['props']
+
+/** `ListScreen` drawn from a render function, its props checked as a template's are. */
+const listScreen = <Row>(props: ListScreenProps<Row> & Record<string, unknown>, slots: Record<string, (scope: { row: Row }) => VNode>) =>
+  h(ListScreen as Component, props, slots)
 
 /**
  * A page service of 25 rows named after their number, each page holding its own ten (a skipped or
@@ -65,25 +72,24 @@ async function openList(setup: Setup = {}): Promise<Opened> {
   let reopen = () => {}
   const Screen = defineComponent({
     setup() {
-      const list = usePagedList<{ id: number }>({
-        fetch: pageFetch('/api/test/rows'),
-        query,
-        search: setup.sends ? { field: 'wiuNm', sends: setup.sends } : undefined,
-      })
+      const fetch = pageFetch('/api/test/rows')
+      const list = setup.sends ? usePagedList<{ id: number }>({ fetch, query, search: searchIn(query, 'wiuNm', setup.sends) }) : usePagedList<{ id: number }>({ fetch, query })
       const handle = ref<SearchBoxHandle>()
       reopen = () => reloadAsOpened(list, handle.value)
+      // The box reaches the service one way: the list sends it, or the screen reads its text.
+      const way = () =>
+        list.search
+          ? { list: list as SearchSendingRows<{ id: number }> }
+          : { list: list as SilentRows<{ id: number }>, text: searchText.value, 'onUpdate:text': (t: string) => (searchText.value = t) }
       return () =>
-        h(
-          ListScreen<{ id: number }>,
+        listScreen<{ id: number }>(
           {
             ref: handle,
             title: '测试列表',
-            list,
+            ...way(),
             search: setup.search,
             bar: setup.tabs ? { tabs, query } : undefined,
             reloads: setup.reloads ?? true,
-            text: searchText.value,
-            'onUpdate:text': (t: string) => (searchText.value = t),
             onSearch: (from: string) => events.push(`search:${from}`),
             onChange: (field: string) => events.push(`change:${field}`),
           },
@@ -206,13 +212,31 @@ describe('the list screen', () => {
   it('rows loaded whole are drawn without the paged list', async () => {
     const Screen = defineComponent({
       setup: () => () =>
-        h(ListScreen<string>, { title: '整表', list: ['甲', '乙'] }, { row: ({ row }: { row: string }) => h(ListRow, { name: row, 'data-row': '' }) }),
+        listScreen<string>({ title: '整表', list: ['甲', '乙'] }, { row: ({ row }: { row: string }) => h(ListRow, { name: row, 'data-row': '' }) }),
     })
     mountHost()
     registerScreens({ 'test/whole': { load: async () => ({ default: Screen }) } })
     const w = await openScreen('test/whole')
     expect(names(w)).toEqual(['甲', '乙'])
     expect(el(w).querySelector('.paged-list')).toBeNull()
+  })
+})
+
+describe('one way for the search box, by the types', () => {
+  // The assertions are the type check's (`@ts-expect-error` fails it when the line is accepted).
+  it('refuses a field the query lacks, a search made by hand, and a list that sends the box under a screen binding its text', () => {
+    const query = reactive({ wiuNm: '' })
+    const fetch = pageFetch('/api/test/rows')
+    // @ts-expect-error a field the list's query does not have
+    searchIn(query, 'name', 'everyLoad')
+    // @ts-expect-error a search not made against the query
+    usePagedList<{ id: number }>({ fetch, query, search: { field: 'wiuNm', sends: 'everyLoad' } })
+    const sending = usePagedList<{ id: number }>({ fetch, query, search: searchIn(query, 'wiuNm', 'everyLoad') })
+    const silent = usePagedList<{ id: number }>({ fetch, query })
+    const oneWay: ListScreenProps<{ id: number }>[] = [{ title: '', list: sending }, { title: '', list: silent, text: '' }]
+    // @ts-expect-error the list sends the box and the screen binds its text as well
+    const both: ListScreenProps<{ id: number }> = { title: '', list: sending, text: '' }
+    expect([oneWay.length, both.text, sending.search.text.value, silent.search]).toEqual([2, '', '', null])
   })
 })
 

@@ -5,7 +5,7 @@ import { reactive, toRaw } from 'vue'
 import { toast } from '../../../platform/dialog'
 import { ForcedReLogin } from '../../../common/session'
 import { WaitingDialog } from '../../../common/waiting'
-import type { PagedListState, PagedRows } from '../../../common/pagedList'
+import type { PagedListState, SilentRows } from '../../../common/pagedList'
 import { getNoDeclWiuPageList, sendMsg } from '../../../api/oversight'
 import { countQuery, runCountQuery, type AreaRow, type CountQuery, type OversightFilter, type TaxType, type Travelling } from '../sbtj/oversight'
 import { shownValue } from '../../../common/kit/detailRows'
@@ -132,7 +132,7 @@ export interface UndeclaredListOptions {
   open: () => boolean
 }
 
-export interface UndeclaredList extends PagedRows<UndeclaredRow> {
+export interface UndeclaredList extends SilentRows<UndeclaredRow> {
   /** The count query, then page 1 of every area it gives. */
   load(): Promise<void>
   /** Page 1 of every area in force (of a fixed scope: the one load it has). */
