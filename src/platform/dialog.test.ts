@@ -98,3 +98,22 @@ describe('toasts that wait their turn', () => {
     d.clearToast()
   })
 })
+
+describe('a toast asked for while one waits its turn', () => {
+  it('shows at once, and the one waiting comes after it has had its time', async () => {
+    const d = await freshDialogs(true)
+    await d.loadToast()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    d.toast('保存成功')
+    d.toastInTurn('图片删除成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    d.toast('暂无数据！')
+    await flushPromises()
+    expect(shown(d)).toBe('暂无数据！')
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(shown(d)).toBe('暂无数据！')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shown(d)).toBe('图片删除成功')
+    d.clearToast()
+  })
+})
