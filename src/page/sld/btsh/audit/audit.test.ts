@@ -124,6 +124,18 @@ describe('the intake list', () => {
     expect(rows[0]!.textContent).toContain('核验状态:核检未通过')
     expect(rows[2]!.textContent).not.toContain('核检')
   })
+
+  it.each([
+    ['page/sld/btsh/audit/index', '现场核验'],
+    ['page/sld/btsh/review/index', '资料审核'],
+  ])('%s asks with the case\'s key and the organisation as the service gave them, the text "null" included', async (page, title) => {
+    DeviceStore.setItem('userinfo', JSON.stringify({ organizeId: 'null', name: '李审' }))
+    const fake = fakeService()
+    mountHost()
+    const w = await openScreen(page, { id: page, extras: { data: { wiuUuid: 'null' } } })
+    expect(el(w).querySelector('.van-nav-bar__title')?.textContent).toBe(title)
+    expect(fake.lists).toEqual([{ page: 1, size: 10, wiuUuid: 'null', issueUuid: 'null', wiuName: '' }])
+  })
 })
 
 describe('the verification form', () => {
