@@ -8,7 +8,7 @@ import { pullUp } from '../../../../test/listControls'
 import { dialogState } from '../../../platform/dialog'
 import { setCallCeiling } from '../../../platform/http'
 import { DeviceStore } from '../../../platform/store'
-import { windowStack, type AppWindow } from '../../../platform/window'
+import { fireEvent, windowStack, type AppWindow } from '../../../platform/window'
 import * as jcsj from '../../../api/jcsj'
 import * as patrol from '../../../api/patrol'
 import * as qssb from '../../../api/qssb'
@@ -103,6 +103,38 @@ describe('the patrol list', () => {
     el(w).querySelector<HTMLButtonElement>('[data-add]')!.click()
     await settle()
     expect([topPath(), windowStack().at(-1)!.id]).toEqual(['page/sld/fxxcgl/Addtofxxcgl', 'Addtofxxcgl'])
+  })
+
+  it('after a "refresh" that failed, the next pull-up asks page 1 as the first page: without isuse', async () => {
+    let fail = false
+    const queries = fakeList({ page: () => (fail ? HttpResponse.error() : HttpResponse.json({ status: 200, data: { total: 12, rows: [record(1)] } })) })
+    mountHost()
+    const w = await openScreen('page/sld/fxxcgl/fxxcgl')
+    fail = true
+    fireEvent(w.id, 'refresh')
+    await settle()
+    expect(toastText()).toBe('获取数据失败！')
+    fail = false
+    await pullUp(w)
+    expect(queries.map((q) => [...q.entries()])).toEqual([
+      [['page', '1'], ['limit', '10'], ['name', '']],
+      [['page', '1'], ['limit', '10'], ['name', '']],
+      [['page', '1'], ['limit', '10'], ['name', '']],
+    ])
+  })
+
+  it('a row whose key the service wrote as "null" opens the detail with that key, and the detail asks it', async () => {
+    server.use(service.get(patrol.paths.entityList, () => HttpResponse.json({ status: 200, data: { total: 1, rows: [record(1, { uuid: 'null' })] } })))
+    const asked = fakeDetail(() => HttpResponse.json({ status: 20000, data: { wrRiskM: record(1), relRiskFileModelList: [] } }))
+    mountHost()
+    const w = await openScreen('page/sld/fxxcgl/fxxcgl')
+    rows(w)[0]!.click()
+    await settle()
+    const detail = windowStack().at(-1)!
+    expect(detail.extras).toEqual({ uuid: 'null' })
+    await detail.ready
+    await settle()
+    expect(asked).toEqual(['null'])
   })
 
   it.each<[string, Reply, string]>([

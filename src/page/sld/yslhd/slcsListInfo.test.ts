@@ -159,6 +159,7 @@ describe('what each stage shows', () => {
     ['an approver', { wuApprNm: '李定' }, '李定', '13900000002'],
     ['no approver', { wuApprNm: '' }, '孙审', '13800000001'],
     ['a null approver', { wuApprNm: null }, '孙审', '13800000001'],
+    ['an approver and phone the service wrote as "null" (shown empty)', { wuApprNm: 'null', wuExamTel: 'null' }, '', ''],
   ])('with %s the inputs start from that name (and the first-review phone), opinion "通过"', async (_, over, name, phone) => {
     fakeService()
     await openForm('cs', listRow(over))
@@ -216,12 +217,12 @@ describe('the checks', () => {
     expect(fake.calls('return')[0]!.body!.wrExamInfoMDataList).toMatchObject([{ uuid: 'm-1', ww: '0', extra: 'keep' }, { uuid: 'm-2', ww: '12.34' }])
   })
 
-  it('re-check does not look at the phone and sends its start value', async () => {
+  it.each(['', 'null'])('re-check does not look at the phone and sends its start value %j as given', async (phone) => {
     const fake = fakeService()
-    await openForm('sh', listRow({ state: '03', wuApprNm: '李定', wuExamTel: '' }))
+    await openForm('sh', listRow({ state: '03', wuApprNm: '李定', wuExamTel: phone }))
     await tap('pass')
     await answer('确定')
-    expect(fake.calls('pass')[0]!.body).toMatchObject({ wuExamNm: '李定', wuExamTel: '' })
+    expect(fake.calls('pass')[0]!.body).toMatchObject({ wuExamNm: '李定', wuExamTel: phone })
   })
 })
 

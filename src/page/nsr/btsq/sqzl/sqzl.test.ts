@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../../test/msw'
 import { service } from '../../../../../test/fake'
@@ -114,6 +114,13 @@ describe('the taxpayer intake list', () => {
     expect(fake.lists).toHaveLength(0)
   })
 
+  it('the user\'s key and the record\'s authority go as the service gave them, the text "null" included', async () => {
+    DeviceStore.setItem('userinfo', JSON.stringify({ wiuUuid: 'null', name: '澄州一号水厂' }))
+    const { fake } = await openList(fakeService({ wiuB: () => HttpResponse.json({ wiuB: { uuid: 'null', admaUuid: 'null' } }) }))
+    expect(fake.lookups).toEqual(['null'])
+    expect(fake.lists).toEqual([{ page: 1, size: 10, wiuUuid: 'null', issueUuid: 'null', wiuName: '', identNum: '' }])
+  })
+
   it('a next page keeps the authority of the last lookup and looks nothing up', async () => {
     const { list, fake } = await openList(fakeService({ total: 11 }))
     server.use(service.get(jcsj.paths.wrWiuBInfo, () => HttpResponse.json({ wiuB: { admaUuid: 'changed' } })))
@@ -186,6 +193,9 @@ describe('the materials form', () => {
     await press(form, 'save')
     expect(fake.writes[0]!.body.bankUrl).toEqual([])
     expect(fake.deletes).toEqual([{ uploadFilePath: 'bank.jpg', fileCd: null, declInfoUuid: null }])
+    // the delete's outcome is said after the form's own
+    expect(toastText()).toBe('申请资料提交成功')
+    await vi.waitFor(() => expect(toastText()).toBe('图片删除成功'), { timeout: 3000 })
   })
 
   it('an added photo joins the list it was started for, and only that one', async () => {

@@ -28,7 +28,7 @@ interface Fake {
   uploads: number
 }
 
-function fakeService(opts: { rows?: Json[]; audit?: () => Response | Promise<Response>; prefix?: () => Response | Promise<Response>; upload?: () => Response | Promise<Response> } = {}): Fake {
+function fakeService(opts: { rows?: Json[]; audit?: () => Response | Promise<Response>; prefix?: () => Response | Promise<Response>; upload?: () => Response | Promise<Response>; del?: () => Response } = {}): Fake {
   const fake: Fake = { lists: [], audits: [], deletes: [], uploads: 0 }
   let n = 0
   server.use(
@@ -48,7 +48,7 @@ function fakeService(opts: { rows?: Json[]; audit?: () => Response | Promise<Res
     }),
     service.post(qssb.paths.delUploadImg, async ({ request }) => {
       fake.deletes.push((await request.json()) as Json)
-      return HttpResponse.text('Success')
+      return opts.del ? opts.del() : HttpResponse.text('Success')
     }),
   )
   return fake
@@ -123,6 +123,18 @@ describe('the intake list', () => {
     expect(rows.map((r) => r.querySelector('[data-button]')?.textContent?.trim() ?? null)).toEqual(['核验', '查看', null])
     expect(rows[0]!.textContent).toContain('核验状态:核检未通过')
     expect(rows[2]!.textContent).not.toContain('核检')
+  })
+
+  it.each([
+    ['page/sld/btsh/audit/index', '现场核验'],
+    ['page/sld/btsh/review/index', '资料审核'],
+  ])('%s asks with the case\'s key and the organisation as the service gave them, the text "null" included', async (page, title) => {
+    DeviceStore.setItem('userinfo', JSON.stringify({ organizeId: 'null', name: '李审' }))
+    const fake = fakeService()
+    mountHost()
+    const w = await openScreen(page, { id: page, extras: { data: { wiuUuid: 'null' } } })
+    expect(el(w).querySelector('.van-nav-bar__title')?.textContent).toBe(title)
+    expect(fake.lists).toEqual([{ page: 1, size: 10, wiuUuid: 'null', issueUuid: 'null', wiuName: '' }])
   })
 })
 
@@ -280,7 +292,7 @@ describe('the verification form', () => {
   })
 
   it.each([
-    ['asks for it again and deletes', 1, [{ uploadFilePath: 'old2.jpg', fileCd: null, declInfoUuid: null }], '申请现场核验成功'],
+    ['asks for it again and deletes', 1, [{ uploadFilePath: 'old2.jpg', fileCd: null, declInfoUuid: null }], '图片删除成功'],
     ['asks for it again, and when that fails too says the delete failed', 2, [], '图片删除失败'],
   ])('a removed photo whose prefix lookup failed: the delete %s', async (_what, failures, deletes, text) => {
     let asks = 0
@@ -289,7 +301,21 @@ describe('the verification form', () => {
     await settle()
     expect(asks).toBe(2)
     expect(fake.deletes).toEqual(deletes)
-    expect(toastText()).toBe(text)
+    await vi.waitFor(() => expect(toastText()).toBe(text), { timeout: 3000 })
+  })
+
+  it.each([
+    ['"Success"', () => HttpResponse.text('Success'), '图片删除成功'],
+    ['"Fail"', () => HttpResponse.text('Fail'), '图片删除失败'],
+    ['any other text', () => HttpResponse.text('error'), '图片删除出错'],
+    ['a transport failure', () => HttpResponse.error(), '图片删除失败'],
+  ])('a removed photo\'s delete answered %s says so once the form\'s own result has shown', async (_what, del, text) => {
+    const fake = fakeService({ del })
+    await passWithSecondPhotoRemoved()
+    await settle()
+    expect(fake.deletes).toHaveLength(1)
+    expect(toastText()).toBe('申请现场核验成功')
+    await vi.waitFor(() => expect(toastText()).toBe(text), { timeout: 3000 })
   })
 
   it('is single-flight: a second tap while the write runs sends nothing', async () => {

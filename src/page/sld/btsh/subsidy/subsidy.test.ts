@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../../test/msw'
 import { service } from '../../../../../test/fake'
@@ -11,6 +11,7 @@ import {
 import { DeviceStore } from '../../../../platform/store'
 import { windowStack, type AppWindow } from '../../../../platform/window'
 import * as zxjc from '../../../../api/zxjc'
+import { newGrant } from './grant'
 
 const YEAR = new Date().getFullYear()
 
@@ -79,6 +80,11 @@ describe('the grant form', () => {
     expect(el(form).querySelector('[data-photo-list="grantPic"] .photos-label')?.textContent).toBe('*补贴发放回执截图:')
   })
 
+  it('builds the grant from the case\'s fields as the service gave them, the text "null" included', () => {
+    const grant = newGrant({ wiuUuid: 'null', wiuName: 'null', identNum: 'null', admauuid: 'null' }, new Date())
+    expect(grant).toMatchObject({ wiuUuid: 'null', wiuName: 'null', identNum: 'null', issueUuid: 'null' })
+  })
+
   it.each([
     [{}, false, '补贴费用不能为空!'],
     [{ allowanceCost: '3000' }, false, '补贴发放回执截图不能为空!'],
@@ -123,6 +129,8 @@ describe('the grant form', () => {
     expect(toastText()).toBe('添加补助发放成功!')
     expect(topPath()).toBe('page/sld/btsh/index')
     expect(fake.cases).toBe(2)
+    // the delete's outcome is said after the form's own
+    await vi.waitFor(() => expect(toastText()).toBe('图片删除成功'), { timeout: 3000 })
   })
 
   it.each([
