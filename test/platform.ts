@@ -23,14 +23,17 @@ export function fakeGallery(...choices: (File[] | null)[]): { asked: number } {
   return fake
 }
 
-/** A compressor that answers with a small JPEG, or fails as an undecodable image does. */
-export function fakeImageCompressor(opts: { fail?: boolean } = {}): { calls: { size: number; quality: number }[] } {
+/** The first bytes of a JPEG: what a service that looks at an upload's content takes for one. */
+export const jpegBytes = (): Blob => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1])], { type: 'image/jpeg' })
+
+/** A compressor that answers with a small JPEG (`output`, or a stand-in's text), or fails as an undecodable image does. */
+export function fakeImageCompressor(opts: { fail?: boolean; output?: () => Blob } = {}): { calls: { size: number; quality: number }[] } {
   const fake = { calls: [] as { size: number; quality: number }[] }
   setImageCompressor({
     async toJpeg(source, quality) {
       fake.calls.push({ size: source.size, quality })
       if (opts.fail) throw new Error('cannot decode')
-      return new Blob(['jpeg'], { type: 'image/jpeg' })
+      return opts.output ? opts.output() : new Blob(['jpeg'], { type: 'image/jpeg' })
     },
   })
   return fake
