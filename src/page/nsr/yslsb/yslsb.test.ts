@@ -1157,6 +1157,18 @@ describe('save', () => {
       },
     )
 
+    it('a first update of the water manager\'s phone only, not carried out: its failure, the change unsaved', async () => {
+      const fake = fakeServices({ declarations: [listed({ ts: null })], over: { update: fails() } })
+      await openEntry()
+      await typeInto(el<HTMLInputElement>('input[name="wuManTel"]'), '13911112222')
+      await tap('save')
+      await answer('确定')
+      expect(toastText()).toBe('编辑异常，请重新操作！')
+      expect(fake.calls('update')).toHaveLength(1)
+      await tap('declare')
+      expect(toastText()).toBe('当前数据未保存，请先保存数据再进行申报！')
+    })
+
     it('an update that got no reply: stored rows without the change keep the typed reading', async () => {
       const fake = fakeServices({ declarations: [listed({})], over: { update: fails() } })
       await openEntry()
