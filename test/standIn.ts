@@ -25,7 +25,10 @@ export interface StandInBehind {
   standIn: TestStandIn
   /** Every call that reached the wire, in order (cut ones included). */
   sent: SentCall[]
-  /** The next `times` calls to `path` (without query) lose their reply at `when`. */
+  /**
+   * The next `times` calls to `path` (without query; a path ending in "/" names every path under it) lose
+   * their reply at `when`.
+   */
   cut: (path: string, when: Cut, times?: number) => void
   /** Every later call to `path` loses its reply at `when` until `heal`. */
   cutAlways: (path: string, when: Cut) => void
@@ -65,10 +68,11 @@ export function standInBehind(opts: { startAt?: number } = {}): StandInBehind {
       const call: SentCall = { method: request.method, path, query: url.searchParams, body }
       sent.push(call)
       await taps.get(path)?.(call)
-      const cut = cuts.get(path)
-      if (cut) {
+      const key = [...cuts.keys()].find((k) => k === path || (k.endsWith('/') && path.startsWith(k)))
+      const cut = key === undefined ? undefined : cuts.get(key)
+      if (key !== undefined && cut) {
         cut.left -= 1
-        if (cut.left <= 0) cuts.delete(path)
+        if (cut.left <= 0) cuts.delete(key)
         if (cut.when === 'before') return HttpResponse.error()
       }
       const headers: Record<string, string> = {}
