@@ -23,8 +23,12 @@ export function fakeGallery(...choices: (File[] | null)[]): { asked: number } {
   return fake
 }
 
-/** The first bytes of a JPEG: what a service that looks at an upload's content takes for one. */
-export const jpegBytes = (): Blob => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1])], { type: 'image/jpeg' })
+/**
+ * A 1 × 1 picture a service that reads an upload's header takes for an image. Its bytes are all below
+ * 0x80, because the test DOM writes a form's file part as text, which would turn any other byte into a
+ * replacement character: a GIF header is, a JPEG or PNG one is not.
+ */
+export const uploadableImage = (): Blob => new Blob([new Uint8Array([...'GIF89a'].map((c) => c.charCodeAt(0)).concat([1, 0, 1, 0, 0, 0, 0, 0x3b]))], { type: 'image/jpeg' })
 
 /** A compressor that answers with a small JPEG (`output`, or a stand-in's text), or fails as an undecodable image does. */
 export function fakeImageCompressor(opts: { fail?: boolean; output?: () => Blob } = {}): { calls: { size: number; quality: number }[] } {

@@ -1,9 +1,11 @@
-// The entry screen's update against the stand-in itself, its reply cut before the service has it or after
-// the service stored it: the screen reports what the service holds, master members included.
+// The entry screen's add and update against the stand-in itself, each reply cut before the service has it
+// or after the service stored it: the screen reports what the service holds, master members included.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountHost, settle, toastText, typeInto } from '../../../../test/screen'
 import { standInBehind, type Cut, type StandInBehind } from '../../../../test/standIn'
 import { dialogState } from '../../../platform/dialog'
+import { setImageCompressor } from '../../../platform/media'
+import { uploadableImage } from '../../../../test/platform'
 import { openWindow, type AppWindow } from '../../../platform/window'
 import * as qssb from '../../../api/qssb'
 import { storePhoto } from '../../../../server/src/files.ts'
@@ -16,6 +18,7 @@ let entry: AppWindow
 
 beforeEach(async () => {
   behind = standInBehind()
+  setImageCompressor({ toJpeg: async () => uploadableImage() })
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], shouldAdvanceTime: true })
   // the screen's day is the service's: the previous quarter, 2025 Q4, is the one it opens on
   vi.setSystemTime(behind.standIn.clock.now)
@@ -23,6 +26,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  setImageCompressor(null)
   vi.useRealTimers()
   await behind.standIn.close()
 })
@@ -69,11 +73,24 @@ async function openEntry(): Promise<void> {
   await settle()
 }
 
+/** Takes a row's photo from the gallery; the stand-in stores the upload. */
+async function choosePhoto(row: HTMLElement): Promise<void> {
+  row.querySelector<HTMLButtonElement>('[id^="labShowDiv_"] button')!.click()
+  await settle()
+  dialogState.dialogs.at(-1)!.answer(1)
+  await settle()
+  const input = document.querySelector<HTMLInputElement>('input[data-media-chooser]')!
+  Object.defineProperty(input, 'files', { value: [new File(['raw'], 'm.png', { type: 'image/png' })] })
+  input.dispatchEvent(new Event('change'))
+  await vi.waitFor(() => expect(row.querySelector('img.photo-image')).not.toBeNull())
+  await settle()
+}
+
 async function tapAndConfirm(testid: string): Promise<void> {
   el<HTMLButtonElement>(`[data-testid="${testid}"]`).click()
   await settle()
   const d = dialogState.dialogs.at(-1)
-  if (!d) throw new Error('no question')
+  if (!d) throw new Error('no question: ' + toastText())
   d.answer(d.buttons.indexOf('确定'))
   await settle()
   await vi.advanceTimersByTimeAsync(200)
@@ -101,5 +118,37 @@ describe('an update of the master members only, its reply lost', () => {
     await settle()
     if (storedIt) expect(dialogState.dialogs.at(-1)?.text).toBe('确认申报吗？')
     else expect(toastText()).toBe('当前数据未保存，请先保存数据再进行申报！')
+  })
+})
+
+describe('an add of a new quarter, its reply lost', () => {
+  const declarationsOfQuarter = () =>
+    behind.standIn.db.prepare("SELECT uuid FROM wr_decl_m WHERE wiuUuid = ? AND yr = 2025 AND season = 4 AND state <> '10'").all(WIU.cs1001) as { uuid: string }[]
+
+  it.each<[string, Cut, string]>([
+    ['before the service had it: the failure; the next save adds again', 'before', '保存异常，请重新操作！'],
+    ['after the service stored it: the success; the next save updates it', 'after', '保存成功！'],
+  ])('%s', async (_n, when, text) => {
+    await openEntry()
+    const rows = [...document.querySelectorAll<HTMLElement>(`[data-window-id="${entry.id}"] [data-row]`)]
+    expect(rows.length).toBeGreaterThan(0)
+    // every row complete: this reading, and a photo uploaded to the service
+    for (const row of rows) {
+      const reading = row.querySelector<HTMLInputElement>('input[name="showThisRead"]')!
+      await typeInto(reading, '9999')
+      reading.dispatchEvent(new Event('blur'))
+      await settle()
+      await choosePhoto(row)
+    }
+    expect(behind.calls(qssb.paths.uploadOnlyThumbImage)).toHaveLength(rows.length)
+    behind.cut(qssb.paths.addWrDeclM, when)
+    await tapAndConfirm('save')
+    expect(toastText()).toBe(text)
+    expect(declarationsOfQuarter()).toHaveLength(when === 'after' ? 1 : 0)
+    behind.tap(qssb.paths.updateWrDeclM, () => void (behind.standIn.clock.now += 1000))
+    await tapAndConfirm('save')
+    expect(toastText()).toBe(when === 'after' ? '编辑成功！' : '保存成功！')
+    expect(behind.calls(qssb.paths.addWrDeclM)).toHaveLength(when === 'after' ? 1 : 2)
+    expect(declarationsOfQuarter()).toHaveLength(1)
   })
 })

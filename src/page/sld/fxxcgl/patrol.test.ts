@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../test/msw'
 import { service } from '../../../../test/fake'
-import { fakeCamera, fakeGeolocation, fakeImageCompressor, fakeLocalFiles, imageFile, jpegBytes } from '../../../../test/platform'
+import { fakeCamera, fakeGeolocation, fakeImageCompressor, fakeLocalFiles, imageFile, uploadableImage } from '../../../../test/platform'
 import { standInBehind, type Cut, type StandInBehind } from '../../../../test/standIn'
 import { insertPatrol } from '../../../../server/src/db/patrols.ts'
 import { ADDV, ORGANIZE, USER, WIU } from '../../../../server/src/db/seed/index.ts'
@@ -412,7 +412,7 @@ describe('the patrol form', () => {
       behind = standInBehind()
       await behind.signIn('sl_cs')
       fakeGeolocation(fix(120.25, 30.5))
-      fakeImageCompressor({ output: jpegBytes })
+      fakeImageCompressor({ output: uploadableImage })
       if (opts.photo) fakeCamera(imageFile('a.jpg'))
       const { form } = await openFromList()
       await fillAll(form)
@@ -442,6 +442,8 @@ describe('the patrol form', () => {
       behind!.cut(ADD, when)
       expect(await tapSave(form)).toBe(text)
       expect(behind!.calls(ADD)).toHaveLength(1)
+      // the photo the service took goes with the save
+      expect((behind!.calls(ADD)[0]!.body as { relRiskFileModelList: string[] }).relRiskFileModelList).toHaveLength(photo ? 1 : 0)
       expect(await ours()).toHaveLength(when === 'after' ? 1 : 0)
       expect(isOpen(form)).toBe(when === 'before')
       if (when === 'before') expect(input(form, 'riskNm').value).toBe('汛前巡查')
@@ -500,7 +502,11 @@ describe('the patrol form', () => {
 
     it('with a photo, a retry after a failed read finds the patrol that holds it', async () => {
       const form = await openOnStandIn({ photo: true })
-      behind!.tap(ADD, () => behind!.cutAlways(LIST, 'before'))
+      expect(input(form, 'riskNm').value).toBe('汛前巡查')
+      behind!.tap(ADD, (call) => {
+        expect((call.body as { relRiskFileModelList: string[] }).relRiskFileModelList).toHaveLength(1)
+        behind!.cutAlways(LIST, 'before')
+      })
       behind!.cut(ADD, 'after')
       expect(await tapSave(form)).toBe('请求失败！')
       behind!.tap(ADD, () => undefined)
