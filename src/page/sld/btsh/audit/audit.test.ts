@@ -1,12 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../../test/msw'
 import { service } from '../../../../../test/fake'
-import { fakeCamera, fakeGeolocation, fakeImageCompressor, fakeLocalFiles, fakeMap, imageFile } from '../../../../../test/platform'
+import { fakeCamera, fakeGeolocation, fakeImageCompressor, fakeLocalFiles, fakeMap, imageFile, uploadableImage } from '../../../../../test/platform'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText, windowElement } from '../../../../../test/screen'
 import { dialogState } from '../../../../platform/dialog'
 import { DeviceStore, PageStore } from '../../../../platform/store'
-import { afterTimeOut, asListed, heldWrite } from '../../../../../test/subsidy'
+import { afterTimeOut, asListed, heldWrite, storedIntakes, subsidyStandIn } from '../../../../../test/subsidy'
+import type { Cut, StandInBehind } from '../../../../../test/standIn'
+import { WIU } from '../../../../../server/src/db/seed/index.ts'
 import { windowStack, type AppWindow } from '../../../../platform/window'
 import * as zxjc from '../../../../api/zxjc'
 import * as jcsj from '../../../../api/jcsj'
@@ -422,5 +424,42 @@ describe('the verification detail', () => {
     const w = await openScreen('page/sld/btsh/audit/detail', { id: 'detail', extras: { data: intake({ picUrl: undefined }) } })
     expect(el(w).querySelector('[data-label="核验图片："]')).not.toBeNull()
     expect(el(w).querySelectorAll('img')).toHaveLength(0)
+  })
+})
+
+describe('a verification whose reply is lost, against the stand-in', () => {
+  let behind: StandInBehind | null = null
+  afterEach(async () => {
+    await behind?.standIn.close()
+    behind = null
+  })
+
+  it.each<[string, Cut, string]>([
+    ['cut before the service had it: the failure, the form open', 'before', '核检失败！'],
+    ['cut after the service stored it, trimmed: its success', 'after', '申请现场核验成功'],
+  ])('%s', async (_n, when, text) => {
+    behind = await subsidyStandIn('sl_cs')
+    fakeImageCompressor({ output: uploadableImage })
+    fakeCamera(imageFile('site.jpg'))
+    const admauuid = (behind.standIn.db.prepare('SELECT admaUuid FROM wr_wiu_b WHERE uuid = ?').get(WIU.cs1003) as { admaUuid: string }).admaUuid
+    mountHost()
+    // this year's case of 澄州矿业有限公司, not verified yet
+    const list = await openScreen('page/sld/btsh/audit/index', { id: 'audit/index', extras: { data: { wiuUuid: WIU.cs1003, admauuid } } })
+    el(list).querySelector<HTMLButtonElement>('[data-button="核验"]')!.click()
+    await settle()
+    const form = windowStack().at(-1)!
+    await form.ready
+    await settle()
+    await addPhoto(form)
+    await vi.waitFor(() => expect(photoSrcs(form)).toHaveLength(1))
+    await fill(form, { lgtd: ' 120.5', lttd: '30.25 ', auditer: '陈初审 ', auditConclusion: ' 合格' })
+    behind.cut(zxjc.paths.audit, when)
+    await press(form, 'pass')
+    await vi.waitFor(() => expect(toastText()).toMatch(/^(核检失败！|申请现场核验成功)$/))
+    expect(toastText()).toBe(text)
+    expect(behind.calls(zxjc.paths.audit)).toHaveLength(1)
+    const [stored] = storedIntakes(behind, WIU.cs1003)
+    expect([stored?.auditer, stored?.auditStatus]).toEqual(when === 'after' ? ['陈初审', 1] : ['', 0])
+    expect(topPath()).toBe(when === 'after' ? 'page/sld/btsh/audit/index' : 'page/sld/btsh/audit/audit')
   })
 })
