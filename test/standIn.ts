@@ -2,6 +2,7 @@
 // fresh in-memory stand-in in the test process (Fastify's inject, no port), so what the screen reads back
 // is what the service really stores. A test may cut the reply of a call, before the service has the
 // request or after it stored what the request asked, as a bad network does.
+import { afterEach } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { InjectOptions } from 'fastify'
 import { server } from './msw'
@@ -44,12 +45,17 @@ export interface StandInBehind {
 // hop-by-hop and encoding headers belong to the inject's own transport, not to the reply the page reads
 const DROPPED = new Set(['content-length', 'transfer-encoding', 'content-encoding', 'connection', 'keep-alive'])
 
-/**
- * Puts a fresh stand-in (seeded, clock at `startAt`) behind the faked services of this test. Close it with
- * `standIn.close()` after the test (`afterEach`).
- */
+// every stand-in a test put behind its services is closed after it
+const open = new Set<TestStandIn>()
+afterEach(async () => {
+  for (const standIn of open) await standIn.close()
+  open.clear()
+})
+
+/** Puts a fresh stand-in (seeded, clock at `startAt`) behind the faked services of this test; it closes after the test. */
 export function standInBehind(opts: { startAt?: number } = {}): StandInBehind {
   const standIn = testStandIn(opts)
+  open.add(standIn)
   const sent: SentCall[] = []
   const cuts = new Map<string, { when: Cut; left: number }>()
   const taps = new Map<string, (call: SentCall) => void | Promise<void>>()

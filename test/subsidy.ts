@@ -7,7 +7,7 @@ import { expect, vi } from 'vitest'
 import { settle, toastText, windowElement } from './screen'
 import { setCallCeiling } from '../src/platform/http'
 import { dialogState } from '../src/platform/dialog'
-import type { AppWindow } from '../src/platform/window'
+import { windowStack, type AppWindow } from '../src/platform/window'
 import * as jcsj from '../src/api/jcsj'
 import * as qssb from '../src/api/qssb'
 import * as zxjc from '../src/api/zxjc'
@@ -133,6 +133,20 @@ export async function subsidyStandIn(username: string): Promise<StandInBehind> {
   return behind
 }
 
+/** The authority a water user's subsidy case goes to, as the stand-in keeps it. */
+export const admaUuidOf = (behind: StandInBehind, wiuUuid: string): string =>
+  (behind.standIn.db.prepare('SELECT admaUuid FROM wr_wiu_b WHERE uuid = ?').get(wiuUuid) as { admaUuid: string }).admaUuid
+
+/** Taps a row button of a list (the first one, or the one in `row`) and waits for the form it opens. */
+export async function openFrom(list: AppWindow, button: string, row?: HTMLElement): Promise<AppWindow> {
+  ;(row ?? el(list)).querySelector<HTMLButtonElement>(`[data-button="${button}"]`)!.click()
+  await settle()
+  const form = windowStack().at(-1)!
+  await form.ready
+  await settle()
+  return form
+}
+
 /** The stored intake records of a water user's subsidy case on the stand-in. */
 export function storedIntakes(behind: StandInBehind, wiuUuid: string): Json[] {
   return behind.standIn.db
@@ -145,7 +159,7 @@ export async function submitMaterials(behind: StandInBehind, username: 'cs1003' 
   const s = behind.standIn
   const headers = await s.headersOf(username)
   const wiuUuid = WIU[username]
-  const admaUuid = (s.db.prepare('SELECT admaUuid FROM wr_wiu_b WHERE uuid = ?').get(wiuUuid) as { admaUuid: string }).admaUuid
+  const admaUuid = admaUuidOf(behind, wiuUuid)
   const list = await s.call({ method: 'POST', url: zxjc.paths.pageList, headers, payload: { page: 1, size: 100, wiuUuid, issueUuid: admaUuid, wiuName: '', identNum: '' } })
   // the lists hold full addresses, under the image server's prefix
   const prefix = String(((await s.call({ method: 'GET', url: jcsj.paths.getImgUrl, headers })).body as { data: { imgUrl: string } }).data.imgUrl)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import { server } from '../../test/msw'
 import { service } from '../../test/fake'
@@ -189,10 +189,6 @@ describe('the change', () => {
 
 describe('a change whose reply is lost, against the stand-in', () => {
   let behind: StandInBehind | null = null
-  afterEach(async () => {
-    await behind?.standIn.close()
-    behind = null
-  })
 
   it.each<[string, Cut, boolean]>([
     ['before the service had it: the failure, the form as typed, the session kept', 'before', false],

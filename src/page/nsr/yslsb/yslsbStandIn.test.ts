@@ -28,7 +28,6 @@ beforeEach(async () => {
 afterEach(async () => {
   setImageCompressor(null)
   vi.useRealTimers()
-  await behind.standIn.close()
 })
 
 /** Stores a filled-in declaration of 2025 Q4 for cs1001 as its own entry screen would; its key. */

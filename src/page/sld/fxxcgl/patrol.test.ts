@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../test/msw'
 import { service } from '../../../../test/fake'
@@ -388,10 +388,6 @@ describe('the patrol form', () => {
     const ADD = patrol.paths.addWrRiskM
     const LIST = patrol.paths.entityList
     let behind: StandInBehind | null = null
-    afterEach(async () => {
-      await behind?.standIn.close()
-      behind = null
-    })
 
     /** Stores a patrol on the stand-in as the staff member's own form would. */
     async function storeDirectly(over: Json = {}): Promise<void> {

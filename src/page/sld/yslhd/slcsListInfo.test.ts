@@ -329,6 +329,17 @@ describe('replies to a decision', () => {
   })
 })
 
+/** A decision taken closes the form with its alert and a reload of the list; else the failure, the form usable. */
+function expectDecided(taken: boolean): void {
+  expect(isOpen()).toBe(!taken)
+  expect(refreshes).toBe(taken ? 1 : 0)
+  if (taken) expect(dialog()).toMatchObject({ kind: 'alert', text: '审核成功！' })
+  else {
+    expect(toastText()).toBe('审核失败！')
+    expect(enabled()).toBe(true)
+  }
+}
+
 describe('a decision whose reply never comes', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
@@ -369,13 +380,7 @@ describe('a decision whose reply never comes', () => {
     await settle()
     expect(fake.calls('opinions').map((s) => s.url.pathname)).toEqual([qssh.paths.wrExamAccMList + 'rv-1'])
     expect(fake.calls(decision)).toHaveLength(1)
-    expect(isOpen()).toBe(!taken)
-    expect(refreshes).toBe(taken ? 1 : 0)
-    if (taken) expect(dialog()).toMatchObject({ kind: 'alert', text: '审核成功！' })
-    else {
-      expect(toastText()).toBe('审核失败！')
-      expect(enabled()).toBe(true)
-    }
+    expectDecided(taken)
   })
 })
 
@@ -420,10 +425,6 @@ describe('meter rows and closing', () => {
 
 describe('a decision whose reply is lost, against the stand-in', () => {
   let behind: StandInBehind | null = null
-  afterEach(async () => {
-    await behind?.standIn.close()
-    behind = null
-  })
 
   it.each<[string, 'pass' | 'return', Cut, boolean]>([
     ['a pass cut before the service had it: the failure, the form open', 'pass', 'before', false],
@@ -453,12 +454,6 @@ describe('a decision whose reply is lost, against the stand-in', () => {
     await vi.waitFor(() => expect(dialog()?.kind === 'alert' || toastText() === '审核失败！').toBe(true))
     expect(behind.calls(path)).toHaveLength(1)
     expect(stateOf()).toBe(taken ? (decision === 'pass' ? '03' : '04') : '02')
-    expect(isOpen()).toBe(!taken)
-    expect(refreshes).toBe(taken ? 1 : 0)
-    if (taken) expect(dialog()).toMatchObject({ kind: 'alert', text: '审核成功！' })
-    else {
-      expect(toastText()).toBe('审核失败！')
-      expect(enabled()).toBe(true)
-    }
+    expectDecided(taken)
   })
 })

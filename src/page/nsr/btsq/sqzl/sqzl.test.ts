@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../../test/msw'
 import { service } from '../../../../../test/fake'
@@ -6,7 +6,7 @@ import { fakeCamera, fakeImageCompressor, fakeLocalFiles, imageFile, uploadableI
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../../../../test/screen'
 import {
   PREFIX, addPhoto, afterTimeOut, asListed, backOut, deletePhoto, el, fakePhotoServices, heldWrite, input, photosOf, placeOf, press, rowValue, shownPhotos, textOf,
-  storedIntakes, subsidyStandIn, type Json, type PhotoFake,
+  openFrom, storedIntakes, subsidyStandIn, type Json, type PhotoFake,
 } from '../../../../../test/subsidy'
 import type { Cut, StandInBehind } from '../../../../../test/standIn'
 import { WIU } from '../../../../../server/src/db/seed/index.ts'
@@ -293,10 +293,6 @@ describe('the materials detail', () => {
 
 describe('a submission whose reply is lost, against the stand-in', () => {
   let behind: StandInBehind | null = null
-  afterEach(async () => {
-    await behind?.standIn.close()
-    behind = null
-  })
 
   it.each<[string, Cut, string]>([
     ['cut before the service had it: the failure, the form as filled in', 'before', '申请资料提交失败！'],
@@ -308,12 +304,7 @@ describe('a submission whose reply is lost, against the stand-in', () => {
     const lists = ['waterMeterUrl', 'equipmentUrl', 'invoiceUrl', 'sceneAuditUrl']
     fakeCamera(...lists.map((l) => imageFile(l + '.jpg')))
     mountHost()
-    const list = await openScreen('page/nsr/btsq/sqzl/index', { id: 'sqzl/index' })
-    el(list).querySelector<HTMLButtonElement>('[data-button="资料申请"]')!.click()
-    await settle()
-    const form = windowStack().at(-1)!
-    await form.ready
-    await settle()
+    const form = await openFrom(await openScreen('page/nsr/btsq/sqzl/index', { id: 'sqzl/index' }), '资料申请')
     await typeInto(input(form, 'installCost'), '1200')
     await typeInto(input(form, 'grantCost'), '600')
     for (const l of lists) {

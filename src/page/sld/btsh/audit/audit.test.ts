@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../../test/msw'
 import { service } from '../../../../../test/fake'
@@ -6,7 +6,7 @@ import { fakeCamera, fakeGeolocation, fakeImageCompressor, fakeLocalFiles, fakeM
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText, windowElement } from '../../../../../test/screen'
 import { dialogState } from '../../../../platform/dialog'
 import { DeviceStore, PageStore } from '../../../../platform/store'
-import { afterTimeOut, asListed, heldWrite, storedIntakes, subsidyStandIn } from '../../../../../test/subsidy'
+import { admaUuidOf, afterTimeOut, asListed, heldWrite, openFrom, storedIntakes, subsidyStandIn } from '../../../../../test/subsidy'
 import type { Cut, StandInBehind } from '../../../../../test/standIn'
 import { WIU } from '../../../../../server/src/db/seed/index.ts'
 import { windowStack, type AppWindow } from '../../../../platform/window'
@@ -429,10 +429,6 @@ describe('the verification detail', () => {
 
 describe('a verification whose reply is lost, against the stand-in', () => {
   let behind: StandInBehind | null = null
-  afterEach(async () => {
-    await behind?.standIn.close()
-    behind = null
-  })
 
   it.each<[string, Cut, string]>([
     ['cut before the service had it: the failure, the form open', 'before', '核检失败！'],
@@ -441,15 +437,10 @@ describe('a verification whose reply is lost, against the stand-in', () => {
     behind = await subsidyStandIn('sl_cs')
     fakeImageCompressor({ output: uploadableImage })
     fakeCamera(imageFile('site.jpg'))
-    const admauuid = (behind.standIn.db.prepare('SELECT admaUuid FROM wr_wiu_b WHERE uuid = ?').get(WIU.cs1003) as { admaUuid: string }).admaUuid
     mountHost()
     // this year's case of 澄州矿业有限公司, not verified yet
-    const list = await openScreen('page/sld/btsh/audit/index', { id: 'audit/index', extras: { data: { wiuUuid: WIU.cs1003, admauuid } } })
-    el(list).querySelector<HTMLButtonElement>('[data-button="核验"]')!.click()
-    await settle()
-    const form = windowStack().at(-1)!
-    await form.ready
-    await settle()
+    const list = await openScreen('page/sld/btsh/audit/index', { id: 'audit/index', extras: { data: { wiuUuid: WIU.cs1003, admauuid: admaUuidOf(behind, WIU.cs1003) } } })
+    const form = await openFrom(list, '核验')
     await addPhoto(form)
     await vi.waitFor(() => expect(photoSrcs(form)).toHaveLength(1))
     await fill(form, { lgtd: ' 120.5', lttd: '30.25 ', auditer: '陈初审 ', auditConclusion: ' 合格' })

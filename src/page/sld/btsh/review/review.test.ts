@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../../test/msw'
 import { service } from '../../../../../test/fake'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../../../../test/screen'
-import { PREFIX, afterTimeOut, asListed, backOut, el, heldWrite, input, placeOf, press, rowValue, shownPhotos, storedIntakes, submitMaterials, subsidyStandIn, type Json } from '../../../../../test/subsidy'
+import { PREFIX, afterTimeOut, asListed, backOut, el, heldWrite, input, placeOf, press, rowValue, shownPhotos, storedIntakes, submitMaterials, subsidyStandIn, admaUuidOf, openFrom, type Json } from '../../../../../test/subsidy'
 import type { Cut, StandInBehind } from '../../../../../test/standIn'
 import { WIU } from '../../../../../server/src/db/seed/index.ts'
 import { DeviceStore } from '../../../../platform/store'
@@ -211,10 +211,6 @@ describe('the review detail', () => {
 
 describe('a review whose reply is lost, against the stand-in', () => {
   let behind: StandInBehind | null = null
-  afterEach(async () => {
-    await behind?.standIn.close()
-    behind = null
-  })
 
   it.each<[string, Cut, string]>([
     ['cut before the service had it: the failure, the form open', 'before', '资料审核失败！'],
@@ -222,15 +218,10 @@ describe('a review whose reply is lost, against the stand-in', () => {
   ])('%s', async (_n, when, text) => {
     behind = await subsidyStandIn('sl_cs')
     await submitMaterials(behind, 'cs1004')
-    const admauuid = (behind.standIn.db.prepare('SELECT admaUuid FROM wr_wiu_b WHERE uuid = ?').get(WIU.cs1004) as { admaUuid: string }).admaUuid
     mountHost()
     // last year's verified case of 澄州食品厂
-    const list = await openScreen('page/sld/btsh/review/index', { id: 'review/index', extras: { data: { wiuUuid: WIU.cs1004, admauuid } } })
-    el(list).querySelector<HTMLButtonElement>('[data-button="审核"]')!.click()
-    await settle()
-    const form = windowStack().at(-1)!
-    await form.ready
-    await settle()
+    const list = await openScreen('page/sld/btsh/review/index', { id: 'review/index', extras: { data: { wiuUuid: WIU.cs1004, admauuid: admaUuidOf(behind, WIU.cs1004) } } })
+    const form = await openFrom(list, '审核')
     await typeInto(input(form, 'reviewer'), ' 陈初审 ')
     await typeInto(input(form, 'reviewConclusion'), '资料齐全 ')
     behind.cut(zxjc.paths.review, when)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../../test/msw'
 import { service } from '../../../../../test/fake'
@@ -7,7 +7,7 @@ import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingTex
 import {
   PREFIX, addPhoto, afterTimeOut, answer, asListed, backOut, deletePhoto, el, fakePhotoServices, heldWrite, input, photosOf, placeOf, press, rowValue, type Json,
   type PhotoFake,
-  subsidyStandIn, submitMaterials,
+  subsidyStandIn, submitMaterials, admaUuidOf, openFrom,
 } from '../../../../../test/subsidy'
 import type { Cut, StandInBehind } from '../../../../../test/standIn'
 import { WIU } from '../../../../../server/src/db/seed/index.ts'
@@ -238,10 +238,6 @@ describe('the authority grant list', () => {
 
 describe('a grant whose reply is lost, against the stand-in', () => {
   let behind: StandInBehind | null = null
-  afterEach(async () => {
-    await behind?.standIn.close()
-    behind = null
-  })
 
   it.each<[string, Cut, string]>([
     ['cut before the service had it: the failure, the form as filled in', 'before', '添加补助发放失败!'],
@@ -252,8 +248,7 @@ describe('a grant whose reply is lost, against the stand-in', () => {
     await submitMaterials(behind, 'cs1004')
     const s = behind.standIn
     const headers = await s.headersOf('sl_cs')
-    const admaUuid = (s.db.prepare('SELECT admaUuid FROM wr_wiu_b WHERE uuid = ?').get(WIU.cs1004) as { admaUuid: string }).admaUuid
-    const listed = await s.call({ method: 'POST', url: zxjc.paths.pageList, headers, payload: { page: 1, size: 100, wiuUuid: WIU.cs1004, issueUuid: admaUuid, wiuName: '', identNum: '' } })
+    const listed = await s.call({ method: 'POST', url: zxjc.paths.pageList, headers, payload: { page: 1, size: 100, wiuUuid: WIU.cs1004, issueUuid: admaUuidOf(behind, WIU.cs1004), wiuName: '', identNum: '' } })
     for (const record of (listed.body as { data: { data: Json[] } }).data.data) {
       const r = await s.call({ method: 'POST', url: zxjc.paths.review, headers, payload: { ...record, reviewer: '陈初审', reviewConclusion: '资料齐全', reviewStatus: 1 } })
       expect(r.body).toMatchObject({ status: 200 })
@@ -262,14 +257,11 @@ describe('a grant whose reply is lost, against the stand-in', () => {
     fakeCamera(imageFile('receipt.jpg'))
     mountHost()
     const cases = await openScreen('page/sld/btsh/index', { id: 'btsh' })
+    // the row of a case: the nearest box around its button that names a water user
     const rowOf = (b: HTMLElement): HTMLElement => (b.parentElement && !b.parentElement.textContent?.includes('澄州') ? rowOf(b.parentElement) : b.parentElement ?? b)
-    const grant = [...el(cases).querySelectorAll<HTMLButtonElement>('[data-button="补助"]')].filter((b) => rowOf(b).textContent?.includes('澄州食品厂'))
-    expect(grant).toHaveLength(1)
-    grant[0]!.click()
-    await settle()
-    const form = windowStack().at(-1)!
-    await form.ready
-    await settle()
+    const rows = [...el(cases).querySelectorAll<HTMLButtonElement>('[data-button="补助"]')].map(rowOf).filter((r) => r.textContent?.includes('澄州食品厂'))
+    expect(rows).toHaveLength(1)
+    const form = await openFrom(cases, '补助', rows[0])
     await addPhoto(form, 'grantPic')
     await vi.waitFor(() => expect(photosOf(form, 'grantPic')).toHaveLength(1))
     await fill(form, { allowanceCost: '600', grantHandler: '张 ', grantLeader: ' 赵' })
