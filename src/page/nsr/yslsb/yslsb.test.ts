@@ -73,7 +73,7 @@ interface Fake {
   calls: (c: Call) => Sent[]
   /** The service's declarations; the list answers from it and an add adds to it. */
   declarations: Json[]
-  /** Stores an update's rows as the service does: what was filled in, as text, on the row of its key. */
+  /** Stores an update as the service does: master members, a new stamp, and what was filled in on the row of its key, as text. */
   storeUpdate: (body: Json | undefined) => void
 }
 
@@ -97,7 +97,14 @@ function fakeServices(opts: {
   const sent: Sent[] = []
   const declarations = [...(opts.declarations ?? [])]
   const stored = (opts.stored ?? [completeRow(1), completeRow(2)]).map((r) => ({ ...r }))
+  // as the service stores an update: the master members it keeps, a new time stamp, and the rows
   const storeUpdate = (body: Json | undefined) => {
+    const m = (body?.wrDeclM ?? {}) as Json
+    const listedAs = declarations.find((d) => d.uuid === m.uuid)
+    if (listedAs) {
+      for (const member of ['wuManNm', 'wuManTel', 'taxStDt', 'taxEndDt']) listedAs[member] = m[member] === undefined || m[member] === null ? '' : String(m[member])
+      listedAs.ts = Number(listedAs.ts ?? 0) + 1000
+    }
     for (const row of (body?.viewList ?? []) as Json[]) {
       const kept = stored.find((r) => r.declInfoUuid === row.declInfoUuid)
       for (const member of ['showStRead', 'showThisRead', 'showLjWw', 'showDec', 'decWu', 'imgPath']) {
