@@ -12,6 +12,7 @@ import { pageSize } from '../../../common/profile'
 import { addWrRiskM, patrolWaterUsers, wrRiskMDetail, wrRiskMEntityList } from '../../../api/patrol'
 import { detailPhotos, listsPatrol, newPatrol, patrolProblem, patrolSaveBody, questAfterTap, rereadName, type PatrolEntry } from './records'
 import { textOf } from '../../../api/replies'
+import { shownValue } from '../../../common/kit/detailRows'
 
 export interface PatrolWaterUser {
   uuid: string
@@ -24,7 +25,8 @@ export function waterUsersOf(list: unknown): PatrolWaterUser[] {
   if (!Array.isArray(list)) return []
   return list.map((u: unknown) => {
     const r = (typeof u === 'object' && u !== null ? u : {}) as { uuid?: unknown; wiuNm?: unknown }
-    return { uuid: textOf(r.uuid), wiuNm: textOf(r.wiuNm) }
+    // the key goes to the service as it came; the name is what the picker shows
+    return { uuid: textOf(r.uuid), wiuNm: shownValue(r.wiuNm) }
   })
 }
 
