@@ -4,6 +4,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { separateFonts } from './build/separateFonts.ts'
 
+// The tests run in the users' zone unless another is named: `scripts/test.sh` runs the date tables
+// again in a zone behind UTC, so that a rule taking the UTC day fails in one of the two.
+process.env.TZ ||= 'Asia/Shanghai'
+
 // Deployment settings reach the client as VITE_* build variables (see src/common/profile.ts).
 export default defineConfig(({ command }) => ({
   plugins: [

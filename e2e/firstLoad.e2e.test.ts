@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { BASE, logIn, openFromMenu, openPhone, startStandIn, stopStandIn } from './harness.ts'
+import { BASE, DIST, logIn, openFromMenu, openPhone, startStandIn, stopStandIn } from './harness.ts'
 import { entryLoaded } from './steps.ts'
 
 beforeAll(() => startStandIn())
@@ -27,7 +27,7 @@ interface ManifestChunk {
 
 describe('the first load', () => {
   it('is the entry, which carries the login, with what it imports; the manifest, the home, its pages and the toast come once the login is up', async () => {
-    const manifest = JSON.parse(readFileSync('dist-e2e/.vite/manifest.json', 'utf8')) as Record<string, ManifestChunk>
+    const manifest = JSON.parse(readFileSync(`${DIST}/.vite/manifest.json`, 'utf8')) as Record<string, ManifestChunk>
     const closure = (key: string, seen = new Set<string>()): Set<string> => {
       if (seen.has(key)) return seen
       seen.add(key)
@@ -44,15 +44,17 @@ describe('the first load', () => {
 
     const { page, context, problems } = await openPhone()
     await context.addInitScript(() => {
-      // the login's form is drawn (under the splash, which goes a little later)
-      new MutationObserver((_m, observer) => {
-        if (!document.querySelector('[data-window-id="login"] form')) return
-        ;(window as unknown as { loginShownAt: number }).loginShownAt = performance.now()
+      // the login shows when the browser has painted it (under the splash, which goes a little later):
+      // the first largest paint of something of the login's window, not the moment its form is in the page
+      new PerformanceObserver((list, observer) => {
+        const painted = list.getEntries().find((e) => (e as PerformanceEntry & { element?: Element | null }).element?.closest('[data-window-id="login"]'))
+        if (!painted) return
+        ;(window as unknown as { loginShownAt: number }).loginShownAt = painted.startTime
         observer.disconnect()
-      }).observe(document, { childList: true, subtree: true })
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
     })
     await page.reload()
-    await page.locator('[data-window-id="login"] form').waitFor()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { loginShownAt?: number }).loginShownAt)).toBeGreaterThan(0)
     const home = manifest['src/shell/home.vue']!.file
     const pages = manifest['src/screens.ts']!.file
     const scripts = () =>
@@ -67,7 +69,7 @@ describe('the first load', () => {
     expect(before).toEqual(expect.arrayContaining([...firstLoad]))
     expect(before.filter((f) => !firstLoad.has(f) && !withTheForm.has(f))).toEqual([])
     expect(after.some((f) => /\/toast-[^/]+\.js$/.test(f))).toBe(true)
-    expect(readFileSync('dist-e2e/index.html', 'utf8')).not.toContain('rel="manifest"')
+    expect(readFileSync(`${DIST}/index.html`, 'utf8')).not.toContain('rel="manifest"')
     expect(await page.locator('link[rel="manifest"]').getAttribute('href')).toBe('./manifest.webmanifest')
     expect(problems).toEqual([])
     await context.close()
@@ -77,7 +79,7 @@ describe('the first load', () => {
 describe('what loads on demand', () => {
   it('a toast keeps its own colours once the pieces of the home have come in after it', async () => {
     const { page, context, problems } = await openPhone()
-    const home = (JSON.parse(readFileSync('dist-e2e/.vite/manifest.json', 'utf8')) as Record<string, ManifestChunk>)['src/shell/home.vue']!.file
+    const home = (JSON.parse(readFileSync(`${DIST}/.vite/manifest.json`, 'utf8')) as Record<string, ManifestChunk>)['src/shell/home.vue']!.file
     await expect
       .poll(() => page.evaluate((file) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(file)), home))
       .toBe(true)

@@ -9,6 +9,10 @@ export const PORT = Number(process.env.E2E_PORT ?? 18088)
 export const METER_PORT = Number(process.env.E2E_METER_PORT ?? 18181)
 export const BASE = `http://127.0.0.1:${PORT}`
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Water2026'
+/** The client built for these tests (its meter port baked in): E2E_DIST when several runs go side by side. */
+export const DIST = process.env.E2E_DIST || (existsSync('dist-e2e') ? 'dist-e2e' : 'dist')
+/** The users' zone: the stand-in, the pages and the test's own reading of dates all run in it. */
+export const PHONE_ZONE = 'Asia/Shanghai'
 
 let server: ChildProcess | null = null
 let browser: Browser | null = null
@@ -104,9 +108,8 @@ function end(child: ChildProcess): void {
 
 /** Starts a stand-in with a fresh in-memory database serving the client built for these tests. */
 export async function startStandIn(extraEnv: Record<string, string> = {}): Promise<void> {
-  const staticDir = existsSync('dist-e2e') ? 'dist-e2e' : 'dist'
   server = await launch({
-    ...process.env, DB: ':memory:', PORT: String(PORT), METER_PORT: String(METER_PORT), STATIC_DIR: staticDir, CLOCK: CLOCK ?? '', ...extraEnv,
+    ...process.env, TZ: PHONE_ZONE, DB: ':memory:', PORT: String(PORT), METER_PORT: String(METER_PORT), STATIC_DIR: DIST, CLOCK: CLOCK ?? '', ...extraEnv,
   })
   // it started its clock at CLOCK a moment ago, while it seeded
   clockStartedAt = Date.now()
@@ -143,6 +146,7 @@ export async function openPhone(options: { width?: number } = {}): Promise<Phone
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: PHONE_ZONE,
   })
   await followTestClock(context)
   const page = await context.newPage()

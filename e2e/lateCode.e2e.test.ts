@@ -3,13 +3,15 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logIn, openFromMenu, openPhone, startStandIn, stopStandIn } from './harness.ts'
+import { DIST, logIn, openFromMenu, openPhone, startStandIn, stopStandIn, top } from './harness.ts'
+import { openMenuItem, screen } from './archiveSteps.ts'
 import { entryLoaded } from './steps.ts'
+import { lowContrastTexts } from './contrast.ts'
 
 beforeAll(() => startStandIn())
 afterAll(() => stopStandIn())
 
-const manifest = JSON.parse(readFileSync('dist-e2e/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>
+const manifest = JSON.parse(readFileSync(`${DIST}/.vite/manifest.json`, 'utf8')) as Record<string, { file: string }>
 const built = (module: string) => manifest[module]!.file
 /** A chunk of shared code, named by the build after its first module. */
 const sharedChunk = (name: string) => Object.values(manifest).find((c) => new RegExp(`^assets/${name}-[^/]+\\.js$`).test(c.file))!.file
@@ -126,87 +128,117 @@ describe("the start-up update check's code held or failing", () => {
   })
 })
 
-/**
- * Every text the top window shows (its own texts, inputs' values and empty inputs' placeholders, scrolled
- * out of sight or not) whose contrast with what lies under it is below 4.5:1, or 3:1 for large text; a
- * colour that cannot be read counts as a failure too.
- */
-function lowContrastTexts(root: Element): string[] {
-  type Rgba = [number, number, number, number]
-  const parse = (colour: string): Rgba | null => {
-    const m = /^rgba?\(([^)]+)\)$/.exec(colour)
-    const parts = m?.[1]!.split(/[\s,/]+/).filter(Boolean).map(Number)
-    return parts && parts.length >= 3 && parts.every(Number.isFinite) ? [parts[0]!, parts[1]!, parts[2]!, parts[3] ?? 1] : null
-  }
-  const over = (top: Rgba, under: Rgba): Rgba => {
-    const a = top[3] + under[3] * (1 - top[3])
-    const mix = (i: number) => (a === 0 ? 0 : (top[i]! * top[3] + under[i]! * under[3] * (1 - top[3])) / a)
-    return [mix(0), mix(1), mix(2), a]
-  }
-  const luminance = ([r, g, b]: Rgba) =>
-    [r, g, b].map((v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0)
-  /** The colour under an element: its and its ancestors' backgrounds laid over the page's white. */
-  const backgroundOf = (el: Element): Rgba | null => {
-    const layers: Rgba[] = []
-    for (let at: Element | null = el; at; at = at.parentElement) {
-      const bg = parse(getComputedStyle(at).backgroundColor)
-      if (!bg) return null
-      layers.push(bg)
-      if (bg[3] === 1) break
-    }
-    return layers.reduceRight<Rgba>((under, layer) => over(layer, under), [255, 255, 255, 1])
-  }
-  const opacityOf = (el: Element) => {
-    let opacity = 1
-    for (let at: Element | null = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity)
-    return opacity
-  }
-  const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible'
-  const failures: string[] = []
-  const check = (el: Element, text: string, colour: string) => {
-    const style = getComputedStyle(el)
-    const fg = parse(colour)
-    const bg = backgroundOf(el)
-    if (!fg || !bg) return failures.push(`"${text}": unreadable colour ${colour} on ${String(bg)}`)
-    const ratioOf = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
-    const ratio = ratioOf(luminance(over([fg[0], fg[1], fg[2], fg[3] * opacityOf(el)], bg)), luminance(bg))
-    const size = parseFloat(style.fontSize)
-    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
-    if (ratio < (large ? 3 : 4.5)) failures.push(`"${text}" ${ratio.toFixed(2)}:1 (${colour} on rgb(${bg.slice(0, 3).map(Math.round).join(', ')}))`)
-  }
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const text = node.textContent!.trim()
-    const el = node.parentElement!
-    const range = document.createRange()
-    range.selectNodeContents(node)
-    if (text && shown(el) && range.getClientRects().length > 0) check(el, text, getComputedStyle(el).color)
-  }
-  for (const input of Array.from(root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]):not([type="file"]), textarea'))) {
-    if (!shown(input)) continue
-    if (input.value) check(input, input.value, getComputedStyle(input).color)
-    else if (input.placeholder) check(input, input.placeholder, getComputedStyle(input, '::placeholder').color)
-  }
-  return failures
-}
-
 describe('the theme', () => {
-  it("wins over Vant's own colours on the home and on an entry screen whose styles load with it", async () => {
+  it("keeps the login's texts readable over its picture, and wins over Vant's own colours on the home and on an entry screen whose styles load with it", async () => {
     const { page, context, problems } = await openPhone()
+    // the login's texts stand on its picture: measured from what is drawn under them
+    const login = page.locator('[data-window-id="login"]')
+    await login.locator('footer').waitFor()
+    expect(await lowContrastTexts(login)).toEqual([])
     await logIn(page, 'cs1001')
     const tab = page.locator('[data-window-id="index_nsr"] .van-tabbar-item--active')
     await tab.waitFor()
     const colour = (el: Element, property: string) => getComputedStyle(el).getPropertyValue(property).trim()
     expect(await tab.evaluate(colour, 'color')).toBe('rgb(26, 95, 180)')
     const home = page.locator('[data-window-id="index_nsr"]')
-    expect(await home.evaluate(lowContrastTexts)).toEqual([])
+    expect(await lowContrastTexts(home)).toEqual([])
     const entry = await openFromMenu(page, 'index_nsr', 'appYslsb', 'page/nsr/yslsb/yslsb')
     await entryLoaded(page)
     expect(await page.locator('html').evaluate((el) => ['--van-primary-color', '--van-text-color-2', '--van-text-color-3'].map((p) => getComputedStyle(el).getPropertyValue(p).trim()))).toEqual(['#1a5fb4', '#5c5f66', '#6b6e75'])
     expect(await entry.locator('.van-nav-bar__text', { hasText: '返回' }).evaluate(colour, 'color')).toBe('rgb(26, 95, 180)')
     expect(await entry.locator('[data-testid="save"]').evaluate(colour, 'background-color')).toBe('rgb(26, 95, 180)')
     // every text of the home and of the entry screen is readable: none of Vant's lighter colours is left
-    expect(await entry.evaluate(lowContrastTexts)).toEqual([])
+    expect(await lowContrastTexts(entry)).toEqual([])
+    expect(problems).toEqual([])
+    await context.close()
+  })
+})
+
+describe('the chart code failing', () => {
+  /** Opens a chart screen as its user does. */
+  const chartScreens: [string, string, string, (page: Page) => Promise<void>][] = [
+    ['usage', 'cs1001', 'page/nsr/jsjg/dayWater/monthWater', async (page) => {
+      await openMenuItem(page, 'index_nsr', 'appJsjg')
+      const meters = screen(page, 'page/nsr/jsjg/index')
+      await expect.poll(() => meters.locator('[data-meter]').count()).toBeGreaterThan(0)
+      await meters.locator('.tile', { hasText: '月分析' }).click()
+    }],
+    ['statistics', 'sl_cs', 'page/sld/tjfx/qysltj/qysltjMan', async (page) => {
+      await page.locator('[data-window-id="index_sl"] .menu-item[data-code="sldQysltj"]').dispatchEvent('click')
+      // last year holds water in every section
+      await screen(page, 'page/sld/tjfx/qysltj/qysltjMan').locator('[data-step="previous"]').click()
+    }],
+    ['declaration counts', 'sl_cs', 'page/sld/sbtj/sbtjMan', (page) => page.locator('[data-window-id="index_sl"] .menu-item[data-code="sldSbtj"]').dispatchEvent('click')],
+  ]
+
+  it.each(chartScreens)('%s: every chart box says so and offers a retry, which draws them all once the code comes', async (_screen, user, path, open) => {
+    const { page, free, problems } = await phoneWith(built('src/platform/chart/echarts.ts'), 'failing')
+    await logIn(page, user)
+    await open(page)
+    const charts = screen(page, path).locator('[data-chart]')
+    await expect.poll(() => charts.count()).toBeGreaterThan(0)
+    const boxes = await charts.count()
+    const failed = screen(page, path).getByRole('alert').filter({ hasText: '图表无法加载，请检查网络后重试' })
+    await expect.poll(() => failed.count()).toBe(boxes)
+    expect(await charts.locator('svg').count()).toBe(0)
+    free()
+    await failed.first().getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => charts.locator(':scope > div > svg').count()).toBe(boxes)
+    expect(await failed.count()).toBe(0)
+    expect(problems()).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('a screen whose code is on its way', () => {
+  it('shows at once that the tap was taken, with a back arrow that leaves; the screen comes in its place', async () => {
+    const { page, free, problems } = await phoneWith(built('src/page/nsr/yslsb/yslsb.vue'), 'held')
+    await logIn(page, 'cs1001')
+    const item = page.locator('[data-window-id="index_nsr"] .menu-item[data-code="appYslsb"]')
+    await item.click()
+    const entry = screen(page, 'page/nsr/yslsb/yslsb')
+    const loading = entry.getByTestId('screen-loading')
+    // in the frame after the tap
+    await loading.getByText('加载中...').waitFor({ timeout: 500 })
+    expect(await loading.isVisible()).toBe(true)
+    await loading.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => top(page).getAttribute('data-window-id')).toBe('index_nsr')
+    await item.click()
+    await loading.waitFor({ timeout: 500 })
+    await page.waitForTimeout(HOLD_MS)
+    expect(await loading.isVisible()).toBe(true)
+    free()
+    await entryLoaded(page)
+    expect(await loading.count()).toBe(0)
+    expect(problems()).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('Enter in the password field while the login runs', () => {
+  it('starts no second login: one token call and one chain, then the home', async () => {
+    const { page, context, problems } = await openPhone()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (/\/api\/(auth\/jwt\/token3|admin\/user\/front\/(userinfo|menus)|jcsj\/dictInfo\/getWiuList)/.test(path)) asked.push(path.replace(/^.*\//, ''))
+    })
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await context.route('**/api/auth/jwt/token3', async (route) => {
+      await held
+      await route.continue()
+    })
+    await logIn(page, 'cs1001')
+    await page.getByTestId('waiting').getByText('登录中...').waitFor()
+    const password = page.locator('[data-window-id="login"] input[name="password"]')
+    await password.focus()
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Enter')
+    release()
+    await page.locator('[data-window-id="index_nsr"] .van-tabbar-item', { hasText: '首页' }).waitFor()
+    await page.waitForTimeout(500)
+    expect(asked).toEqual(['token3', 'userinfo', 'menus', 'getWiuList'])
     expect(problems).toEqual([])
     await context.close()
   })

@@ -94,7 +94,9 @@ describe('online metering in the browser', () => {
     // another day: yesterday's readings, a whole day of them
     await tabs.nth(2).click()
     const days = log.locator('.filter-list:visible .filter-item')
-    expect(await days.count()).toBeGreaterThanOrEqual(28)
+    // the month's days as the calendar gives them: 29 in February of a leap year
+    const monthDays = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
+    await expect.poll(() => days.allInnerTexts()).toEqual(Array.from({ length: monthDays }, (_, i) => `${String(i + 1).padStart(2, '0')}日`))
     if (now.getDate() > 1) {
       await days.nth(now.getDate() - 2).click()
       await expect.poll(() => log.locator('[data-reading]').count()).toBe(24)

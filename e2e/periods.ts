@@ -1,37 +1,27 @@
-// The periods a road works in, computed with the client's own period rules from the clock the stand-in
-// and the pages run on (never from the test process's date), and the year a list is set to for them.
+// The periods a road works in: the README's promised periods of the demo data, written out by where the
+// clock the stand-in and the pages run on stands in its year (never the test process's date, nor the
+// period rules under test), and the year a list is set to for them.
 import { expect } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { DefaultTaxPeriod } from '../src/common/declaration/periods.ts'
+import { demoPeriods, type Month, type Quarter } from '../test/demoPeriods.ts'
 import { testNow } from './harness.ts'
 
-export interface Quarter { yr: number; season: number }
-export interface Month { yr: number; mon: number }
+export type { Month, Quarter }
 
 /** The year the stand-in's clock is in: the year the year filters of the lists open on. */
 export const thisYear = (): number => testNow().getFullYear()
 
 /** The quarter the water entry screen opens on: the previous one (January to March: Q4 of last year). */
-export function previousQuarter(): Quarter {
-  const p = DefaultTaxPeriod('1', testNow)
-  if (p.kind !== 'season') throw new Error('the water screen opens on a quarter')
-  return { yr: p.yr, season: p.season }
-}
+export const previousQuarter = (): Quarter => demoPeriods(testNow()).quarter
 
 /** The month the mineral entry screen opens on: the previous one (January: December of last year). */
-export function previousMonth(): Month {
-  const p = DefaultTaxPeriod('2', testNow)
-  if (p.kind !== 'mon') throw new Error('the mineral screen opens on a month')
-  return { yr: p.yr, mon: p.mon }
-}
+export const previousMonth = (): Month => demoPeriods(testNow()).month
 
-/** The `count` quarters before the one the entry screen opens on, latest first, back into last year. */
+/** The `count` quarters before the one the entry screen opens on (cs1001's declared ones), latest first. */
 export function quartersBefore(count: number): Quarter[] {
-  const { yr, season } = previousQuarter()
-  return Array.from({ length: count }, (_, i) => {
-    const back = yr * 4 + season - 2 - i
-    return { yr: Math.floor(back / 4), season: (back % 4) + 1 }
-  })
+  const quarters = demoPeriods(testNow()).cs1001
+  if (count > quarters.length) throw new Error(`the demo data has ${quarters.length} quarters before the default one`)
+  return quarters.slice(0, count)
 }
 
 /**

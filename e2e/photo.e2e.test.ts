@@ -206,3 +206,28 @@ describe('two photos in flight', () => {
     await context.close()
   })
 })
+
+describe("the worker's file failing", () => {
+  it('the page takes the photo at once: it shows and uploads in seconds, not after the worker time-out', async () => {
+    const { page, context, problems } = await openPhone()
+    await context.route(/photoWorker-[^/]*\.js$/, (route) => route.abort())
+    await page.reload()
+    const entry = await openEntry(page, 'cs1001', 'appYslsb', 'page/nsr/yslsb/yslsb')
+    const cell = rows(entry).first()
+    await cell.locator('[id^="labShowDiv_"] button').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click()
+    const picker = await chooser
+    // the worker started as the picker opened, and its file has failed by the time the user has chosen
+    await page.waitForTimeout(500)
+    const upload = page.waitForRequest((r) => r.url().endsWith('/api/qssb/wrDeclM/uploadOnlyThumbImage'), { timeout: 5000 })
+    const picked = Date.now()
+    await picker.setFiles({ name: 'meter.png', mimeType: 'image/png', buffer: meterPhoto(40) })
+    const image = cell.locator('img.photo-image')
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth).catch(() => 0), { timeout: 5000 }).toBe(16)
+    await upload
+    expect(Date.now() - picked).toBeLessThan(5000)
+    expect(problems.filter((p) => !/photoWorker-|Failed to load resource/.test(p))).toEqual([])
+    await context.close()
+  })
+})

@@ -3,38 +3,34 @@
 set -uo pipefail                       # no -e: every runner runs and its exit code is kept
 cd "$(dirname "$0")/.."
 bash scripts/ensure.sh browser || { echo "0 passed, 1 failed"; exit 1; }
-rm -rf reports && mkdir -p reports
+rm -rf reports dist-e2e-* && mkdir -p reports
+# The users' zone, whatever the machine's: the unit tests, the stand-ins and the pages run in it.
+export TZ=Asia/Shanghai
 
-npx eslint . ; lint=$?
-npx vue-tsc --noEmit -p tsconfig.vitest.json && npx tsc --noEmit -p tsconfig.node.json; types=$?
-timeout 900 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json; unit=$?
-npx vite build --logLevel warn; build=$?
-node scripts/budget.mjs dist; budget=$?
+# One build at a time (the build tool refuses a second one beside it): this one, then the browser tests'.
+npx vite build --logLevel warn >reports/build.log 2>&1; echo $? >reports/build.rc
 
-# The browser tests run their own stand-in on the ports given, else on ports found free now: before the
-# build, since the client built for them names its meter port. A port taken meanwhile fails their start.
-read -r free free_meter < <(node -e '
-  const net = require("node:net")
-  const held = () => new Promise((done) => { const s = net.createServer(); s.listen(0, "127.0.0.1", () => done(s)) })
-  Promise.all([held(), held()]).then((ss) => { console.log(ss.map((s) => s.address().port).join(" ")); ss.forEach((s) => s.close()) })
-')
-export E2E_PORT="${E2E_PORT:-${free:-18088}}" E2E_METER_PORT="${E2E_METER_PORT:-${free_meter:-18181}}"
-echo "browser tests on ports ${E2E_PORT} and ${E2E_METER_PORT}"
-VITE_BEGIN_URL="http://127.0.0.1:${E2E_METER_PORT}" npx vite build --logLevel warn --outDir dist-e2e; e2ebuild=$?
-timeout 1200 npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=reports/e2e.json; e2e=$?
+# The checks and the unit tests run beside the browser tests, each into its own log, shown when done.
+( npx eslint . >reports/lint.log 2>&1; echo $? >reports/lint.rc ) &
+( { npx vue-tsc --noEmit -p tsconfig.vitest.json && npx tsc --noEmit -p tsconfig.node.json; } >reports/types.log 2>&1; echo $? >reports/types.rc ) &
+(
+  timeout 900 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json >reports/unit.log 2>&1
+  echo $? >reports/unit.rc
+  # the date tables of the rules again in a zone behind UTC: a rule that takes the UTC day for the
+  # local one fails here or in the users' zone
+  TZ=America/Los_Angeles timeout 300 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit-behind-utc.json \
+    src/common/declaration/periods.test.ts server/src/db/seed/promises.test.ts server/src/meter/readings.test.ts \
+    server/src/settings.test.ts server/src/declaration.test.ts >reports/unit-behind-utc.log 2>&1
+  echo $? >reports/unit-behind-utc.rc
+) &
+( node scripts/budget.mjs dist >reports/budget.log 2>&1; echo $? >reports/budget.rc ) &
 
-# The roads whose periods, years and dates follow the clock run again at the dates that move them: the
-# first days of a year (the entry opens on last year's last quarter), a quarter's last day and the next
-# quarter's first, the year's last evening, a leap day. The stand-in and the pages run on that clock.
-dated_roads=()
-for road in declare review authority documents metering subsidy subsidyGrant oversight patrol readable; do dated_roads+=("e2e/$road.e2e.test.ts"); done
-dated_reports=()
-for at in 2027-01-04T10:00:00 2027-03-31T10:00:00 2027-04-01T10:00:00 2027-12-31T23:30:00 2028-02-29T10:00:00; do
-  report="reports/e2e-at-${at%%T*}.json"
-  echo "browser tests of the dated roads at ${at}"
-  E2E_CLOCK="$at" timeout 900 npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json \
-    --outputFile.json="$report" "${dated_roads[@]}" ; dated_reports+=("$report:$?")
-done
+# Every browser test file, and the roads that follow the clock again at the instants that move them,
+# side by side, each lane on its own ports and build (scripts/e2e.mjs).
+node scripts/e2e.mjs || true
+wait
+for step in lint types build budget unit unit-behind-utc; do echo "== ${step}"; cat "reports/${step}.log"; done
 
-node ci/summary.mjs reports/unit.json:$unit reports/e2e.json:$e2e "${dated_reports[@]}" \
-  check:lint:$lint check:types:$types check:build:$build check:budget:$budget check:e2e-build:$e2ebuild
+rc() { cat "reports/$1.rc" 2>/dev/null || echo 1; }
+node ci/summary.mjs reports/unit.json:$(rc unit) reports/unit-behind-utc.json:$(rc unit-behind-utc) $(cat reports/e2e-runs.txt 2>/dev/null || echo check:e2e:1) \
+  check:lint:$(rc lint) check:types:$(rc types) check:build:$(rc build) check:budget:$(rc budget)

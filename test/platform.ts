@@ -132,16 +132,21 @@ export interface FakeChart {
   tap(index: number): void
 }
 
-/** Column charts that only record what they were asked; `live` are those not disposed, in drawing order. */
-export function fakeColumnCharts(): { drawn: FakeChart[]; readonly live: FakeChart[] } {
+/**
+ * Column charts that only record what they were asked; `live` are those not disposed, in drawing order.
+ * While `fail` is set, no chart can be drawn (the drawing code could not be fetched).
+ */
+export function fakeColumnCharts(opts: { fail?: boolean } = {}): { drawn: FakeChart[]; readonly live: FakeChart[]; fail: boolean } {
   const fake = {
     drawn: [] as FakeChart[],
     get live() {
       return fake.drawn.filter((c) => !c.disposed)
     },
+    fail: opts.fail ?? false,
   }
   setColumnCharts({
     async draw(container, plan, onTap) {
+      if (fake.fail) throw new Error('Failed to fetch dynamically imported module')
       const chart: FakeChart = { container, plan, plans: [plan], disposed: false, tap: onTap }
       fake.drawn.push(chart)
       return {

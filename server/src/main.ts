@@ -3,9 +3,9 @@ import { buildStandIn } from './app.ts'
 import { clockFrom } from './context.ts'
 import { localDateTime } from './declaration.ts'
 import { DEMO_ACCOUNTS } from './db/seed/index.ts'
-import { readSettings } from './settings.ts'
+import { settingsOrExit } from './settings.ts'
 
-const settings = readSettings(process.env)
+const settings = settingsOrExit(process.env)
 const { port, meterPort, host, db, clock, ...rest } = settings
 const standIn = buildStandIn({ db, ...rest, ...(clock === undefined ? {} : { now: clockFrom(clock) }) })
 

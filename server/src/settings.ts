@@ -28,18 +28,21 @@ export const DEFAULT_SETTINGS = {
   photoGraceMs: 24 * HOUR,
 } as const satisfies Partial<StandInSettings>
 
+/** A setting the environment gives in a form the stand-in cannot take: its message names both. */
+export class SettingError extends Error {}
+
 /** A positive number of a unit given in the environment, in the unit's multiple (`scale`). */
 function positive(name: string, value: string | undefined, fallback: number, scale = 1): number {
   if (value === undefined || value === '') return fallback
   const n = Number(value)
-  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} is not a positive number: ${value}`)
+  if (!Number.isFinite(n) || n <= 0) throw new SettingError(`${name} is not a positive number: ${value}`)
   return n * scale
 }
 
 /** A positive whole number given in the environment. */
 function count(name: string, value: string | undefined, fallback: number): number {
   const n = positive(name, value, fallback)
-  if (!Number.isInteger(n)) throw new Error(`${name} is not a whole number: ${value}`)
+  if (!Number.isInteger(n)) throw new SettingError(`${name} is not a whole number: ${value}`)
   return n
 }
 
@@ -58,23 +61,23 @@ function instant(name: string, value: string | undefined): number | undefined {
     const daysInMonth = new Date(Date.UTC(y, month, 0)).getUTCDate()
     if (month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth && hour <= 23 && minute <= 59 && second <= 59) return at
   }
-  throw new Error(`${name} is not an ISO instant such as 2027-01-04T10:00:00 or 2027-01-04T10:00:00+08:00: ${value}`)
+  throw new SettingError(`${name} is not an ISO instant such as 2027-01-04T10:00:00 or 2027-01-04T10:00:00+08:00: ${value}`)
 }
 
-function port(value: string | undefined, fallback: number): number {
+function port(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback
   const n = Number(value)
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`not a port: ${value}`)
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new SettingError(`${name} is not a port, a whole number from 0 to 65535: ${value}`)
   return n
 }
 
 export function readSettings(env: NodeJS.ProcessEnv): ListenSettings & StandInSettings {
   const host = env.HOST || '127.0.0.1'
-  const businessPort = port(env.PORT, 8088)
+  const businessPort = port('PORT', env.PORT, 8088)
   const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
   return {
     port: businessPort,
-    meterPort: port(env.METER_PORT, 8181),
+    meterPort: port('METER_PORT', env.METER_PORT, 8181),
     host,
     db: env.DB || 'data/standin.db',
     clock: instant('CLOCK', env.CLOCK),
@@ -91,5 +94,19 @@ export function readSettings(env: NodeJS.ProcessEnv): ListenSettings & StandInSe
     captchasPerMinute: count('CAPTCHAS_PER_MINUTE', env.CAPTCHAS_PER_MINUTE, DEFAULT_SETTINGS.captchasPerMinute),
     photoMaxPixels: positive('PHOTO_MAX_MEGAPIXELS', env.PHOTO_MAX_MEGAPIXELS, DEFAULT_SETTINGS.photoMaxPixels, 1_000_000),
     photoGraceMs: positive('PHOTO_GRACE_HOURS', env.PHOTO_GRACE_HOURS, DEFAULT_SETTINGS.photoGraceMs, HOUR),
+  }
+}
+
+/**
+ * The settings, or the process ends with one line naming the setting refused and the form it takes (no
+ * stack: the fault is in the environment, not in the code).
+ */
+export function settingsOrExit(env: NodeJS.ProcessEnv): ListenSettings & StandInSettings {
+  try {
+    return readSettings(env)
+  } catch (e) {
+    if (!(e instanceof SettingError)) throw e
+    console.error(e.message)
+    process.exit(1)
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { captureImage, compressImage, pickImages, readLocalFile, webImageCompressor, writeLocalFile } from './media'
 import { dialogState } from './dialog'
+import type { PhotoJob, PhotoReply } from './photoWorker'
 import { resetCapabilities } from './capability'
 import { fakeCamera, fakeGallery, fakeImageCompressor, fakeLocalFiles, imageFile } from '../../test/platform'
 
@@ -33,11 +34,29 @@ describe('compression', () => {
     expect(await readLocalFile('_doc/x/_doc/b.jpg')?.blob.text()).toBe('kept')
   })
 
-  it('decodes with the EXIF orientation applied and writes a JPEG at that quality', async () => {
-    const seen: { options?: unknown; type?: string; quality?: number; closed: boolean } = { closed: false }
+  /** The worker's own script, run here: a job posted to it, and its reply. */
+  async function inWorker(source: Blob, quality: number): Promise<Blob> {
+    const replies: PhotoReply[] = []
+    const scope = { onmessage: null as ((e: { data: PhotoJob }) => Promise<void>) | null, postMessage: (r: PhotoReply) => void replies.push(r) }
+    vi.stubGlobal('self', scope)
+    vi.resetModules()
+    await import('./photoWorker')
+    await scope.onmessage!({ data: { id: 1, source, quality } })
+    const reply = replies[0]!
+    expect(reply.id).toBe(1)
+    if ('error' in reply) throw new Error(reply.error)
+    return reply.jpeg
+  }
+
+  it.each([
+    ['on the page', (b: Blob, q: number) => webImageCompressor.toJpeg(b, q)],
+    ['in the worker', inWorker],
+  ])('%s decodes with the EXIF orientation applied, writes a JPEG at that quality and lets the decoded picture go, also when encoding fails', async (_way, toJpeg) => {
+    const seen: { options?: unknown; type?: string; quality?: number; closed: number } = { closed: 0 }
+    let encodes = true
     vi.stubGlobal('createImageBitmap', async (_b: Blob, options: unknown) => {
       seen.options = options
-      return { width: 30, height: 40, close: () => (seen.closed = true) }
+      return { width: 30, height: 40, close: () => seen.closed++ }
     })
     vi.stubGlobal(
       'OffscreenCanvas',
@@ -52,41 +71,50 @@ describe('compression', () => {
         async convertToBlob(o: { type: string; quality: number }) {
           seen.type = o.type
           seen.quality = o.quality
+          if (!encodes) throw new Error('out of memory')
           return new Blob(['x'], { type: o.type })
         }
       },
     )
-    const out = await webImageCompressor.toJpeg(new Blob(['photo']), 0.2)
-    expect(seen).toEqual({ options: { imageOrientation: 'from-image' }, type: 'image/jpeg', quality: 0.2, closed: true })
+    const out = await toJpeg(new Blob(['photo']), 0.2)
+    expect(seen).toEqual({ options: { imageOrientation: 'from-image' }, type: 'image/jpeg', quality: 0.2, closed: 1 })
     expect(out.type).toBe('image/jpeg')
+    encodes = false
+    await expect(toJpeg(new Blob(['photo']), 0.2)).rejects.toThrow('out of memory')
+    expect(seen.closed).toBe(2)
   })
 })
 
 describe('the photo worker', () => {
   type Job = { id: number; source: Blob; quality: number }
-  /** 'late': a jpeg after the page's own way has had its turn; 'silent': no answer at all. */
-  type Answer = 'jpeg' | 'error' | 'script fails' | 'late' | 'silent'
+  /**
+   * 'late': a jpeg after the page's own way has had its turn; 'silent': no answer at all; 'no script':
+   * the worker's file does not load, and as in the browser its error comes once, soon after the worker
+   * was made, whether or not a job was posted; the jobs are never answered.
+   */
+  type Answer = 'jpeg' | 'error' | 'late' | 'silent' | 'no script'
   /** A worker that answers each job as told; the page's own way answers "page" or fails. */
   async function compressorWith(answers: Answer[], pageFails = false) {
     const workers: { posted: Job[]; terminated: boolean }[] = []
+    const noScript = answers[0] === 'no script'
     vi.stubGlobal(
       'Worker',
       class {
         onmessage: ((e: { data: unknown }) => void) | null = null
-        onerror: (() => void) | null = null
+        onerror: ((e: Event) => void) | null = null
         posted: Job[] = []
         terminated = false
         constructor() {
           workers.push(this)
+          if (noScript) setTimeout(() => this.onerror?.(new Event('error')), 0)
         }
         postMessage(job: Job) {
           this.posted.push(job)
           const answer = answers.shift()
-          if (answer === 'silent' || this.terminated) return
+          if (answer === 'silent' || answer === 'no script' || this.terminated) return
           setTimeout(() => {
             if (this.terminated) return
-            if (answer === 'script fails') this.onerror?.()
-            else this.onmessage?.({ data: answer !== 'error' ? { id: job.id, jpeg: new Blob(['worker'], { type: 'image/jpeg' }) } : { id: job.id, error: 'no 2d context' } })
+            this.onmessage?.({ data: answer !== 'error' ? { id: job.id, jpeg: new Blob(['worker'], { type: 'image/jpeg' }) } : { id: job.id, error: 'no 2d context' } })
           }, answer === 'late' ? 50 : 0)
         }
         terminate() {
@@ -108,8 +136,8 @@ describe('the photo worker', () => {
       },
     )
     vi.resetModules()
-    const { webImageCompressor: compressor } = await import('./media')
-    return { compressor, workers, pageDecodes }
+    const { webImageCompressor: compressor, webCamera } = await import('./media')
+    return { compressor, webCamera, workers, pageDecodes }
   }
   const photo = new Blob(['photo'])
 
@@ -124,13 +152,29 @@ describe('the photo worker', () => {
 
   it.each<[string, Answer]>([
     ['cannot draw', 'error'],
-    ['did not load', 'script fails'],
+    ['did not load', 'no script'],
   ])('that %s hands the photo to the page, which does every later one', async (_case, answer) => {
     const { compressor, workers, pageDecodes } = await compressorWith([answer])
     expect(await (await compressor.toJpeg(photo, 0.2)).text()).toBe('page')
     expect(await (await compressor.toJpeg(photo, 0.2)).text()).toBe('page')
     expect(workers[0]).toMatchObject({ terminated: true })
     expect(workers[0]!.posted).toHaveLength(1)
+    expect(pageDecodes).toHaveLength(2)
+  })
+
+  it('whose file fails while the picker is open hands the photos to the page at once, with no wait for the time-out', async () => {
+    const { compressor, webCamera, workers, pageDecodes } = await compressorWith(['no script'])
+    // the worker starts as the picker opens; its error comes before any photo is chosen
+    const taken = webCamera.takePicture()
+    await choose('cancel')
+    await taken
+    await new Promise((r) => setTimeout(r, 0))
+    expect(workers[0]).toMatchObject({ terminated: true })
+    const outcome = (job: Promise<Blob>) => Promise.race([job.then((b) => b.text()), new Promise((r) => setTimeout(() => r('still waiting'), 500))])
+    expect(await outcome(compressor.toJpeg(photo, 0.2))).toBe('page')
+    expect(await outcome(compressor.toJpeg(photo, 0.2))).toBe('page')
+    expect(workers).toHaveLength(1)
+    expect(workers[0]!.posted).toEqual([])
     expect(pageDecodes).toHaveLength(2)
   })
 

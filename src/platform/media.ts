@@ -198,6 +198,8 @@ export async function mainThreadJpeg(source: Blob, quality: number): Promise<Blo
 
 interface PhotoWorker {
   jpeg(source: Blob, quality: number): Promise<Blob>
+  /** Its script did not load or run: it takes no job, and the page does the photos. */
+  readonly broken: boolean
   /** Takes no further jobs and ends once the jobs it holds have settled. */
   retire(): void
 }
@@ -210,6 +212,7 @@ function startPhotoWorker(): PhotoWorker {
   const waiting = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>()
   let nextId = 1
   let retired = false
+  let broken = false
   const endIfDone = () => {
     if (retired && waiting.size === 0) worker.terminate()
   }
@@ -222,14 +225,25 @@ function startPhotoWorker(): PhotoWorker {
     endIfDone()
   }
   worker.onmessage = ({ data }: MessageEvent<PhotoReply>) => settle(data.id, 'jpeg' in data ? data.jpeg : new Error(data.error))
-  // The worker's script did not load or run, or a reply could not be read: every job waiting on it
-  // fails over to the page.
-  worker.onerror = worker.onmessageerror = () => {
+  // A reply could not be read: every job waiting on it fails over to the page.
+  worker.onmessageerror = () => {
     for (const id of [...waiting.keys()]) settle(id, new Error('photo worker failed'))
   }
+  // The worker's script did not load or run. Its file may fail while the picker is still open, before
+  // any job is posted: the worker is gone for good, and the jobs posted later go to the page at once.
+  worker.onerror = () => {
+    broken = true
+    retired = true
+    for (const id of [...waiting.keys()]) settle(id, new Error('photo worker failed'))
+    worker.terminate()
+  }
   return {
+    get broken() {
+      return broken
+    },
     jpeg: (source, quality) =>
       new Promise((resolve, reject) => {
+        if (broken) return reject(new Error('photo worker failed'))
         const id = nextId++
         const timer = setTimeout(() => settle(id, new Error('photo job timed out')), PHOTO_JOB_TIMEOUT_MS)
         const done = <T>(fn: (v: T) => void) => (v: T) => {
@@ -250,6 +264,7 @@ function startPhotoWorker(): PhotoWorker {
 let photoWorker: PhotoWorker | null | undefined
 
 function usablePhotoWorker(): PhotoWorker | null {
+  if (photoWorker?.broken) photoWorker = null
   if (photoWorker === undefined) {
     const able = typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined'
     try {

@@ -261,3 +261,39 @@ describe('window handles', () => {
     expect(getWindow('login')!.pullDown).toBe(false)
   })
 })
+
+describe('a screen whose code is on its way', () => {
+  it('shows a loading indicator at once, with a back arrow that leaves; a failure says so and its retry draws the screen', async () => {
+    const host = mount(WindowHost, { attachTo: document.body })
+    const fetches: { resolve: (m: { default: typeof Blank }) => void; reject: (e: Error) => void }[] = []
+    const held = { load: () => new Promise<{ default: typeof Blank }>((resolve, reject) => void fetches.push({ resolve, reject })) }
+    registerScreens({ login: screen, 'page/held': held })
+    const login = openWindow('login', { opener: null })!
+    await login.ready
+    const frame = (w: { id: string }) => host.find(`[data-window-id="${w.id}"]`)
+
+    const left = openWindow('page/held', { opener: login })!
+    await host.vm.$nextTick()
+    expect(frame(left).find('[data-testid="screen-loading"]').text()).toBe('‹ 返回加载中...')
+    await frame(left).find('[data-testid="screen-loading"] button').trigger('click')
+    expect(topWindow()).toBe(login)
+
+    const held2 = openWindow('page/held', { opener: login })!
+    await host.vm.$nextTick()
+    fetches[1]!.reject(new Error('Failed to fetch dynamically imported module'))
+    await vi.waitFor(() => expect(frame(held2).find('[role="alert"]').text()).toBe('页面加载失败，请检查网络后重试重试'))
+    expect(frame(held2).find('[data-testid="screen-loading"]').exists()).toBe(false)
+    await frame(held2).find('[role="alert"] button').trigger('click')
+    expect(frame(held2).find('[data-testid="screen-loading"]').exists()).toBe(true)
+    fetches[2]!.resolve({ default: () => h('p', { class: 'drawn' }, '已加载') })
+    await held2.ready
+    expect(frame(held2).find('.drawn').exists()).toBe(true)
+    expect(frame(held2).find('[data-testid="screen-loading"]').exists()).toBe(false)
+
+    // a first window has nothing to go back to
+    quitApp()
+    const first = openWindow('page/held', { opener: null })!
+    await host.vm.$nextTick()
+    expect(frame(first).find('[data-testid="screen-loading"] button').exists()).toBe(false)
+  })
+})

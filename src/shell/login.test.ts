@@ -147,6 +147,22 @@ describe('a login that succeeds', () => {
     await vi.waitFor(() => expect(waitingText()).toBeNull(), { timeout: 5000 })
   })
 
+  it('one at a time: the form sent again while "登录中..." shows (Enter in a field) starts no second login', async () => {
+    let answer = () => {}
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    const sent = fakeServices({ token: async () => (await held, HttpResponse.json({ status: 200, message: 0, data: 'tok-1' })) })
+    await startLogin()
+    await logIn('cs1001', 'Water2026')
+    expect(waitingText()).toBe('登录中...')
+    const form = document.querySelector<HTMLFormElement>('[data-window-id="login"] form')!
+    form.requestSubmit()
+    form.requestSubmit()
+    await settle()
+    answer()
+    await vi.waitFor(() => expect(waitingText()).toBeNull(), { timeout: 5000 })
+    expect(sent.map((s) => s.path)).toEqual(['token3', 'userinfo', 'menus', 'wius'])
+  })
+
   it('authority staff (type as a number) land on index_sl without a water-user call', async () => {
     const staff = { id: 'u9', type: 2, name: '李四' }
     const sent = fakeServices({ user: json(staff), token: json({ status: 200, message: '0', data: { t: 'x"y' } }) })

@@ -5,6 +5,9 @@ import DetailRows from './DetailRows.vue'
 import FormRow from './FormRow.vue'
 import DateField from './DateField.vue'
 import SwipeRow from './SwipeRow.vue'
+import ChartCard from './ChartCard.vue'
+import { fakeColumnCharts } from '../../../test/platform'
+import type { ColumnChartPlan } from '../../platform/chart'
 import { detailLines, type DetailRowRule } from './detailRows'
 
 interface WaterUser {
@@ -130,5 +133,25 @@ describe('swipe row', () => {
     await flushPromises()
     expect(tapped).toEqual(['delete'])
     expect(w.find('.content').text()).toBe('澄州水厂')
+  })
+})
+
+describe('charts whose drawing code cannot be fetched', () => {
+  it('each says so and offers a retry; one retry draws them all with their plans, once the code comes', async () => {
+    const charts = fakeColumnCharts({ fail: true })
+    const plan = (title: string): ColumnChartPlan => ({ title, categories: ['1月'], yMin: 0, series: { name: '水量', values: [3] } })
+    const w = mount({ render: () => [h(ChartCard, { plan: plan('按年统计') }), h(ChartCard, { plan: plan('按水源统计') })] })
+    await flushPromises()
+    const failures = () => w.findAll('[data-chart] [role="alert"]')
+    expect(failures().map((f) => f.text())).toEqual(['图表无法加载，请检查网络后重试重试', '图表无法加载，请检查网络后重试重试'])
+    // tried while the code still cannot come: the boxes keep saying so
+    await failures()[1]!.find('button').trigger('click')
+    await flushPromises()
+    expect(failures()).toHaveLength(2)
+    charts.fail = false
+    await failures()[0]!.find('button').trigger('click')
+    await flushPromises()
+    expect(failures()).toHaveLength(0)
+    expect(charts.live.map((c) => c.plan.title)).toEqual(['按年统计', '按水源统计'])
   })
 })
