@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../../test/msw'
 import { service } from '../../../../../test/fake'
-import { fakeCamera, fakeGeolocation, fakeImageCompressor, fakeLocalFiles, fakeMap, imageFile } from '../../../../../test/platform'
+import { fakeCamera, fakeGeolocation, fakeImageCompressor, fakeLocalFiles, fakeMap, imageFile, uploadableImage } from '../../../../../test/platform'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText, windowElement } from '../../../../../test/screen'
 import { dialogState } from '../../../../platform/dialog'
 import { DeviceStore, PageStore } from '../../../../platform/store'
-import { afterTimeOut, asListed, heldWrite } from '../../../../../test/subsidy'
+import { admaUuidOf, afterTimeOut, asListed, heldWrite, openFrom, storedIntakes, subsidyStandIn } from '../../../../../test/subsidy'
+import type { Cut, StandInBehind } from '../../../../../test/standIn'
+import { WIU } from '../../../../../server/src/db/seed/index.ts'
 import { windowStack, type AppWindow } from '../../../../platform/window'
 import * as zxjc from '../../../../api/zxjc'
 import * as jcsj from '../../../../api/jcsj'
@@ -448,5 +450,33 @@ describe('the verification detail', () => {
     const w = await openScreen('page/sld/btsh/audit/detail', { id: 'detail', extras: { data: intake({ picUrl: undefined }) } })
     expect(el(w).querySelector('[data-label="核验图片："]')).not.toBeNull()
     expect(el(w).querySelectorAll('img')).toHaveLength(0)
+  })
+})
+
+describe('a verification whose reply is lost, against the stand-in', () => {
+  let behind: StandInBehind | null = null
+
+  it.each<[string, Cut, string]>([
+    ['cut before the service had it: the failure, the form open', 'before', '核检失败！'],
+    ['cut after the service stored it, trimmed: its success', 'after', '申请现场核验成功'],
+  ])('%s', async (_n, when, text) => {
+    behind = await subsidyStandIn('sl_cs')
+    fakeImageCompressor({ output: uploadableImage })
+    fakeCamera(imageFile('site.jpg'))
+    mountHost()
+    // this year's case of 澄州矿业有限公司, not verified yet
+    const list = await openScreen('page/sld/btsh/audit/index', { id: 'audit/index', extras: { data: { wiuUuid: WIU.cs1003, admauuid: admaUuidOf(behind, WIU.cs1003) } } })
+    const form = await openFrom(list, '核验')
+    await addPhoto(form)
+    await vi.waitFor(() => expect(photoSrcs(form)).toHaveLength(1))
+    await fill(form, { lgtd: ' 120.5', lttd: '30.25 ', auditer: '陈初审 ', auditConclusion: ' 合格' })
+    behind.cut(zxjc.paths.audit, when)
+    await press(form, 'pass')
+    await vi.waitFor(() => expect(toastText()).toMatch(/^(核检失败！|申请现场核验成功)$/))
+    expect(toastText()).toBe(text)
+    expect(behind.calls(zxjc.paths.audit)).toHaveLength(1)
+    const [stored] = storedIntakes(behind, WIU.cs1003)
+    expect([stored?.auditer, stored?.auditStatus]).toEqual(when === 'after' ? ['陈初审', 1] : ['', 0])
+    expect(topPath()).toBe(when === 'after' ? 'page/sld/btsh/audit/index' : 'page/sld/btsh/audit/audit')
   })
 })
