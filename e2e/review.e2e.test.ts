@@ -137,6 +137,25 @@ describe('reviewing', () => {
     expect(await mine.locator('[data-testid="state"]').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(76, 217, 100)')
     expect(await mine.locator('[data-testid="opinion"]').isVisible()).toBe(false)
     await screenshot(page, 'review-state-list-approved')
+    // a name beside a state stays on one line, cut with an ellipsis, however long, and the state stays in
+    // sight: measured on the drawn row, with the style sheets that compete for the name in force
+    const drawn = await mine.locator('.row-name').evaluate((name: HTMLElement) => {
+      const period = name.querySelector<HTMLElement>('[data-testid="period"]')!
+      const given = period.textContent
+      const oneLine = name.getBoundingClientRect().height
+      period.textContent = '澄州第一水厂取水口'.repeat(12)
+      const state = name.parentElement!.querySelector('[data-testid="state"]')!.getBoundingClientRect()
+      const row = name.closest('.item')!.getBoundingClientRect()
+      const out = {
+        oneLine: Math.abs(name.getBoundingClientRect().height - oneLine) < 1,
+        cut: name.scrollWidth > name.clientWidth,
+        ellipsis: getComputedStyle(name).textOverflow,
+        stateInRow: state.width > 0 && state.right <= row.right + 0.5,
+      }
+      period.textContent = given
+      return out
+    })
+    expect(drawn).toEqual({ oneLine: true, cut: true, ellipsis: 'ellipsis', stateInRow: true })
 
     // its detail shows the latest opinion, the approval's
     await mine.locator('.item').click()

@@ -11,12 +11,15 @@ const bin = mkdtempSync(join(tmpdir(), 'start-test-'))
 const asked = join(bin, 'asked')
 writeFileSync(join(bin, 'npx'), `#!/bin/sh\necho "$@" >> "${asked}"\nexit 1\n`)
 chmodSync(join(bin, 'npx'), 0o755)
+// and one for npm that installs nothing: the start's install step must never touch this tree's modules
+writeFileSync(join(bin, 'npm'), '#!/bin/sh\nexit 0\n')
+chmodSync(join(bin, 'npm'), 0o755)
 afterAll(() => rmSync(bin, { recursive: true, force: true }))
 
 function start(env: Record<string, string>) {
   rmSync(asked, { force: true })
   const r = spawnSync('bash', ['scripts/start.sh'], { env: { ...process.env, PATH: `${bin}:${process.env.PATH}`, DB: ':memory:', ...env }, encoding: 'utf8', timeout: 30_000 })
-  return { status: r.status, lines: (r.stdout + r.stderr).trim().split('\n'), built: existsSync(asked) ? readFileSync(asked, 'utf8') : '' }
+  return { status: r.status, lines: (r.stdout + r.stderr).trim().split('\n').filter((l) => !l.startsWith('Installing dependencies')), built: existsSync(asked) ? readFileSync(asked, 'utf8') : '' }
 }
 
 describe('npm start with a bad setting', () => {

@@ -23,14 +23,21 @@ export function fakeGallery(...choices: (File[] | null)[]): { asked: number } {
   return fake
 }
 
-/** A compressor that answers with a small JPEG, or fails as an undecodable image does. */
-export function fakeImageCompressor(opts: { fail?: boolean } = {}): { calls: { size: number; quality: number }[] } {
+/**
+ * A 1 × 1 picture a service that reads an upload's header takes for an image. Its bytes are all below
+ * 0x80, because the test DOM writes a form's file part as text, which would turn any other byte into a
+ * replacement character: a GIF header is, a JPEG or PNG one is not.
+ */
+export const uploadableImage = (): Blob => new Blob([new Uint8Array([...'GIF89a'].map((c) => c.charCodeAt(0)).concat([1, 0, 1, 0, 0, 0, 0, 0x3b]))], { type: 'image/jpeg' })
+
+/** A compressor that answers with a small JPEG (`output`, or a stand-in's text), or fails as an undecodable image does. */
+export function fakeImageCompressor(opts: { fail?: boolean; output?: () => Blob } = {}): { calls: { size: number; quality: number }[] } {
   const fake = { calls: [] as { size: number; quality: number }[] }
   setImageCompressor({
     async toJpeg(source, quality) {
       fake.calls.push({ size: source.size, quality })
       if (opts.fail) throw new Error('cannot decode')
-      return new Blob(['jpeg'], { type: 'image/jpeg' })
+      return opts.output ? opts.output() : new Blob(['jpeg'], { type: 'image/jpeg' })
     },
   })
   return fake

@@ -7,9 +7,14 @@ import { expect, vi } from 'vitest'
 import { settle, toastText, windowElement } from './screen'
 import { setCallCeiling } from '../src/platform/http'
 import { dialogState } from '../src/platform/dialog'
-import type { AppWindow } from '../src/platform/window'
+import { windowStack, type AppWindow } from '../src/platform/window'
 import * as jcsj from '../src/api/jcsj'
 import * as qssb from '../src/api/qssb'
+import * as zxjc from '../src/api/zxjc'
+import { DeviceStore } from '../src/platform/store'
+import { standInBehind, type StandInBehind } from './standIn'
+import { storePhoto } from '../server/src/files.ts'
+import { solidPng, USER, WIU } from '../server/src/db/seed/index.ts'
 
 export type Json = Record<string, unknown>
 export const PREFIX = 'http://img.example/files/'
@@ -116,5 +121,52 @@ export async function afterTimeOut(act: () => Promise<void>, text: string): Prom
     await vi.waitFor(() => expect(toastText()).toBe(text), { timeout: 3000 })
   } finally {
     setCallCeiling(null)
+  }
+}
+
+/** The stand-in behind a subsidy screen, signed in as `username` with the user record stored as the login stores it. */
+export async function subsidyStandIn(username: string): Promise<StandInBehind> {
+  const behind = standInBehind()
+  await behind.signIn(username)
+  const user = await behind.standIn.call({ method: 'POST', url: '/api/admin/user/front/userinfo', headers: await behind.standIn.headersOf(username) })
+  DeviceStore.setItem('userinfo', JSON.stringify(user.body))
+  return behind
+}
+
+/** The authority a water user's subsidy case goes to, as the stand-in keeps it. */
+export const admaUuidOf = (behind: StandInBehind, wiuUuid: string): string =>
+  (behind.standIn.db.prepare('SELECT admaUuid FROM wr_wiu_b WHERE uuid = ?').get(wiuUuid) as { admaUuid: string }).admaUuid
+
+/** Taps a row button of a list (the first one, or the one in `row`) and waits for the form it opens. */
+export async function openFrom(list: AppWindow, button: string, row?: HTMLElement): Promise<AppWindow> {
+  ;(row ?? el(list)).querySelector<HTMLButtonElement>(`[data-button="${button}"]`)!.click()
+  await settle()
+  const form = windowStack().at(-1)!
+  await form.ready
+  await settle()
+  return form
+}
+
+/** The stored intake records of a water user's subsidy case on the stand-in. */
+export function storedIntakes(behind: StandInBehind, wiuUuid: string): Json[] {
+  return behind.standIn.db
+    .prepare('SELECT i.* FROM measure_int_info i JOIN measure_case c ON c.uuid = i.caseUuid WHERE c.wiuUuid = ? ORDER BY i.rowid')
+    .all(wiuUuid) as Json[]
+}
+
+/** The taxpayer hands in the materials of every verified intake of its case, as its materials form does. */
+export async function submitMaterials(behind: StandInBehind, username: 'cs1003' | 'cs1004'): Promise<void> {
+  const s = behind.standIn
+  const headers = await s.headersOf(username)
+  const wiuUuid = WIU[username]
+  const admaUuid = admaUuidOf(behind, wiuUuid)
+  const list = await s.call({ method: 'POST', url: zxjc.paths.pageList, headers, payload: { page: 1, size: 100, wiuUuid, issueUuid: admaUuid, wiuName: '', identNum: '' } })
+  // the lists hold full addresses, under the image server's prefix
+  const prefix = String(((await s.call({ method: 'GET', url: jcsj.paths.getImgUrl, headers })).body as { data: { imgUrl: string } }).data.imgUrl)
+  for (const record of (list.body as { data: { data: Json[] } }).data.data) {
+    const photo = () => prefix + storePhoto(s.ctx, USER[username], solidPng([20, 120, 200]), { mime: 'image/png', ext: 'png' }).uploadFilePath
+    const payload = { ...record, installCost: '1200', grantCost: '600', waterMeterUrl: [photo()], equipmentUrl: [photo()], invoiceUrl: [photo()], sceneAuditUrl: [photo()], bankUrl: [photo()], picUrl: [] }
+    const r = await s.call({ method: 'POST', url: zxjc.paths.addReview, headers, payload })
+    expect(r.body, JSON.stringify(r.body)).toMatchObject({ status: 200 })
   }
 }

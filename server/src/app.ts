@@ -1,7 +1,7 @@
 // The two services of the stand-in, built but not listening: tests drive them with inject, main.ts listens.
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -85,6 +85,13 @@ export interface StandInServices {
   close: () => Promise<void>
 }
 
+const ROUTES = new WeakMap<FastifyInstance, RouteOptions[]>()
+
+/** Every route a service registered, with its methods and schema, as the tests that sweep all of them need. */
+export function registeredRoutes(app: FastifyInstance): readonly RouteOptions[] {
+  return ROUTES.get(app) ?? []
+}
+
 /**
  * A Fastify instance with its controllers that logs nothing (passwords travel in a path, tokens in
  * headers) and answers errors with their status alone, never with text taken from the request; input
@@ -122,6 +129,9 @@ function service(ctx: StandIn, controllers: readonly Controller[], before: (app:
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store')
     return payload
   })
+  const routes: RouteOptions[] = []
+  ROUTES.set(app, routes)
+  app.addHook('onRoute', (route) => void routes.push(route))
   // before the static files and every route, so that all of them are compressed
   app.register(compress)
   before(app)

@@ -9,7 +9,7 @@ import { registerScreens, type AppWindow } from '../platform/window'
 import PagedList from './PagedList.vue'
 import FilterBar from './FilterBar.vue'
 import SearchBox from './SearchBox.vue'
-import { usePagedList } from './pagedList'
+import { usePagedList, searchIn } from './pagedList'
 import { pageFetch } from '../../test/pageFetch'
 import { BindingSelectFunctions, applyChoice, filterSelection, quarterItems, stateItems, yearItems, yearTab, type FilterItem, type FilterTab } from './filterBar'
 import { filterTab, openItems, pick, pullUp, tap } from '../../test/listControls'
@@ -53,7 +53,7 @@ async function openReviewList(): Promise<AppWindow> {
     setup() {
       const query = reactive<Record<string, unknown>>({ name: '', wiuNm: '', stateParam: '02', yr: '', mon: '', season: '' })
       const tabs = BindingSelectFunctions(query, { seasonLabel: '选择季度', stateLabel: '待初审', states: reviewStates, stateChosen: 1 })
-      const list = usePagedList<{ id: number }>({ fetch: pageFetch('/api/test/review'), query, search: { field: 'wiuNm', sends: 'reloads' } })
+      const list = usePagedList<{ id: number }>({ fetch: pageFetch('/api/test/review'), query, search: searchIn(query, 'wiuNm', 'reloads') })
       const box = list.search!.text
       return () =>
         h('div', [

@@ -391,9 +391,10 @@ describe('options for the lists that differ', () => {
     await settle()
     expect(shownIds(w)).toHaveLength(left)
     expect(toastText()).not.toBe('')
-    // emptied: paging goes on from page 2, as after a reload
+    // emptied: the next pull asks page 1 again, so the first rows are not skipped
     await pullUp(w)
-    expect(pages(svc).at(-1)).toBe(left ? 3 : 2)
+    expect(pages(svc).at(-1)).toBe(left ? 3 : 1)
+    expect(shownIds(w)).toEqual(Array.from({ length: left ? 25 : 10 }, (_, i) => i + 1))
   })
 
   it('endBy "nextPage": no reload ends the list; a next page does, by total or by bringing nothing', async () => {
@@ -441,22 +442,6 @@ describe('options for the lists that differ', () => {
     expect(list.state.finished).toBe(true)
   })
 
-  it('nextIgnoresStatus: a next page with rows is appended whatever its status; the first page is still tested', async () => {
-    const svc = fakeList(25)
-    const w = await openList({ nextIgnoresStatus: true, emptyBy: 'rows', texts: { end: '没有更多内容了！' } })
-    svc.next.push(reply({ status: 500, data: { total: 25, rows: [{ id: 11 }] } }))
-    await pullUp(w)
-    expect(shownIds(w).at(-1)).toBe(11)
-    svc.next.push(reply({ status: 40301 }))
-    await pullUp(w)
-    expect(toastText()).toBe('没有更多内容了！')
-    svc.next.push(reply({ status: 40301, data: { total: 25, rows: [{ id: 1 }] } }))
-    await list.refreshData()
-    await settle()
-    expect(toastText()).toBe('当前用户无相关操作权限！')
-    expect(shownIds(w)).toHaveLength(11)
-  })
-
   it('a reply without data and one with empty rows have texts of their own', async () => {
     const svc = fakeList(25)
     const w = await openList({ emptyBy: 'rows', texts: { empty: '', noData: '没有更多内容了！', nextNoData: '无数据' } })
@@ -495,7 +480,7 @@ describe('options for the lists that differ', () => {
 
   it('a next page overtaken by a reload is dropped in the variants too', async () => {
     const svc = fakeList(25)
-    const w = await openList({ nextWaiting: false, nextIgnoresStatus: true, endBy: 'nextPage', emptyBy: 'rows' })
+    const w = await openList({ nextWaiting: false, endBy: 'nextPage', emptyBy: 'rows' })
     svc.next.push(async () => (await delay(50), HttpResponse.json({ status: 200, data: { total: 25, rows: [{ id: 99 }] } })))
     await pullUp(w)
     await list.refreshData()

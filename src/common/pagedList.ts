@@ -42,10 +42,20 @@ export interface PagedListTexts {
  */
 export type SearchSends = 'everyLoad' | 'reloads' | 'searched'
 
+declare const ofTheQuery: unique symbol
+
+/** Which query field the list writes the box's text into, and when; made by `searchIn`. */
 export interface ListSearchOptions {
   /** The query field the name goes into. */
-  field: string
-  sends: SearchSends
+  readonly field: string
+  readonly sends: SearchSends
+  /** Only `searchIn` makes one: the field is then one of the query's own. */
+  readonly [ofTheQuery]: true
+}
+
+/** The list sends the box into `field`, a field of the list's own `query`, at the moments `sends` names. */
+export function searchIn<Q extends object>(query: Q, field: Extract<keyof Q, string>, sends: SearchSends): ListSearchOptions {
+  return { field, sends } as unknown as ListSearchOptions
 }
 
 /** The search box of a list that sends it itself: the list screen binds its box to `text`. */
@@ -86,8 +96,6 @@ export interface PagedListOptions<Raw, Row> {
    * by bringing no rows.
    */
   endBy?: 'total' | 'nextPage'
-  /** A next page is read without its success test: any reply with rows appends them. */
-  nextIgnoresStatus?: boolean
   /** Both loads are read without their success test. */
   ignoresStatus?: boolean
   /** An empty (null) reply: "failed" (default) or "empty", a page without data. */
@@ -106,7 +114,7 @@ export interface PagedListOptions<Raw, Row> {
 }
 
 export interface PagedListState {
-  /** The last page that brought rows (0 before any). */
+  /** The last page that brought rows (0 before any, and after a reload that failed and cleared them). */
   page: number
   /** No-more state: pulling up loads nothing. */
   finished: boolean
@@ -142,6 +150,16 @@ export interface PagedList<Row> extends PagedRows<Row> {
   removeRow(row: Row): void
   /** Back to how it was opened: rows and page counter dropped at once, then page 1. */
   reopen(): Promise<void>
+}
+
+/** Rows whose list sends the search box: the screen neither reads the box nor binds its text. */
+export interface SearchSendingRows<Row> extends PagedRows<Row> {
+  readonly search: ListSearch
+}
+
+/** Rows whose list sends no box: the screen reads its box, if it has one, itself. */
+export interface SilentRows<Row> extends PagedRows<Row> {
+  readonly search?: null
 }
 
 export const pagedListTexts: Omit<PagedListTexts, 'noData' | 'zeroTotal' | 'nextNoData'> = {
@@ -222,6 +240,9 @@ interface Slot<Row> {
   row?: Row
 }
 
+export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row> & { search: ListSearchOptions }): PagedList<Row> & SearchSendingRows<Row>
+export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row> & { search?: undefined }): PagedList<Row> & SilentRows<Row>
+export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): PagedList<Row>
 export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): PagedList<Row> {
   const texts: PagedListTexts = {
     ...pagedListTexts,
@@ -272,17 +293,17 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
     else if (searchOpts.sends === 'searched' && text === '') query[searchOpts.field] = ''
   }
 
-  function fetchPage(page: number, reload: boolean): Promise<PageOutcome<Raw>> {
+  function fetchPage(page: number): Promise<PageOutcome<Raw>> {
     const reading: PageReading = {
       emptyBy: opts.emptyBy,
-      ignoreStatus: opts.ignoresStatus || (!reload && opts.nextIgnoresStatus),
+      ignoreStatus: opts.ignoresStatus,
       nullIsEmpty: opts.nullReply === 'empty',
     }
     return opts.fetch(pageQuery(opts.query, page, names)).then((settled) => readPage<Raw>(settled, form, reading))
   }
 
-  function underWaiting(text: string | false | undefined, page: number, reload: boolean): Promise<PageOutcome<Raw>> {
-    return text === false ? fetchPage(page, reload) : WaitingDialog(() => fetchPage(page, reload), text ?? '')
+  function underWaiting(text: string | false | undefined, page: number): Promise<PageOutcome<Raw>> {
+    return text === false ? fetchPage(page) : WaitingDialog(() => fetchPage(page), text ?? '')
   }
 
   function clear(): void {
@@ -290,7 +311,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
     rows.splice(0)
     slots = []
     held = 0
-    state.page = 1
+    state.page = 0
   }
 
   /** Where a row finished now goes: after every shown row that stands before it in page order. */
@@ -336,11 +357,14 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
     const reload = ++reloads
     sendSearch(true)
     opts.beforeLoad?.(true)
-    const outcome = await underWaiting(opts.waiting, 1, true)
+    const outcome = await underWaiting(opts.waiting, 1)
     if (reload !== reloads) return
     state.refreshing = false
     state.paused = true
-    if (outcome.kind === 'rows' || outcome.kind === 'empty') clear()
+    if (outcome.kind === 'rows' || outcome.kind === 'empty') {
+      clear()
+      state.page = 1
+    }
     if (outcome.kind === 'rows') {
       accept(outcome.rows, generation)
       state.emptyShown = false
@@ -361,13 +385,21 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
   }
 
   async function loadDataList(): Promise<void> {
+    // Nothing of page 1 is held (a reload failed and cleared the rows, or none came yet): the pull asks
+    // page 1 as a reload does, so no row is skipped and the first page's own fields and texts hold.
+    if (state.page === 0) {
+      state.loading = true
+      await refreshData()
+      state.loading = false
+      return
+    }
     const gen = generation
     const next = state.page + 1
     state.loading = true
     state.emptyShown = false
     sendSearch(false)
     opts.beforeLoad?.(false)
-    const outcome = await underWaiting(opts.nextWaiting === undefined ? opts.waiting : opts.nextWaiting, next, false)
+    const outcome = await underWaiting(opts.nextWaiting === undefined ? opts.waiting : opts.nextWaiting, next)
     state.loading = false
     state.paused = true
     if (gen !== generation) return

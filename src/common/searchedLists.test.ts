@@ -21,9 +21,11 @@ const pageOf = (form: 'rows' | 'data', page: number, make: (n: number) => Json) 
   return HttpResponse.json({ status: 200, message: '', data: { total: TOTAL, [form]: rows } })
 }
 
-/** The search field each load sent, in order; `failing` answers the next loads with an error. */
-function fakeLists(): string[] & { failing?: number } {
-  const sent: string[] & { failing?: number } = []
+type Sent = string[] & { failing?: number; pages: number[] }
+
+/** The search field each load sent, in order, and the page it asked; `failing` answers the next loads with an error. */
+function fakeLists(): Sent {
+  const sent: Sent = Object.assign([], { pages: [] as number[] })
   const failed = () => {
     if (!sent.failing) return false
     sent.failing--
@@ -34,23 +36,27 @@ function fakeLists(): string[] & { failing?: number } {
     service.get(patrol.paths.entityList, ({ request }) => {
       const q = new URL(request.url).searchParams
       sent.push(q.get('name')!)
+      sent.pages.push(Number(q.get('page')))
       if (failed()) return HttpResponse.error()
       return pageOf('rows', Number(q.get('page')), (n) => ({ uuid: `r-${n}`, riskNm: `巡查${n}`, wiuNm: '澄州水厂' }))
     }),
     service.get(zxjc.paths.getListByName, ({ request }) => {
       const q = new URL(request.url).searchParams
       sent.push(q.get('name')!)
+      sent.pages.push(Number(q.get('pageIndex')))
       if (failed()) return HttpResponse.error()
       return pageOf('rows', Number(q.get('pageIndex')), (n) => ({ wiu_name: `澄州${n}号`, wiu_uuid: `w-${n}`, audit_status: 0 }))
     }),
     service.post(zxjc.paths.pageList, async ({ request }) => {
       const body = (await request.json()) as Json
       sent.push(String(body.wiuName))
+      sent.pages.push(Number(body.page))
       return pageOf('data', Number(body.page), intake)
     }),
     service.post(zxjc.paths.allowancePageList, async ({ request }) => {
       const body = (await request.json()) as Json
       sent.push(String(body.wiuName))
+      sent.pages.push(Number(body.page))
       return pageOf('data', Number(body.page), (n) => ({ ...intake(n), allowanceAmount: n }))
     }),
   )
@@ -91,7 +97,7 @@ describe('"refresh" reloads a list as opened', () => {
     expect(boxShown(w)).toBe(false)
     expect(box(w).value).toBe('')
     await pullUp(w)
-    expect(sent).toEqual(['', '澄州', '', ''])
+    expect([...sent]).toEqual(['', '澄州', '', ''])
     // the magnifier opens the box again as at open, with no search of an empty box
     windowElement(w).querySelector<HTMLButtonElement>('.search-magnifier')!.click()
     await settle()
@@ -102,9 +108,9 @@ describe('"refresh" reloads a list as opened', () => {
 
 describe('a "refresh" whose reload fails', () => {
   it.each([
-    ['the patrol list', 'page/sld/fxxcgl/fxxcgl', '[data-row]'],
-    ['the subsidy enterprise list', 'page/sld/btsh/index', '[data-case]'],
-  ])('%s drops the searched rows and its page counter, as at open', async (_, page, row) => {
+    ['the patrol list', 'page/sld/fxxcgl/fxxcgl', '[data-row]', '巡查1'],
+    ['the subsidy enterprise list', 'page/sld/btsh/index', '[data-case]', '澄州1号'],
+  ])('%s drops the searched rows and its page counter, as at open', async (_, page, row, firstRow) => {
     const sent = fakeLists()
     mountHost()
     const w = await openScreen(page)
@@ -119,7 +125,9 @@ describe('a "refresh" whose reload fails', () => {
     // the next pull-up asks page 1 without the search, not page 2 behind the searched rows
     await pullUp(w)
     expect([...sent]).toEqual(['', '澄州', '', ''])
+    expect(sent.pages).toEqual([1, 1, 1, 1])
     expect(windowElement(w).querySelectorAll(row)).toHaveLength(10)
+    expect(windowElement(w).querySelector(row)!.textContent).toContain(firstRow)
   })
 })
 
@@ -140,6 +148,6 @@ describe('the box sent at every load', () => {
     windowElement(w).querySelector<HTMLButtonElement>('.search-clear')!.click()
     await settle()
     await pullUp(w)
-    expect(sent).toEqual(['', '澄州水厂', '二号厂', ''])
+    expect([...sent]).toEqual(['', '澄州水厂', '二号厂', ''])
   })
 })

@@ -51,11 +51,14 @@ let toastLoad: Promise<void> | null = null
 // after the other, once the code is in, or in the plain form when it cannot be fetched.
 const heldToasts: ToastOptions[] = []
 let playing: ReturnType<typeof setTimeout> | null = null
+/** When the toast shown last has had its time. */
+let shownUntil = 0
 
 /** The plain toast the entry draws itself, for when the toast code cannot be fetched. */
 export const plainToast = reactive({ text: '' })
 
 function showNow(options: ToastOptions): void {
+  shownUntil = Date.now() + options.duration
   if (toastApi) {
     plainToast.text = ''
     toastApi.showToast(options)
@@ -113,8 +116,40 @@ export function toast(text: string, opts: { duration?: number } = {}): void {
   else if (!toastLoad) void loadToast()
 }
 
+// Toasts that wait their turn, in the order asked; the one due shows once whatever shows has had its time.
+const inTurn: ToastOptions[] = []
+let turnTimer: ReturnType<typeof setTimeout> | null = null
+
+function playInTurn(): void {
+  turnTimer = null
+  const next = inTurn[0]
+  if (!next) return
+  const wait = shownUntil - Date.now()
+  if (wait > 0) {
+    turnTimer = setTimeout(playInTurn, wait)
+    return
+  }
+  inTurn.shift()
+  showNow(next)
+  if (inTurn.length) turnTimer = setTimeout(playInTurn, next.duration)
+}
+
+/**
+ * A toast that waits its turn: it shows once the toast showing now, and those waiting before it, have
+ * had their time, so an outcome that comes later never hides one the user has yet to read. Other toasts
+ * do not wait for it.
+ */
+export function toastInTurn(text: string, opts: { duration?: number } = {}): void {
+  inTurn.push({ message: text, duration: opts.duration ?? 2000, wordBreak: 'break-word' })
+  if (!toastApi && !toastLoad) void loadToast()
+  if (!turnTimer) playInTurn()
+}
+
 export function clearToast(): void {
   heldToasts.length = 0
+  inTurn.length = 0
+  if (turnTimer) clearTimeout(turnTimer)
+  turnTimer = null
   if (playing) clearTimeout(playing)
   playing = null
   closeNow()

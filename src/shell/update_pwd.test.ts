@@ -5,6 +5,8 @@ import { service } from '../../test/fake'
 import * as admin from '../api/admin'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../test/screen'
 import { CredentialStore, DeviceStore, PageStore } from '../platform/store'
+import { standInBehind, type Cut, type StandInBehind } from '../../test/standIn'
+import { PASSWORD } from '../../server/src/testing.ts'
 
 const RULE =
   '您的密码为初始密码或过于简单，新密码必须包含字母和数字，不得小于8位且不得大于20位，请按要求修改密码！'
@@ -182,5 +184,31 @@ describe('the change', () => {
     ])
     expect(PageStore.getItem('adlCd')).toBe('330100')
     expect(waitingText()).toBeNull()
+  })
+})
+
+describe('a change whose reply is lost, against the stand-in', () => {
+  let behind: StandInBehind | null = null
+
+  it.each<[string, Cut, boolean]>([
+    ['before the service had it: the failure, the form as typed, the session kept', 'before', false],
+    ['after the service changed it: the success, and back at the login', 'after', true],
+  ])('%s', async (_n, when, changed) => {
+    behind = standInBehind()
+    mountHost()
+    const token = await behind.signIn('cs1001')
+    await openScreen('update_pwd', { id: 'update_pwd' })
+    behind.cut(admin.paths.fixCurrentUserPassword, when)
+    await fillAndSubmit(PASSWORD, 'Water2027x', 'Water2027x')
+    await vi.waitFor(() => expect(toastText()).toMatch(/^密码修改/))
+    expect(toastText()).toBe(changed ? '密码修改成功，请重新登陆!' : '密码修改失败，请重试!')
+    expect(behind.calls(admin.paths.fixCurrentUserPassword + encodeURIComponent(PASSWORD) + '/Water2027x')).toHaveLength(1)
+    expect(topPath()).toBe(changed ? 'login' : 'update_pwd')
+    expect(DeviceStore.getItem('sysToken')).toBe(changed ? null : token)
+    expect((await behind.standIn.login('cs1001', 'Water2027x')).status === 200).toBe(changed)
+    if (!changed) expect(field('next')!.value).toBe('Water2027x')
+    // the login a change restarts asks for the app's version: its answer lands within this test
+    if (changed) await vi.waitFor(() => expect(behind!.calls(admin.paths.getAPPConstant).length).toBeGreaterThan(0))
+    await settle()
   })
 })

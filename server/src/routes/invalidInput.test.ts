@@ -2,10 +2,47 @@
 // Input that fails a route's schema, or is no JSON at all: the call's own refusal where the client
 // knows one, else HTTP 400 with the reason; never a 500.
 import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance, HTTPMethods } from 'fastify'
+import { registeredRoutes } from '../app.ts'
 import { testStandIn, type TestStandIn } from '../testing.ts'
 
 let s: TestStandIn
 afterEach(() => s?.close())
+
+type Schema = { properties?: Record<string, Schema>; required?: string[]; anyOf?: Schema[]; const?: unknown; enum?: unknown[]; pattern?: string; minimum?: number; maximum?: number; maxLength?: number }
+interface Route {
+  method: HTTPMethods
+  /** The path with every parameter filled. */
+  url: string
+  schema: { properties: Record<string, Schema>; required: string[] }
+}
+
+/** Every route a service registered, once per method besides HEAD, with its query schema. */
+function everyRoute(app: FastifyInstance): Route[] {
+  return registeredRoutes(app).flatMap((r) => {
+    const schemas = (r.schema ?? {}) as { querystring?: Schema; params?: Schema }
+    const query = schemas.querystring ?? {}
+    const schema = { properties: query.properties ?? {}, required: query.required ?? [] }
+    const url = r.url.replace(/:([^/]+)/g, (_, name: string) => encodeURIComponent(sampleOf(schemas.params?.properties?.[name] ?? {}) || 'x'))
+    return (Array.isArray(r.method) ? r.method : [r.method]).filter((m) => m !== 'HEAD' && !url.includes('*')).map((method) => ({ method, url, schema }))
+  })
+}
+
+/** A value that passes a member's schema: a constant, a choice, a number in range or a text its pattern takes. */
+function sampleOf(schema: Schema): string {
+  if (schema.const !== undefined) return String(schema.const)
+  if (schema.enum) return String(schema.enum[0])
+  if (schema.anyOf) return sampleOf(schema.anyOf.find((b) => b.const !== '') ?? schema.anyOf[0] ?? {})
+  const numbers = [1, 2025].filter((n) => n >= (schema.minimum ?? -Infinity) && n <= (schema.maximum ?? Infinity))
+  const texts = [...numbers.map(String), '2026-02-27', 'a']
+  return texts.find((t) => (!schema.pattern || new RegExp(schema.pattern).test(t)) && t.length <= (schema.maxLength ?? Infinity)) ?? ''
+}
+
+/** The required members of a route's query, each with a value that passes. */
+const requiredQuery = (schema: Route['schema']): Record<string, string> =>
+  Object.fromEntries(schema.required.map((name) => [name, sampleOf(schema.properties[name] ?? {})]))
+
+const withQuery = (url: string, query: Record<string, string>) => `${url}?${new URLSearchParams(query).toString()}`
 
 const FORMAT = { status: 204, message: '申报数据格式错误！', data: null }
 const INCOMPLETE = { status: 204, message: '申报数据不完整！', data: null }
@@ -71,15 +108,18 @@ describe('schema failures elsewhere', () => {
     expect([r.statusCode, r.body]).toEqual([400, { status: 400, message: 'Bad Request' }])
   })
 
-  it('answers no 500 to any malformed body on any call', async () => {
+  it('answers no 500 to any malformed body on any call that takes one', async () => {
     s = testStandIn()
     const token = await s.tokenOf('cs1001')
-    const routes = s.business.printRoutes({ commonPrefix: false })
-    const posts = [...routes.matchAll(/^\W*(\/api\/\S+) \(POST\)/gm)].map((m) => m[1] ?? '')
-    expect(posts.length).toBeGreaterThan(10)
-    for (const url of posts) {
+    const writes = everyRoute(s.business).filter((r) => r.method !== 'GET' && r.url.startsWith('/api/'))
+    // the calls that take a body, each under every method it answers
+    for (const path of ['/api/qssb/wrDeclM/updateWrDeclMInit', '/api/qssb/wrDeclM/addWrDeclMToSld', '/api/qssh/wrExamM/checkWrExamMNo', '/api/qssb/wrDeclM/deleteAll/', '/api/qssb/wrDeclM/zuofeiAll/']) {
+      expect(writes.some((r) => r.url.startsWith(path)), path).toBe(true)
+    }
+    for (const { method, url } of writes) {
       for (const payload of ['"text"', '[[]]', '{"uuid":{},"wrDeclM":[],"code":[],"username":{}}', '{', 'true']) {
-        expect((await send(url, payload, token)).statusCode, `${url} ${payload}`).not.toBe(500)
+        const r = await s.call({ method, url, payload, headers: { authorization: token, 'content-type': 'application/json' } })
+        expect(r.statusCode, `${method} ${url} ${payload}`).not.toBe(500)
       }
     }
   })
@@ -143,24 +183,31 @@ describe('out-of-range pages on every list', () => {
     expect(r.statusCode).toBe(200)
   })
 
-  it('answers no 5xx on any GET call of either service to a page member of any text', async () => {
+  it('answers no 5xx on any GET call of either service to a member of any text, its required members filled', async () => {
     s = testStandIn()
     const tokens = [await s.tokenOf('cs1001'), await s.tokenOf('sl_cs')]
     await s.meter.ready()
     const texts = ['Infinity', '-Infinity', '1e400', '2e308', '1e309', '0', '1e20', '-0', 'NaN', '0x10', ' 1', '']
-    const gets = (routes: string) =>
-      [...routes.matchAll(/^\W*(\/\S+) \(GET(?:, HEAD)?\)/gm)].map((m) => (m[1] ?? '').replace(/:[^/]+/g, 'x')).filter((u) => !u.includes('*'))
-    const business = gets(s.business.printRoutes({ commonPrefix: false })).filter((u) => u.startsWith('/api/'))
-    const meter = gets(s.meter.printRoutes({ commonPrefix: false }))
-    expect(business.length).toBeGreaterThan(10)
-    expect(meter.length).toBeGreaterThan(3)
-    for (const name of ['page', 'limit', 'size', 'pageIndex', 'pageSize', 'curr', 'yr', 'year', 'month']) {
-      for (const text of texts) {
-        const query = `?${name}=${encodeURIComponent(text)}`
-        for (const url of meter) expect((await s.meter.inject({ method: 'GET', url: url + query })).statusCode, url + query).toBeLessThan(500)
-        for (const authorization of tokens) {
-          for (const url of business) {
-            expect((await s.business.inject({ method: 'GET', url: url + query, headers: { authorization } })).statusCode, url + query).toBeLessThan(500)
+    const pageNames = ['page', 'limit', 'size', 'pageIndex', 'pageSize', 'curr', 'yr', 'year', 'month']
+    const services = [
+      { app: s.business, gets: everyRoute(s.business).filter((r) => r.method === 'GET' && r.url.startsWith('/api/')), headers: tokens.map((authorization) => ({ authorization })) },
+      { app: s.meter, gets: everyRoute(s.meter).filter((r) => r.method === 'GET'), headers: [{}] },
+    ]
+    const urls = services.flatMap((x) => x.gets.map((r) => r.url))
+    expect(urls).toContain('/api/qssb/wrDeclM/addWrDeclMInitByNsrd')
+    expect(urls).toContain('/waterMeterData/getDayMeterData')
+    for (const { app, gets, headers } of services) {
+      for (const route of gets) {
+        const required = requiredQuery(route.schema)
+        // the filled members pass the schema: each bad value below is refused, if at all, for itself
+        for (const h of headers) {
+          const r = await app.inject({ method: 'GET', url: withQuery(route.url, required), headers: h })
+          expect(r.statusCode, `${route.url} as filled`).not.toBe(400)
+        }
+        for (const name of new Set([...Object.keys(route.schema.properties), ...pageNames])) {
+          for (const text of texts) {
+            const url = withQuery(route.url, { ...required, [name]: text })
+            for (const h of headers) expect((await app.inject({ method: 'GET', url, headers: h })).statusCode, url).toBeLessThan(500)
           }
         }
       }

@@ -4,7 +4,7 @@
 // this offers over the screen's chart rows.
 import { reactive } from 'vue'
 import type { ColumnChartPlan } from '../../platform/chart'
-import type { PagedRows } from '../pagedList'
+import type { SilentRows } from '../pagedList'
 
 /** One chart of a screen; a new key draws it anew in a box laid out for it. */
 export interface ChartRow {
@@ -26,7 +26,7 @@ export interface ChartLoadsOptions {
 
 export interface ChartLoads {
   /** The control `PagedList.vue` draws the charts and the pulls with. */
-  readonly list: PagedRows<ChartRow>
+  readonly list: SilentRows<ChartRow>
   /** A load of the chosen year (the stepper's choices). */
   reload(): Promise<void>
 }
@@ -47,7 +47,7 @@ export function useChartLoads(opts: ChartLoadsOptions): ChartLoads {
     }
   }
 
-  const list: PagedRows<ChartRow> = {
+  const list: SilentRows<ChartRow> = {
     get rows() {
       return opts.rows()
     },

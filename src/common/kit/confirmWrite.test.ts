@@ -13,13 +13,16 @@ const API = 'http://localhost:3000'
 let guard: WriteGuard
 let closeWriter = () => {}
 
-/** A screen with one write button bound to the guard's flag; the write is a POST that takes 40 ms. */
-async function openWriter(): Promise<{ w: AppWindow; sent: unknown[] }> {
+/**
+ * A screen with one write button bound to the guard's flag; the write is a POST that takes 40 ms, or until
+ * `hold` is released where a test holds it (so that what a test does meanwhile never races the reply).
+ */
+async function openWriter(hold?: Promise<void>): Promise<{ w: AppWindow; sent: unknown[] }> {
   const sent: unknown[] = []
   server.use(
     http.post(`${API}/api/test/write`, async ({ request }) => {
       sent.push(await request.json())
-      await delay(40)
+      await (hold ?? delay(40))
       return HttpResponse.json({ status: 200 })
     }),
   )
@@ -63,7 +66,8 @@ describe('ConfirmBeforeWrite', () => {
   })
 
   it('the flag disables the button from the tap until the write has settled; taps meanwhile send nothing', async () => {
-    const { w, sent } = await openWriter()
+    let release = () => {}
+    const { w, sent } = await openWriter(new Promise<void>((r) => (release = r)))
     button(w).click()
     await settle()
     expect(button(w).disabled).toBe(true)
@@ -73,7 +77,8 @@ describe('ConfirmBeforeWrite', () => {
     dialogState.dialogs.at(-1)!.answer(1)
     await settle()
     void guard.run(async () => void sent.push('third'))
-    await new Promise((r) => setTimeout(r, 60))
+    release()
+    await new Promise((r) => setTimeout(r, 20))
     await settle()
     expect(sent).toEqual([{ n: 1 }])
     expect(button(w).disabled).toBe(false)

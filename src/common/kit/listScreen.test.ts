@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- each test screen is a small component of its own */
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, reactive, ref } from 'vue'
+import { defineComponent, h, reactive, ref, type Component, type VNode } from 'vue'
 import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { server } from '../../../test/msw'
@@ -8,16 +8,29 @@ import { mountHost, openScreen, settle, typeInto, windowElement } from '../../..
 import { pageFetch } from '../../../test/pageFetch'
 import { pick, pullUp, tap } from '../../../test/listControls'
 import { getWindow, registerScreens, type AppWindow } from '../../platform/window'
-import { usePagedList, type SearchSends } from '../pagedList'
+import { usePagedList, searchIn, type SearchSends, type SearchSendingRows, type SilentRows } from '../pagedList'
 import { quarterItems, reloadAsOpened, type FilterTab, type SearchBoxHandle } from '../filterBar'
 import ListScreen from './ListScreen.vue'
 import ListRow from './ListRow.vue'
-import listRowSource from './ListRow.vue?raw'
 import EntryCard from './EntryCard.vue'
 
 const API = 'http://localhost:3000'
 
-/** A page service of 12 rows named after their number; records each query. `fail` answers the next ones with an error. */
+/** What a screen may hand `ListScreen` over rows of `Row`, as its template is checked. */
+type ListScreenProps<Row> = NonNullable<ReturnType<typeof ListScreen<Row>>['__ctx']>['props']
+
+/** `ListScreen` drawn from a render function, its props checked as a template's are. */
+const listScreen = <Row>(props: ListScreenProps<Row> & Record<string, unknown>, slots: Record<string, (scope: { row: Row }) => VNode>) =>
+  h(ListScreen as Component, props, slots)
+
+/**
+ * A page service of 25 rows named after their number, each page holding its own ten (a skipped or
+ * repeated page shows); records each query. `fail` answers the next ones with an error.
+ */
+const TOTAL = 25
+/** The names of rows `from` to `to`, as drawn. */
+const rowNames = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `第${from + i}行`)
+
 function fakePages() {
   const asked: URLSearchParams[] & { fail?: number } = []
   server.use(
@@ -26,8 +39,8 @@ function fakePages() {
       asked.push(q)
       if (asked.fail) return asked.fail--, HttpResponse.error()
       const page = Number(q.get('page'))
-      const rows = Array.from({ length: page === 1 ? 10 : 2 }, (_, i) => ({ id: (page - 1) * 10 + i + 1 }))
-      return HttpResponse.json({ status: 200, data: { total: 12, rows } })
+      const rows = Array.from({ length: Math.max(0, Math.min(10, TOTAL - (page - 1) * 10)) }, (_, i) => ({ id: (page - 1) * 10 + i + 1 }))
+      return HttpResponse.json({ status: 200, data: { total: TOTAL, rows } })
     }),
   )
   return asked
@@ -59,25 +72,24 @@ async function openList(setup: Setup = {}): Promise<Opened> {
   let reopen = () => {}
   const Screen = defineComponent({
     setup() {
-      const list = usePagedList<{ id: number }>({
-        fetch: pageFetch('/api/test/rows'),
-        query,
-        search: setup.sends ? { field: 'wiuNm', sends: setup.sends } : undefined,
-      })
+      const fetch = pageFetch('/api/test/rows')
+      const list = setup.sends ? usePagedList<{ id: number }>({ fetch, query, search: searchIn(query, 'wiuNm', setup.sends) }) : usePagedList<{ id: number }>({ fetch, query })
       const handle = ref<SearchBoxHandle>()
       reopen = () => reloadAsOpened(list, handle.value)
+      // The box reaches the service one way: the list sends it, or the screen reads its text.
+      const way = () =>
+        list.search
+          ? { list: list as SearchSendingRows<{ id: number }> }
+          : { list: list as SilentRows<{ id: number }>, text: searchText.value, 'onUpdate:text': (t: string) => (searchText.value = t) }
       return () =>
-        h(
-          ListScreen<{ id: number }>,
+        listScreen<{ id: number }>(
           {
             ref: handle,
             title: '测试列表',
-            list,
+            ...way(),
             search: setup.search,
             bar: setup.tabs ? { tabs, query } : undefined,
             reloads: setup.reloads ?? true,
-            text: searchText.value,
-            'onUpdate:text': (t: string) => (searchText.value = t),
             onSearch: (from: string) => events.push(`search:${from}`),
             onChange: (field: string) => events.push(`change:${field}`),
           },
@@ -110,8 +122,7 @@ describe('the list screen', () => {
     const asked = fakePages()
     const { w } = await openList()
     expect(el(w).querySelector('.van-nav-bar__title')?.textContent).toBe('测试列表')
-    expect(names(w)).toHaveLength(10)
-    expect(names(w)[0]).toBe('第1行')
+    expect(names(w)).toEqual(rowNames(1, 10))
     expect(asked.map((q) => q.get('page'))).toEqual(['1'])
     // no search box and no bar unless the screen has them
     expect(el(w).querySelector('.search-box')).toBeNull()
@@ -169,14 +180,14 @@ describe('the list screen', () => {
     const { w, reopen } = await openList({ search: '输入取用水户查询', sends: 'everyLoad' })
     await search(w, '东湖')
     await pullUp(w)
-    expect(names(w)).toHaveLength(12)
+    expect(names(w)).toEqual(rowNames(1, 20))
     asked.fail = 1
     reopen()
     await settle()
     expect(names(w)).toEqual([])
     await pullUp(w)
     expect(asked.slice(-2).map((q) => [q.get('page'), q.get('wiuNm')])).toEqual([['1', ''], ['1', '']])
-    expect(names(w)).toHaveLength(10)
+    expect(names(w)).toEqual(rowNames(1, 10))
   })
 
   it('a choice in the bar writes the query and reloads page 1, then tells the screen', async () => {
@@ -201,13 +212,31 @@ describe('the list screen', () => {
   it('rows loaded whole are drawn without the paged list', async () => {
     const Screen = defineComponent({
       setup: () => () =>
-        h(ListScreen<string>, { title: '整表', list: ['甲', '乙'] }, { row: ({ row }: { row: string }) => h(ListRow, { name: row, 'data-row': '' }) }),
+        listScreen<string>({ title: '整表', list: ['甲', '乙'] }, { row: ({ row }: { row: string }) => h(ListRow, { name: row, 'data-row': '' }) }),
     })
     mountHost()
     registerScreens({ 'test/whole': { load: async () => ({ default: Screen }) } })
     const w = await openScreen('test/whole')
     expect(names(w)).toEqual(['甲', '乙'])
     expect(el(w).querySelector('.paged-list')).toBeNull()
+  })
+})
+
+describe('one way for the search box, by the types', () => {
+  // The assertions are the type check's (`@ts-expect-error` fails it when the line is accepted).
+  it('refuses a field the query lacks, a search made by hand, and a list that sends the box under a screen binding its text', () => {
+    const query = reactive({ wiuNm: '' })
+    const fetch = pageFetch('/api/test/rows')
+    // @ts-expect-error a field the list's query does not have
+    searchIn(query, 'name', 'everyLoad')
+    // @ts-expect-error a search not made against the query
+    usePagedList<{ id: number }>({ fetch, query, search: { field: 'wiuNm', sends: 'everyLoad' } })
+    const sending = usePagedList<{ id: number }>({ fetch, query, search: searchIn(query, 'wiuNm', 'everyLoad') })
+    const silent = usePagedList<{ id: number }>({ fetch, query })
+    const oneWay: ListScreenProps<{ id: number }>[] = [{ title: '', list: sending }, { title: '', list: silent, text: '' }]
+    // @ts-expect-error the list sends the box and the screen binds its text as well
+    const both: ListScreenProps<{ id: number }> = { title: '', list: sending, text: '' }
+    expect([oneWay.length, both.text, sending.search.text.value, silent.search]).toEqual([2, '', '', null])
   })
 })
 
@@ -247,15 +276,11 @@ describe('the list row', () => {
     expect(w.find('.row-line').text()).toBe('年份:2025')
   })
 
-  it('a name beside a state is cut to one line with an ellipsis; a name alone wraps', () => {
+  it('a name beside a state is marked for one line; a name alone is not', () => {
+    // how the mark draws is measured in the browser, on the state list's rows
     const aside = { aside: () => h('span', '有效') }
     expect(mount(ListRow, { props: { name: '澄州第一水厂' }, slots: aside }).find('.row-name').classes()).toContain('one-line')
     expect(mount(ListRow, { props: { name: '澄州第一水厂' } }).find('.row-name').classes()).not.toContain('one-line')
-    // the screen tests draw without style sheets: the rule is read from the row's own
-    const rule = /\.row-name\.one-line\s*\{([^}]*)\}/.exec(listRowSource)?.[1] ?? ''
-    expect(rule).toMatch(/white-space:\s*nowrap/)
-    expect(rule).toMatch(/overflow:\s*hidden/)
-    expect(rule).toMatch(/text-overflow:\s*ellipsis/)
   })
 
   it('buttons at the end of a row: a tap on one is not a tap on the row', async () => {

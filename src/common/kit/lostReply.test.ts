@@ -56,6 +56,8 @@ describe('a list read whole', () => {
     ['pages up to the total', 25, [1, 2, 3], 25],
     // a full last page ends at the total, with no empty page after it
     ['a full last page', 20, [1, 2], 20],
+    // no cap on the pages: a long list is read to its end
+    ['501 rows', 501, Array.from({ length: 51 }, (_, i) => i + 1), 501],
   ])('%s: every row, in order', async (_n, total, pages, rows) => {
     const s = service(total)
     const all = await readWholeList(s.read, 'rows', 10)
@@ -63,10 +65,14 @@ describe('a list read whole', () => {
     expect(all?.map((r) => r.n)).toEqual(Array.from({ length: rows }, (_, i) => i))
   })
 
-  it('a page that cannot be read, or a list past the most pages, reads as unknown', async () => {
+  it('a page that cannot be read, or a list without a total that pages nothing, reads as unknown', async () => {
     expect(await readWholeList(service(25, [2]).read, 'rows', 10)).toBeNull()
-    const long = service(31)
-    expect(await readWholeList(long.read, 'rows', 10, 3)).toBeNull()
-    expect(long.asked).toEqual([1, 2, 3])
+    const asked: number[] = []
+    const samePage = async (page: number): Promise<Settled<unknown>> => {
+      asked.push(page)
+      return { ok: true, status: 200, data: { status: 200, data: { rows: Array.from({ length: 10 }, (_, n) => ({ n })) } } }
+    }
+    expect(await readWholeList(samePage, 'rows', 10)).toBeNull()
+    expect(asked).toEqual([1, 2])
   })
 })

@@ -44,29 +44,30 @@ export function sameStored(stored: unknown, sent: unknown): boolean {
   return text(stored).trim() !== '' && text(sent).trim() !== '' && Number.isFinite(a) && a === b
 }
 
-/** The most pages a re-read reads of one list: past them it cannot see the whole list, and tells nothing. */
-export const REREAD_PAGES = 50
-
 /**
  * Every row of a paged list, read page by page from page 1 until the rows reach the total or a page comes
- * short. Null when a page cannot be read or the list goes on past `most` pages: a list read in part cannot
+ * short, however long the list. Null when a page cannot be read, or when a list without a total answers
+ * a page just as the one before it (it pages nothing and would never end): a list read in part cannot
  * show that a row is missing, nor that one is new.
  */
 export async function readWholeList(
   read: (page: number) => Promise<Settled<unknown>>,
   form: PageReplyForm,
   size: number,
-  most: number = REREAD_PAGES,
 ): Promise<Record<string, unknown>[] | null> {
   const all: Record<string, unknown>[] = []
-  for (let page = 1; page <= most; page++) {
+  let last = ''
+  for (let page = 1; ; page++) {
     const settled = await read(page)
     const outcome = readPage<unknown>(settled, form)
     if (outcome.kind === 'empty') return all
     if (outcome.kind !== 'rows') return null
-    all.push(...rowsOfPage(settled, form))
+    const rows = rowsOfPage(settled, form)
+    const seen = JSON.stringify(rows)
+    if (outcome.total === null && seen === last) return null
+    last = seen
+    all.push(...rows)
     const reachedTotal = outcome.total !== null && all.length >= outcome.total
     if (outcome.rows.length < size || reachedTotal) return all
   }
-  return null
 }

@@ -3,7 +3,7 @@
 // organisation and the search box are read at every load.
 import { reactive, toRaw } from 'vue'
 import type { WindowHandle } from '../../platform/window'
-import { usePagedList, type PageFetch, type PagedListOptions } from '../pagedList'
+import { usePagedList, type PageFetch, type PagedListOptions, searchIn } from '../pagedList'
 import { getUserinfo } from '../session'
 import { textOf } from '../../api/replies'
 import { getListByName } from '../../api/zxjc'
@@ -31,7 +31,7 @@ export function useCaseList<Row>(win: WindowHandle, fetch: PageFetch, build: (ra
     pageParam: 'page',
     sizeParam: 'size',
     build,
-    search: { field: 'wiuName', sends: 'everyLoad' },
+    search: searchIn(query, 'wiuName', 'everyLoad'),
     beforeLoad: () => {
       query.issueUuid = textOf(getUserinfo()?.organizeId)
     },

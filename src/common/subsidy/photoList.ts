@@ -8,11 +8,12 @@
 // - an upload or a delete that comes before the prefix is known waits for it (asking again once if
 //   the first lookup failed); without a prefix no address is added and no file deleted, and the user
 //   is told.
+// Each delete's outcome is said in its turn, after the form's own result has had its time.
 import { reactive } from 'vue'
-import { confirm, toast } from '../../platform/dialog'
+import { confirm, toast, toastInTurn } from '../../platform/dialog'
 import { fileNameOf, readLocalFile } from '../../platform/media'
 import { delUploadImg, uploadOnlyThumbImage } from '../../api/qssb'
-import { choosePhoto, compressedCopy, dropLocal, getImgUrl } from '../declaration/photo'
+import { choosePhoto, compressedCopy, deleteReplyText, dropLocal, getImgUrl } from '../declaration/photo'
 import { imageAddresses } from './records'
 
 export interface SubsidyPhotoLists<K extends string> {
@@ -109,10 +110,15 @@ export function useSubsidyPhotoLists<K extends string>(stored: Record<K, unknown
     // Without the prefix no bare path can be told: the files stay, and the user is told so.
     const p = await knownPrefix()
     if (p === null) {
-      toast('图片删除失败')
+      toastInTurn('图片删除失败')
       return
     }
-    for (const address of gone) void delUploadImg({ uploadFilePath: barePath(address, p), fileCd: null, declInfoUuid: null })
+    await Promise.all(
+      gone.map(async (address) => {
+        const reply = await delUploadImg({ uploadFilePath: barePath(address, p), fileCd: null, declInfoUuid: null })
+        toastInTurn(deleteReplyText(reply, '图片删除失败'))
+      }),
+    )
   }
 
   return { lists, uploadImg, removeImg, commitDeletes }

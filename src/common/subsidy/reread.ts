@@ -2,7 +2,7 @@
 // stored what the form sent. A list that cannot be read shows nothing stored.
 import { allowancePageList, pageList } from '../../api/zxjc'
 import { rowsOfPage, sameStored } from '../kit/lostReply'
-import { shownValue } from '../kit/detailRows'
+import { textOf } from '../../api/replies'
 import { imageAddresses } from './records'
 
 /** Enough for every record of one water user's cases. */
@@ -31,14 +31,14 @@ export function holdsSent(row: Sent, sent: Sent, fields: StoredFields): boolean 
 }
 
 function caseQuery(sent: Sent) {
-  return { page: 1, size: REREAD_SIZE, wiuUuid: shownValue(sent.wiuUuid), issueUuid: shownValue(sent.issueUuid), wiuName: '', identNum: '' }
+  return { page: 1, size: REREAD_SIZE, wiuUuid: textOf(sent.wiuUuid), issueUuid: textOf(sent.issueUuid), wiuName: '', identNum: '' }
 }
 
 /** The intake record sent (by its key `applyWiuUuid`) as the intake list now holds it. */
 export async function intakeStored(sent: Sent, fields: StoredFields): Promise<boolean> {
   const rows = rowsOfPage(await pageList(caseQuery(sent)), 'data')
-  const key = shownValue(sent.applyWiuUuid)
-  return key !== '' && rows.some((r) => shownValue(r.applyWiuUuid) === key && holdsSent(r, sent, fields))
+  const key = textOf(sent.applyWiuUuid)
+  return key !== '' && rows.some((r) => textOf(r.applyWiuUuid) === key && holdsSent(r, sent, fields))
 }
 
 /** A grant of the case's water user holding what was sent (its receipts are uploads of this form). */

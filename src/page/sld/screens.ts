@@ -3,6 +3,7 @@ import { defineScreenVariant, type ScreenEntry } from '../../platform/window'
 import { roleScreen } from '../../common/role'
 import { documentDetail, documentList, emptyScreen } from '../nsr/screens'
 import type { ReviewStage } from './yslhd/review'
+import type { IntakeListKind } from './btsh/intakes'
 
 /** Which review stage a review list serves. */
 export const reviewStage = defineScreenVariant<{ stage: ReviewStage }>('review stage')
@@ -13,6 +14,9 @@ export const undeclaredList = defineScreenVariant<{ scoped: boolean }>('undeclar
 export const sldDeclaration = defineScreenVariant<{ tax: '1' | '2' }>('authority declaration')
 /** The tax of a stored declaration's page, and whether it edits or only shows the declaration. */
 export const sldDeclarationForm = defineScreenVariant<{ tax: '1' | '2'; mode: 'edit' | 'view' }>('authority declaration form')
+
+/** Which list of a subsidy case's intakes a page shows: on-site verification or materials review. */
+export const intakeList = defineScreenVariant<{ kind: IntakeListKind }>('subsidy intake list')
 
 export const sldScreens: Record<string, ScreenEntry> = {}
 sldScreens['page/sld/detail/hdscxDetail'] = { load: () => import('../nsr/detail/hdscxDetail.vue'), params: roleScreen({ role: 'sl' }) }
@@ -42,7 +46,7 @@ sldScreens['page/sld/sbtj/sbtjMan'] = { load: () => import('./sbtj/sbtjMan.vue')
 sldScreens['page/sld/slcb/slcbMan'] = { load: () => import('./slcb/slcbMan.vue'), params: undeclaredList({ scoped: false }) }
 sldScreens['page/sld/slcb/wslcb'] = { load: () => import('./slcb/slcbMan.vue'), params: undeclaredList({ scoped: true }) }
 sldScreens['page/sld/btsh/index'] = { load: () => import('./btsh/index.vue') }
-sldScreens['page/sld/btsh/audit/index'] = { load: () => import('./btsh/audit/index.vue') }
+sldScreens['page/sld/btsh/audit/index'] = { load: () => import('./btsh/intakeList.vue'), params: intakeList({ kind: 'audit' }) }
 sldScreens['page/sld/btsh/audit/audit'] = { load: () => import('./btsh/audit/audit.vue') }
 sldScreens['page/sld/btsh/audit/detail'] = { load: () => import('./btsh/audit/detail.vue') }
 sldScreens['page/sld/btsh/audit/locate'] = { load: () => import('./btsh/audit/locate.vue') }
@@ -59,7 +63,7 @@ sldScreens['page/sld/yslsb/yslsbEdit'] = { load: storedForm, params: sldDeclarat
 sldScreens['page/sld/kczysb/kczysEdit'] = { load: storedForm, params: sldDeclarationForm({ tax: '2', mode: 'edit' }) }
 sldScreens['page/sld/yslsb/yslsbSea'] = { load: storedForm, params: sldDeclarationForm({ tax: '1', mode: 'view' }) }
 sldScreens['page/sld/kczysb/kczysSea'] = { load: storedForm, params: sldDeclarationForm({ tax: '2', mode: 'view' }) }
-sldScreens['page/sld/btsh/review/index'] = { load: () => import('./btsh/review/index.vue') }
+sldScreens['page/sld/btsh/review/index'] = { load: () => import('./btsh/intakeList.vue'), params: intakeList({ kind: 'review' }) }
 sldScreens['page/sld/btsh/review/review'] = { load: () => import('./btsh/review/review.vue') }
 sldScreens['page/sld/btsh/review/detail'] = { load: () => import('../nsr/btsq/sqzl/detail.vue'), params: roleScreen({ role: 'sl' }) }
 sldScreens['page/sld/btsh/subsidy/addSubsidy'] = { load: () => import('./btsh/subsidy/addSubsidy.vue') }

@@ -94,6 +94,12 @@ describe('patrol save', () => {
     ['the latitude', { riskLati: '' }, '纬度不能为空！'],
     ['a date that is no calendar day', { riskDt: '2026-02-30' }, '巡查时间格式错误！'],
     ['a date in another form', { riskDt: '2026/02/27' }, '巡查时间格式错误！'],
+    ['a longitude typed as "Infinity"', { riskLagi: 'Infinity' }, '经度格式错误！'],
+    ['a longitude typed as "NaN"', { riskLagi: 'NaN' }, '经度格式错误！'],
+    ['a longitude past 180 degrees', { riskLagi: -180.5 }, '经度格式错误！'],
+    ['a longitude with a NUL character', { riskLagi: '120.1\u0000' }, '经度格式错误！'],
+    ['a latitude past 90 degrees', { riskLati: '90.01' }, '纬度格式错误！'],
+    ['a latitude in words', { riskLati: '北纬30度' }, '纬度格式错误！'],
   ])('refuses without %s', async (_what, change, message) => {
     s = testStandIn()
     expect(await save(form(change))).toEqual({ status: 201, message, data: null })
@@ -153,6 +159,8 @@ describe('patrol save', () => {
     ['two photos', { wrRiskM: form(), relRiskFileModelList: ['a', 'b'] }],
     ['a longitude that is an object', { wrRiskM: form({ riskLagi: { $gt: 0 } }), relRiskFileModelList: [] }],
     ['a name over its length', { wrRiskM: form({ riskNm: 'x'.repeat(201) }) }],
+    ['a longitude over its length', { wrRiskM: form({ riskLagi: '1'.repeat(1_000_000) }) }],
+    ['a latitude over its length', { wrRiskM: form({ riskLati: '30.' + '0'.repeat(40) }) }],
   ])('answers %s as bad input, never with a 500', async (_what, payload) => {
     s = testStandIn()
     const r = await s.call({ method: 'POST', url: `${BASE}/addWrRiskM`, payload: payload as object, headers: await s.headersOf('sl_cs') })
@@ -164,6 +172,10 @@ describe('patrol save', () => {
     const headers = { ...(await s.headersOf('sl_cs')), 'content-type': 'application/json' }
     const broken = await s.call({ method: 'POST', url: `${BASE}/addWrRiskM`, payload: '{"wrRiskM":', headers })
     expect([broken.statusCode, broken.body]).toEqual([200, { status: 400, message: '请求格式错误', data: null }])
+    // a number too large to be one reads as Infinity
+    const huge = await s.call({ method: 'POST', url: `${BASE}/addWrRiskM`, payload: JSON.stringify({ wrRiskM: form() }).replace('120.16', '1e400'), headers })
+    expect([huge.statusCode, huge.body]).toEqual([200, { status: 201, message: '经度格式错误！', data: null }])
+    expect((await list()).data.total).toBe(8)
     expect((await s.call({ method: 'GET', url: `${BASE}/entityList?page=two`, headers })).statusCode).toBe(400)
     for (const year of ['20x6', 2026.5, '', null]) expect(await monthly(year)).toEqual({ status: 400, message: '请求格式错误', data: null })
   })

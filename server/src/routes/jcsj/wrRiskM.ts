@@ -12,7 +12,8 @@
 //        refusals {status, message, data: null}, checked in this order: 201 "问题处理建议不能为空！",
 //        201 "巡查时间不能为空！", 201 "巡查名称不能为空！", 201 "巡查原因不能为空！", 201 "巡查情况记录不能为空！",
 //        201 "取用水户名称不能为空！", 201 "经度不能为空！", 201 "纬度不能为空！" (missing, empty or the number 0),
-//        201 "巡查时间格式错误！" (no yyyy-mm-dd calendar day), 40301 "当前用户无相关操作权限！" (a wiuUuid the caller
+//        201 "巡查时间格式错误！" (no yyyy-mm-dd calendar day), 201 "经度格式错误！" / "纬度格式错误！" (no decimal
+//        number of degrees within ±180 / ±90, as a JSON number or a text of at most 40 characters), 40301 "当前用户无相关操作权限！" (a wiuUuid the caller
 //        does not see), 201 "图片无效，请重新上传图片！" (a file code not of the caller's own unattached uploads)
 //   POST riskTjfxByMon {orgId, year}   {status: 20000, message: "成功", data: [{mon, riskCount, riskOrgNm}]}, one row
 //        per month of the year with patrols (mon 1-12, ascending), riskOrgNm the caller's organisation; orgId is
@@ -27,7 +28,7 @@ import { insertPatrol, isPatrolPhoto, monthlyCounts, patrolPage, visiblePatrol }
 import { canSeeWaterUser, waterUser } from '../../db/waterUsers.ts'
 import { imageServerPrefix } from '../../files.ts'
 import { BAD_REQUEST, NO_RIGHT, ok, refused } from '../../replies.ts'
-import { controller, OptionalCode, OptionalText, PageQuery, pageOf } from '../controller.ts'
+import { controller, OptionalText, PageQuery, pageOf } from '../controller.ts'
 import { staffOf, Year } from '../tjfx/staff.ts'
 
 /** The success status of the detail and the monthly counts. */
@@ -39,6 +40,22 @@ const invalid = () => ({ body: refused(400, BAD_REQUEST.message) })
 
 const ShortText = OptionalText(200)
 const LongText = OptionalText(2000)
+
+/**
+ * A position in degrees: the number the phone's fix gave, or the text typed; null when not filled in. What
+ * it names is checked with the save's own texts (a JSON 1e400 arrives as Infinity and is no degrees).
+ */
+const Position = Type.Optional(Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'], maxLength: 40 }))
+
+/** A decimal number as typed, without exponent; blanks around it are the typist's. */
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/
+
+/** Whether a position member names degrees within `most` either way. */
+function isDegrees(value: string | number, most: number): boolean {
+  if (typeof value === 'string' && !DECIMAL.test(value)) return false
+  const degrees = Number(value)
+  return Number.isFinite(degrees) && Math.abs(degrees) <= most
+}
 
 const PatrolInput = Type.Object({
   isQuest: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]),
@@ -54,9 +71,8 @@ const PatrolInput = Type.Object({
   uuid: ShortText,
   wiuUuid: OptionalText(100),
   wiuNm: ShortText,
-  // the position the phone gave is a number, a typed one text
-  riskLagi: OptionalCode,
-  riskLati: OptionalCode,
+  riskLagi: Position,
+  riskLati: Position,
   riskImage: ShortText,
   riskSource: ShortText,
 })
@@ -120,6 +136,8 @@ export const wrRiskM = controller('/api/jcsj/wrRiskM', (app, ctx) => {
     if (missing) return refused(201, missing[1])
     const riskDt = given.riskDt ?? ''
     if (!isCalendarDay(riskDt)) return refused(201, '巡查时间格式错误！')
+    if (!isDegrees(given.riskLagi ?? '', 180)) return refused(201, '经度格式错误！')
+    if (!isDegrees(given.riskLati ?? '', 90)) return refused(201, '纬度格式错误！')
     // a chosen water user must be one the caller sees, and is named as its own record names it
     const wiuUuid = given.wiuUuid || null
     const wiu = wiuUuid ? waterUser(db, wiuUuid) : undefined

@@ -75,6 +75,23 @@ describe('the taxpayer subsidy home', () => {
     expect(toastText()).toBe('申请现场核验成功')
   })
 
+  it('keys and fields the service wrote as "null" are sent as given: the case query, the lookup and the application', async () => {
+    DeviceStore.setItem('userinfo', JSON.stringify({ wiuUuid: 'null', name: '澄州水厂' }))
+    fake({ wiuB: () => HttpResponse.json({ wiuB: { uuid: 'null', wiuNm: 'null', identNum: 'null', admaUuid: 'null' } }) })
+    const lookups: (string | null)[] = []
+    server.use(service.get(jcsj.paths.wrWiuBInfo, ({ request }) => {
+      lookups.push(new URL(request.url).searchParams.get('wiuUuid'))
+      return HttpResponse.json({ wiuB: { uuid: 'null', wiuNm: 'null', identNum: 'null', admaUuid: 'null' } })
+    }))
+    const w = await open()
+    host.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await settle()
+    expect(queries[0]!.get('wiuUuid')).toBe('null')
+    await apply(w)
+    expect(lookups).toEqual(['null'])
+    expect(sent[0]!.body).toEqual({ wiuUuid: 'null', wiuName: 'null', identNum: 'null', issueUuid: 'null', installYear: new Date().getFullYear() })
+  })
+
   it.each([
     ['"否"', 0, undefined, undefined, ''],
     ['a reply without wiuB', 1, () => HttpResponse.json({}), undefined, '获取数据失败！'],

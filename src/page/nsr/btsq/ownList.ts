@@ -2,10 +2,10 @@
 // user up first, without a waiting box, and asks under its authority; a next page reuses that authority.
 import { reactive } from 'vue'
 import type { Settled } from '../../../platform/http'
-import type { PageFetch } from '../../../common/pagedList'
+import type { PageFetch, PagedListOptions } from '../../../common/pagedList'
 import { WaitingDialog } from '../../../common/waiting'
 import { getUserinfo } from '../../../common/session'
-import { shownValue } from '../../../common/kit/detailRows'
+import { textOf } from '../../../api/replies'
 import { waterUserRecord } from '../../../api/jcsj'
 
 /** The water user's authority from its record; null without a record to read it from. */
@@ -13,14 +13,15 @@ export async function ownAuthority(wiuUuid: string): Promise<string | null> {
   const found = await waterUserRecord(wiuUuid)
   const wiuB: unknown = found.kind === 'ok' ? found.data?.wiuB : undefined
   if (typeof wiuB !== 'object' || wiuB === null || Array.isArray(wiuB)) return null
-  return shownValue((wiuB as Record<string, unknown>).admaUuid)
+  return textOf((wiuB as Record<string, unknown>).admaUuid)
 }
 
 /**
- * The query and fetch of such a list over `send`. A lookup that fails, or brings no record, ends the
- * load as a failed one ("获取数据失败！", the rows kept): without the authority there is nothing to ask.
+ * How such a list pages over `send`, every option but its row builder. A lookup that fails, or brings
+ * no record, ends the load as a failed one ("获取数据失败！", the rows kept): without the authority
+ * there is nothing to ask.
  */
-export function ownListQuery(send: PageFetch): { query: Record<string, unknown>; fetch: PageFetch; beforeLoad: (reload: boolean) => void } {
+export function ownPages(send: PageFetch) {
   const query = reactive({ wiuUuid: '', issueUuid: '', wiuName: '', identNum: '' })
   let issueUuid = ''
   const fetch: PageFetch = async (q) => {
@@ -32,10 +33,14 @@ export function ownListQuery(send: PageFetch): { query: Record<string, unknown>;
     return WaitingDialog(() => send({ ...q, issueUuid }))
   }
   return {
-    query,
     fetch,
-    beforeLoad: (reload) => {
-      if (reload) query.wiuUuid = shownValue(getUserinfo()?.wiuUuid)
+    reply: 'data',
+    query,
+    pageParam: 'page',
+    sizeParam: 'size',
+    waiting: false,
+    beforeLoad: (reload: boolean) => {
+      if (reload) query.wiuUuid = textOf(getUserinfo()?.wiuUuid)
     },
-  }
+  } satisfies Omit<PagedListOptions<unknown, unknown>, 'build'>
 }

@@ -8,6 +8,7 @@ import { pullUp, tap } from '../../../../test/listControls'
 import * as jcsj from '../../../api/jcsj'
 import { DeviceStore } from '../../../platform/store'
 import { topWindow, type AppWindow } from '../../../platform/window'
+import { detailExtras, type MeterListRow } from './meters'
 
 type Json = Record<string, unknown>
 type Reply = () => Response | Promise<Response>
@@ -198,6 +199,10 @@ describe("a meter's detail", () => {
       '计量器名称：东侧\n水表', '计量器编码：JL-D', '所在取水口名称：2号取水口', '计量器用途：取水计量', '计量器设备类型：恒定流量口门',
       '计量水表修正系数：1', '计量器初始表底：102', '对应国控监测点名称：监测点2', '对应国控监测点编码：MP2',
     ])
+  })
+
+  it('hands the meter\'s key on as the service gave it, the text "null" included', () => {
+    expect(detailExtras({ meter: { uuid: 'null' } } as unknown as MeterListRow).jlqId).toBe('null')
   })
 
   it('a tap before the lookups have answered passes those values empty', async () => {

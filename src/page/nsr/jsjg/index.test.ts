@@ -114,6 +114,16 @@ describe('metering home', () => {
     }
   })
 
+  it('the organisation\'s key goes on as the service gave it, the text "null" included; only the title shows it empty', async () => {
+    const sent = fakeDayYsl()
+    const w = await openHome({ uuid: 'null', wiuNm: 'null' })
+    expect(title(w)).toBe('')
+    expect(sent.map((s) => new URL(s.url).searchParams.get('orgId'))).toEqual(['null'])
+    tile(w, '年分析').click()
+    await settle()
+    expect(getWindow('dayWater/yearWater')!.extras).toEqual({ orgId: 'null' })
+  })
+
   it('a second organisation\'s home overwrites the kept organisation', async () => {
     fakeDayYsl()
     await openHome({ uuid: 'org-1', wiuNm: '一' })

@@ -3,7 +3,7 @@
 import { updateWrDeclMInit } from '../../../api/qssb'
 import type { PeriodKind } from '../../../common/declaration/periods'
 import { sameCode, type DeclarationListRow, type wrDeclMView } from '../../../common/declaration/records'
-import { rowsStoredAsSent, storedRowsOf } from './resolveData'
+import { masterStoredAsSent, rowsStoredAsSent, storedRowsOf } from './resolveData'
 import { isEmpty, type EntryContext } from './entryState'
 import type { DeclarationList } from './entryList'
 import type { EntryPeriods } from './entryPeriods'
@@ -16,8 +16,9 @@ export interface EntryWrites {
   /**
    * Taken as a write is sent. After its reply was lost, the check reads the list again and tells whether
    * the write was carried out: an add lists a declaration of the period that was not listed before (the
-   * period is then chosen again, held as stored), an update stored rows holding what it changed (else a
-   * new time stamp), a declaration a state that moved on. A read that fails or shows no change tells it was not, and leaves the screen as it is.
+   * period is then chosen again, held as stored), an update a new time stamp where the list gave one before,
+   * else everything it sent stored as sent (the master members and the rows), a declaration a state that
+   * moved on. A read that fails or shows no change tells it was not, and leaves the screen as it is.
    */
   lostReplyCheck(write: EntryWrite): () => Promise<boolean>
   /** After a successful add: the screen holds the new declaration of the chosen period. */
@@ -43,7 +44,8 @@ export function useEntryWrites(ctx: EntryContext, list: DeclarationList, periods
     const before = list.listedOfPeriod(kind)
     const known = new Set(before.map((v) => v.uuid))
     const sent = Array.isArray(state.viewList) ? state.viewList.map((r) => ({ ...r })) : []
-    // Unchanged rows are stored whether or not the update came through: only a new time stamp tells then.
+    const sentMaster = { ...m }
+    // Unchanged values are stored whether or not the update came through: only a new time stamp tells then.
     const changes = unsaved.isedit.value === 1
     const stamp = before.findLast((v) => sameCode(v.uuid, uuid))?.ts
     return async () => {
@@ -58,9 +60,11 @@ export function useEntryWrites(ctx: EntryContext, list: DeclarationList, periods
       const view = now.findLast((v) => sameCode(v.uuid, uuid))
       if (!view || isEmpty(uuid)) return false
       m.wiuCd = view.wiuCd
-      // A first update finds no earlier time stamp: the rows it changed, stored as sent, tell instead.
+      // Every write moves a time stamp the service gives. A first update finds none before it: what it
+      // sent, master and rows, stored as sent tells instead, as long as it changed something.
       if (write === 'update') {
-        if (!changes) return !isEmpty(stamp) && !isEmpty(view.ts) && !sameCode(view.ts, stamp)
+        if (!isEmpty(stamp)) return !isEmpty(view.ts) && !sameCode(view.ts, stamp)
+        if (!changes || !masterStoredAsSent(sentMaster, view)) return false
         const rows = storedRowsOf(await updateWrDeclMInit(view, ctx.loadTime, false))
         return !ctx.closed() && rows.kind === 'ok' && sent.length > 0 && rowsStoredAsSent(sent, rows.value)
       }

@@ -158,6 +158,19 @@ export function rowsStoredAsSent(sent: readonly DeclarationMeterRow[], stored: R
   })
 }
 
+/**
+ * The master members an update stores as it sent them; the others the service keeps or sets itself. A
+ * remark sent as nothing leaves the stored one.
+ */
+const MASTER_STORED = ['wuManNm', 'wuManTel', 'taxStDt', 'taxEndDt', 'nt'] as const
+
+/** Whether the listed declaration holds the master members an update sent, compared as the service stores them. */
+export function masterStoredAsSent(sent: Readonly<wrDeclM>, listed: Readonly<wrDeclMView>): boolean {
+  const given = sent as Readonly<Record<string, unknown>>
+  const kept = listed as Readonly<Record<string, unknown>>
+  return MASTER_STORED.every((member) => (member === 'nt' && (given.nt === undefined || given.nt === null)) || sameStored(kept[member], given[member]))
+}
+
 export type FreshRows = { kind: 'rows'; rows: DeclarationMeterRow[] } | { kind: 'none' } | { kind: 'error'; text: string } | { kind: 'failed' }
 
 /** Fresh rows of a new period (seaViewListByParamsNsrd, a bare reply). */

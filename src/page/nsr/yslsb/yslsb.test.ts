@@ -73,7 +73,7 @@ interface Fake {
   calls: (c: Call) => Sent[]
   /** The service's declarations; the list answers from it and an add adds to it. */
   declarations: Json[]
-  /** Stores an update's rows as the service does: what was filled in, as text, on the row of its key. */
+  /** Stores an update as the service does: master members, a new stamp, and what was filled in on the row of its key, as text. */
   storeUpdate: (body: Json | undefined) => void
 }
 
@@ -97,7 +97,14 @@ function fakeServices(opts: {
   const sent: Sent[] = []
   const declarations = [...(opts.declarations ?? [])]
   const stored = (opts.stored ?? [completeRow(1), completeRow(2)]).map((r) => ({ ...r }))
+  // as the service stores an update: the master members it keeps, a new time stamp, and the rows
   const storeUpdate = (body: Json | undefined) => {
+    const m = (body?.wrDeclM ?? {}) as Json
+    const listedAs = declarations.find((d) => d.uuid === m.uuid)
+    if (listedAs) {
+      for (const member of ['wuManNm', 'wuManTel', 'taxStDt', 'taxEndDt']) listedAs[member] = m[member] === undefined || m[member] === null ? '' : String(m[member])
+      listedAs.ts = Number(listedAs.ts ?? 0) + 1000
+    }
     for (const row of (body?.viewList ?? []) as Json[]) {
       const kept = stored.find((r) => r.declInfoUuid === row.declInfoUuid)
       for (const member of ['showStRead', 'showThisRead', 'showLjWw', 'showDec', 'decWu', 'imgPath']) {
@@ -1156,6 +1163,18 @@ describe('save', () => {
         else expect(toastText()).toBe('当前数据未保存，请先保存数据再进行申报！')
       },
     )
+
+    it('a first update of the water manager\'s phone only, not carried out: its failure, the change unsaved', async () => {
+      const fake = fakeServices({ declarations: [listed({ ts: null })], over: { update: fails() } })
+      await openEntry()
+      await typeInto(el<HTMLInputElement>('input[name="wuManTel"]'), '13911112222')
+      await tap('save')
+      await answer('确定')
+      expect(toastText()).toBe('编辑异常，请重新操作！')
+      expect(fake.calls('update')).toHaveLength(1)
+      await tap('declare')
+      expect(toastText()).toBe('当前数据未保存，请先保存数据再进行申报！')
+    })
 
     it('an update that got no reply: stored rows without the change keep the typed reading', async () => {
       const fake = fakeServices({ declarations: [listed({})], over: { update: fails() } })

@@ -1,14 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../test/msw'
 import { service } from '../../../../test/fake'
-import { fakeCamera, fakeGeolocation, fakeImageCompressor, fakeLocalFiles, imageFile } from '../../../../test/platform'
+import { fakeCamera, fakeGeolocation, fakeImageCompressor, fakeLocalFiles, imageFile, uploadableImage } from '../../../../test/platform'
+import { standInBehind, type Cut, type StandInBehind } from '../../../../test/standIn'
+import { insertPatrol } from '../../../../server/src/db/patrols.ts'
+import { ADDV, ORGANIZE, USER, WIU } from '../../../../server/src/db/seed/index.ts'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText, windowElement } from '../../../../test/screen'
 import { pullUp } from '../../../../test/listControls'
 import { dialogState } from '../../../platform/dialog'
 import { setCallCeiling } from '../../../platform/http'
 import { DeviceStore } from '../../../platform/store'
-import { windowStack, type AppWindow } from '../../../platform/window'
+import { fireEvent, windowStack, type AppWindow } from '../../../platform/window'
 import * as jcsj from '../../../api/jcsj'
 import * as patrol from '../../../api/patrol'
 import * as qssb from '../../../api/qssb'
@@ -103,6 +106,38 @@ describe('the patrol list', () => {
     el(w).querySelector<HTMLButtonElement>('[data-add]')!.click()
     await settle()
     expect([topPath(), windowStack().at(-1)!.id]).toEqual(['page/sld/fxxcgl/Addtofxxcgl', 'Addtofxxcgl'])
+  })
+
+  it('after a "refresh" that failed, the next pull-up asks page 1 as the first page: without isuse', async () => {
+    let fail = false
+    const queries = fakeList({ page: () => (fail ? HttpResponse.error() : HttpResponse.json({ status: 200, data: { total: 12, rows: [record(1)] } })) })
+    mountHost()
+    const w = await openScreen('page/sld/fxxcgl/fxxcgl')
+    fail = true
+    fireEvent(w.id, 'refresh')
+    await settle()
+    expect(toastText()).toBe('获取数据失败！')
+    fail = false
+    await pullUp(w)
+    expect(queries.map((q) => [...q.entries()])).toEqual([
+      [['page', '1'], ['limit', '10'], ['name', '']],
+      [['page', '1'], ['limit', '10'], ['name', '']],
+      [['page', '1'], ['limit', '10'], ['name', '']],
+    ])
+  })
+
+  it('a row whose key the service wrote as "null" opens the detail with that key, and the detail asks it', async () => {
+    server.use(service.get(patrol.paths.entityList, () => HttpResponse.json({ status: 200, data: { total: 1, rows: [record(1, { uuid: 'null' })] } })))
+    const asked = fakeDetail(() => HttpResponse.json({ status: 20000, data: { wrRiskM: record(1), relRiskFileModelList: [] } }))
+    mountHost()
+    const w = await openScreen('page/sld/fxxcgl/fxxcgl')
+    rows(w)[0]!.click()
+    await settle()
+    const detail = windowStack().at(-1)!
+    expect(detail.extras).toEqual({ uuid: 'null' })
+    await detail.ready
+    await settle()
+    expect(asked).toEqual(['null'])
   })
 
   it.each<[string, Reply, string]>([
@@ -202,6 +237,11 @@ const fix = (lng: number, lat: number) => ({ ok: true as const, fix: { lng, lat,
 async function openForm(geo: Parameters<typeof fakeGeolocation> = [fix(120.25, 30.5)], opts: Parameters<typeof fakeForm>[0] = {}) {
   const fake = fakeForm(opts)
   const position = fakeGeolocation(...geo)
+  return { ...(await openFromList()), fake, position }
+}
+
+/** The list, then the form from its "+", over whatever answers the calls. */
+async function openFromList() {
   mountHost()
   const list = await openScreen('page/sld/fxxcgl/fxxcgl')
   el(list).querySelector<HTMLButtonElement>('[data-add]')!.click()
@@ -209,7 +249,7 @@ async function openForm(geo: Parameters<typeof fakeGeolocation> = [fix(120.25, 3
   const form = windowStack().at(-1)!
   await form.ready
   await settle()
-  return { list, form, fake, position }
+  return { list, form }
 }
 
 const input = (w: AppWindow, name: string) => el(w).querySelector<HTMLInputElement>(`input[name="${name}"]`)!
@@ -370,133 +410,190 @@ describe('the patrol form', () => {
     }
   })
 
-  describe('a save whose reply never comes', () => {
-    /**
-     * The service stores the patrol (or not) and answers only after the form's time-out. Its list is the
-     * service's: newest patrol date first (the latest stored first within a day), searched by a part of
-     * the water user's name, paged by `limit`.
-     */
-    function storingService(stores: boolean, earlier: Json[] = []) {
-      const patrols: Json[] = earlier.map((p, i) => ({ ...p, stored: i }))
-      const photos = new Map<string, string[]>(earlier.map((p) => [String(p.uuid), (p.photos as string[] | undefined) ?? []]))
-      const lists: URLSearchParams[] = []
-      let saves = 0
-      server.use(
-        service.post(patrol.paths.addWrRiskM, async ({ request }) => {
-          saves++
-          const body = (await request.json()) as { wrRiskM: Json; relRiskFileModelList: string[] }
-          if (stores) {
-            patrols.push({ ...body.wrRiskM, riskLagi: String(body.wrRiskM.riskLagi), riskLati: String(body.wrRiskM.riskLati), uuid: 'r-new', stored: patrols.length })
-            photos.set('r-new', body.relRiskFileModelList.map((c) => `http://img.test/upload/p${c.slice(3)}.jpg`))
-          }
-          await delay('infinite')
-          return HttpResponse.json({ status: 200 })
-        }),
-        service.get(patrol.paths.entityList, ({ request }) => {
-          const q = new URL(request.url).searchParams
-          lists.push(q)
-          const name = (q.get('name') ?? '').toLowerCase()
-          const page = Number(q.get('page'))
-          const limit = Number(q.get('limit'))
-          const found = patrols
-            .filter((p) => String(p.wiuNm).toLowerCase().includes(name))
-            .sort((a, b) => String(b.riskDt).localeCompare(String(a.riskDt)) || Number(b.stored) - Number(a.stored))
-          const rows = found.slice((page - 1) * limit, page * limit).map(({ stored: _, photos: __, ...row }) => row)
-          return HttpResponse.json({ status: 200, message: '', data: { total: found.length, rows } })
-        }),
-        service.get(patrol.paths.detail + ':uuid', ({ params }) =>
-          HttpResponse.json({ status: 20000, data: { wrRiskM: {}, relRiskFileModelList: photos.get(String(params.uuid)) ?? [] } }),
-        ),
-      )
-      return { patrols, lists, saves: () => saves }
-    }
-
-    /** The patrol `fillAll` types, as the service lists it. */
+  describe('a save whose reply is lost, against the stand-in', () => {
+    /** The patrol `fillAll` types with the fix's position, as the form sends it. */
     const typedPatrol: Json = {
-      isQuest: 1, isSugg: '尽快整改', nt: '', riskDt: '2025-03-04', riskNm: '汛前巡查', riskReason: '例行', riskRecond: '取水口正常',
-      riskUserNm: '王巡', wiuUuid: '', wiuNm: '手写水厂', riskLagi: '120.25', riskLati: '30.5',
+      isQuest: '1', isSugg: '尽快整改', nt: '', riskDt: '2025-03-04', riskNm: '汛前巡查', riskOrgUuid: '', riskReason: '例行',
+      riskRecond: '取水口正常', riskUserNm: '王巡', ts: '', uuid: '', wiuUuid: '', wiuNm: '手写水厂', riskLagi: 120.25, riskLati: 30.5,
+      riskImage: '', riskSource: '1',
     }
-    /** Patrols of the same water user dated after the typed one. */
-    const laterOnes = (n: number): Json[] =>
-      Array.from({ length: n }, (_, i) => ({ ...typedPatrol, uuid: `r-later-${i}`, riskDt: `2025-04-${String(i + 1).padStart(2, '0')}` }))
+    const ADD = patrol.paths.addWrRiskM
+    const LIST = patrol.paths.entityList
+    let behind: StandInBehind | null = null
 
-    async function saveWithoutReply(stores: boolean, earlier: Json[], opts: { photo?: boolean; wiuNm?: string } = {}) {
-      setCallCeiling(1000)
+    /** Stores a patrol on the stand-in as the staff member's own form would. */
+    async function storeDirectly(over: Json = {}): Promise<void> {
+      const s = behind!.standIn
+      const r = await s.call({ method: 'POST', url: ADD, payload: { wrRiskM: { ...typedPatrol, ...over }, relRiskFileModelList: [] }, headers: await s.headersOf('sl_cs') })
+      expect((r.body as Json).status).toBe(200)
+    }
+
+    /** The patrols stored of a water-user name, as the stand-in lists them. */
+    async function storedOf(name: string): Promise<Json[]> {
+      const s = behind!.standIn
+      const r = await s.call({ method: 'GET', url: `${LIST}?page=1&limit=1000&name=${encodeURIComponent(name)}`, headers: await s.headersOf('sl_cs') })
+      return ((r.body as { data: { rows: Json[] } }).data.rows)
+    }
+    const ours = async (name = '手写水厂') => (await storedOf(name)).filter((p) => p.riskNm === '汛前巡查' && p.riskDt === '2025-03-04' && p.riskReason === '例行' && p.riskRecond === '取水口正常')
+
+    async function openOnStandIn(opts: { photo?: boolean } = {}) {
+      behind = standInBehind()
+      await behind.signIn('sl_cs')
+      fakeGeolocation(fix(120.25, 30.5))
+      fakeImageCompressor({ output: uploadableImage })
       if (opts.photo) fakeCamera(imageFile('a.jpg'))
-      const { form } = await openForm()
-      const fake = storingService(stores, earlier)
+      const { form } = await openFromList()
       await fillAll(form)
-      if (opts.wiuNm) await typeInto(input(form, 'wiuNm'), opts.wiuNm)
       if (opts.photo) {
         el(form).querySelector<HTMLButtonElement>('[aria-label="上传图片"]')!.click()
         await answer(0)
+        await vi.waitFor(() => expect(behind!.calls(qssb.paths.uploadOnlyThumbImage)).toHaveLength(1))
+        await settle()
       }
-      await save(form)
-      await vi.waitFor(() => expect(toastText()).toMatch(/^(保存成功|请求失败！)$/), { timeout: 5000 })
-      const open = windowStack().some((x) => x.id === form.id)
-      // the form's reads, without the list screen's reload after the form closed
-      const reads = open ? fake.lists : fake.lists.slice(0, -1)
-      return { form, fake, open, reads }
+      return form
     }
 
-    afterEach(() => setCallCeiling(null))
+    const isOpen = (form: AppWindow) => windowStack().some((x) => x.id === form.id)
+    async function tapSave(form: AppWindow): Promise<string> {
+      await save(form)
+      await vi.waitFor(() => expect(toastText()).toMatch(/^(保存成功|请求失败！)$/), { timeout: 5000 })
+      return toastText()
+    }
 
-    it.each<[string, boolean, boolean, Json[], boolean]>([
-      ['stored, without a photo: the save\'s success', true, false, [], true],
-      ['stored, with its photo: the save\'s success', true, true, [], true],
-      ['not stored: the failure, the form as typed', false, false, [], false],
-      // earlier patrols agreeing in event, patroller, date and water user, but not in all the form sent
-      ['not stored, a patrol of another reason listed', false, false, [{ ...typedPatrol, uuid: 'r-old', riskReason: '复查' }], false],
-      ['not stored, a patrol of other findings listed', false, false, [{ ...typedPatrol, uuid: 'r-old', riskRecond: '取水口渗漏' }], false],
-      ['not stored, a patrol elsewhere listed', false, false, [{ ...typedPatrol, uuid: 'r-old', riskLati: '30.6' }], false],
-      // alike in every member: only a patrol not listed before the save counts
-      ['not stored, the same patrol stored before', false, false, [{ ...typedPatrol, uuid: 'r-old' }], false],
-      ['stored, the same patrol stored before as well', true, false, [{ ...typedPatrol, uuid: 'r-old' }], true],
-      ['not stored, a like patrol with another photo listed', false, true, [{ ...typedPatrol, uuid: 'r-old', photos: ['http://img.test/upload/old.jpg'] }], false],
-      // the list gives the newest patrol date first, ten to a page
-      ['stored, dated before eleven others of the water user', true, false, laterOnes(11), true],
-      ['stored with its photo, dated before twenty-five others', true, true, laterOnes(25), true],
-      ['not stored, dated before eleven others of the water user', false, false, laterOnes(11), false],
-    ])('%s', async (_n, stores, photo, earlier, done) => {
-      const { form, fake, open, reads } = await saveWithoutReply(stores, earlier, { photo })
-      expect(toastText()).toBe(done ? '保存成功' : '请求失败！')
-      // the list read again names the form's water user; the save is never sent again
-      expect(reads.length).toBeGreaterThan(0)
-      expect(reads.every((q) => q.get('name') === '手写水厂')).toBe(true)
-      expect(fake.saves()).toBe(1)
-      expect(open).toBe(!done)
-      if (!done) expect(input(form, 'riskNm').value).toBe('汛前巡查')
+    it.each<[string, Cut, boolean, string]>([
+      ['cut after the service stored it: the save\'s success, once', 'after', false, '保存成功'],
+      ['cut after the service stored it with its photo: the save\'s success, once', 'after', true, '保存成功'],
+      ['cut before the service had it: the failure, the form as typed', 'before', false, '请求失败！'],
+      ['cut before the service had it, with a photo: the failure', 'before', true, '请求失败！'],
+    ])('%s', async (_n, when, photo, text) => {
+      const form = await openOnStandIn({ photo })
+      behind!.cut(ADD, when)
+      expect(await tapSave(form)).toBe(text)
+      expect(behind!.calls(ADD)).toHaveLength(1)
+      // the photo the service took goes with the save
+      expect((behind!.calls(ADD)[0]!.body as { relRiskFileModelList: string[] }).relRiskFileModelList).toHaveLength(photo ? 1 : 0)
+      expect(await ours()).toHaveLength(when === 'after' ? 1 : 0)
+      expect(isOpen(form)).toBe(when === 'before')
+      if (when === 'before') expect(input(form, 'riskNm').value).toBe('汛前巡查')
     })
 
-    it('the list is read as the list screen reads it, page by page to its end, before the save and after it', async () => {
-      const { reads } = await saveWithoutReply(true, laterOnes(11))
-      expect(reads.map((q) => [...q.entries()])).toEqual([
-        [['page', '1'], ['limit', '10'], ['name', '手写水厂']],
-        [['page', '2'], ['limit', '10'], ['name', '手写水厂'], ['isuse', '1']],
-        [['page', '1'], ['limit', '10'], ['name', '手写水厂']],
-        [['page', '2'], ['limit', '10'], ['name', '手写水厂'], ['isuse', '1']],
-      ])
+    it.each<[string, Json]>([
+      ['another reason', { riskReason: '复查' }],
+      ['other findings', { riskRecond: '取水口渗漏' }],
+      ['another patroller', { riskUserNm: '李巡' }],
+      ['other advice', { isSugg: '继续观察' }],
+      ['a remark', { nt: '补录' }],
+      ['no problem', { isQuest: 0 }],
+      ['another latitude', { riskLati: 30.6 }],
+      ['another longitude', { riskLagi: '120.2' }],
+      ['another day', { riskDt: '2025-03-05' }],
+      ['another event', { riskNm: '汛后巡查' }],
+    ])('not stored, a patrol of %s stored by someone after the form read the list: the failure', async (_n, over) => {
+      const form = await openOnStandIn()
+      // the look-alike arrives between the list the form read before its save and the read after it
+      behind!.tap(ADD, () => storeDirectly(over))
+      behind!.cut(ADD, 'before')
+      expect(await tapSave(form)).toBe('请求失败！')
+      expect(isOpen(form)).toBe(true)
+      expect(await storedOf('手写水厂')).toHaveLength(1)
+    })
+
+    it('a like patrol stored before the save is not the one sent; one stored after it is', async () => {
+      const form = await openOnStandIn()
+      await storeDirectly()
+      behind!.cut(ADD, 'before')
+      expect(await tapSave(form)).toBe('请求失败！')
+      behind!.cut(ADD, 'after')
+      expect(await tapSave(form)).toBe('保存成功')
+      expect(await ours()).toHaveLength(2)
+    })
+
+    it.each<[string, Cut]>([
+      ['stored', 'after'],
+      ['not stored', 'before'],
+    ])('%s, and the read after it fails too: the failure; a retry finds out first and stores it once', async (_n, when) => {
+      const form = await openOnStandIn()
+      behind!.tap(ADD, () => behind!.cutAlways(LIST, 'before'))
+      behind!.cut(ADD, when)
+      expect(await tapSave(form)).toBe('请求失败！')
+      expect(await ours()).toHaveLength(when === 'after' ? 1 : 0)
+      // a second tap while the list still cannot be read sends nothing
+      await tapSave(form)
+      expect(toastText()).toBe('请求失败！')
+      expect(behind!.calls(ADD)).toHaveLength(1)
+      behind!.tap(ADD, () => undefined)
+      behind!.heal()
+      expect(await tapSave(form)).toBe('保存成功')
+      expect(behind!.calls(ADD)).toHaveLength(when === 'after' ? 1 : 2)
+      expect(await ours()).toHaveLength(1)
+    })
+
+    it('with a photo, a retry after a failed read finds the patrol that holds it', async () => {
+      const form = await openOnStandIn({ photo: true })
+      expect(input(form, 'riskNm').value).toBe('汛前巡查')
+      behind!.tap(ADD, (call) => {
+        expect((call.body as { relRiskFileModelList: string[] }).relRiskFileModelList).toHaveLength(1)
+        behind!.cutAlways(LIST, 'before')
+      })
+      behind!.cut(ADD, 'after')
+      expect(await tapSave(form)).toBe('请求失败！')
+      behind!.tap(ADD, () => undefined)
+      behind!.heal()
+      expect(await tapSave(form)).toBe('保存成功')
+      expect(behind!.calls(ADD)).toHaveLength(1)
+      expect(await ours()).toHaveLength(1)
+    })
+
+    it('a list that cannot be read before the save sends nothing: the failure', async () => {
+      const form = await openOnStandIn()
+      behind!.cut(LIST, 'before')
+      expect(await tapSave(form)).toBe('请求失败！')
+      expect(behind!.calls(ADD)).toHaveLength(0)
+    })
+
+    it('stored among 501 other patrols of the water user, dated after it: read to the end, stored once', async () => {
+      const form = await openOnStandIn()
+      const s = behind!.standIn
+      for (let i = 0; i < 501; i++) {
+        insertPatrol(s.db, {
+          riskNm: `后续巡查${i}`, riskUserNm: '王巡', riskOrgUuid: ORGANIZE.cityBureau, riskOrgNm: '澄州市水利局', riskReason: '例行', riskRecond: '正常',
+          isQuest: 1, isSugg: '无', riskDt: '2025-06-01', wiuUuid: null, wiuNm: '手写水厂', riskLagi: '120.25', riskLati: '30.5', nt: '',
+          ts: '2025-06-01 08:00:00', adlUuid: ADDV.city, userId: USER.sl_cs, createdAt: s.clock.now,
+        }, [])
+      }
+      behind!.cut(ADD, 'after')
+      expect(await tapSave(form)).toBe('保存成功')
+      expect(behind!.calls(ADD)).toHaveLength(1)
+      expect(await ours()).toHaveLength(1)
+      // page 1 without isuse, the later ones with it, ten to a page, to the end before the save and after it
+      const reads = behind!.calls(LIST).slice(1, -1).map((c) => [c.query.get('page'), c.query.get('limit'), c.query.get('name'), c.query.get('isuse')])
+      const pass = Array.from({ length: 51 }, (_, i) => [String(i + 1), '10', '手写水厂', i === 0 ? null : '1'])
+      expect(reads).toEqual([...pass, ...pass])
+    })
+
+    it('a water user picked by its key, then renamed in the field: found by its key under its own name', async () => {
+      const form = await openOnStandIn()
+      input(form, 'wiuNm').click()
+      await settle()
+      const picked = users(form).find((b) => b.textContent === '澄州食品厂')!
+      picked.click()
+      await settle()
+      // keyboard focus edits the name without the tap that starts the choice over
+      await typeInto(input(form, 'wiuNm'), '澄州食品厂（东厂区）')
+      behind!.cut(ADD, 'after')
+      expect(await tapSave(form)).toBe('保存成功')
+      const stored = await ours('澄州食品厂')
+      expect(stored.map((p) => [p.wiuUuid, p.wiuNm])).toEqual([[WIU.cs1004, '澄州食品厂']])
+      expect(behind!.calls(ADD)).toHaveLength(1)
+      expect(behind!.calls(LIST).slice(1, -1).map((c) => c.query.get('name'))).toEqual(['澄州食品厂', '澄州食品厂'])
     })
 
     it('a water-user name the search would strip is looked for by its longest part the search keeps', async () => {
-      const others = Array.from({ length: 12 }, (_, i) => ({ ...typedPatrol, uuid: `r-other-${i}`, wiuNm: `别处${i}水厂`, riskDt: '2025-05-01' }))
-      const { reads } = await saveWithoutReply(true, others, { wiuNm: '澄州（集团）第二水厂' })
-      expect(toastText()).toBe('保存成功')
-      expect(reads.map((q) => q.get('name'))).toEqual(['第二水厂', '第二水厂'])
-    })
-
-    it('without a photo, a list that cannot be read before the save leaves a lost reply undecided', async () => {
-      setCallCeiling(1000)
-      const { form } = await openForm()
-      const fake = storingService(true)
-      // the read before the save fails; the service's list answers every later one
-      let reads = 0
-      server.use(service.get(patrol.paths.entityList, () => (++reads === 1 ? HttpResponse.error() : undefined)))
-      await fillAll(form)
-      await save(form)
-      await vi.waitFor(() => expect(toastText()).toBe('请求失败！'), { timeout: 5000 })
-      expect(fake.saves()).toBe(1)
-      expect(fake.lists).toHaveLength(0)
+      const form = await openOnStandIn()
+      await typeInto(input(form, 'wiuNm'), '澄州（集团）第二水厂')
+      behind!.cut(ADD, 'after')
+      expect(await tapSave(form)).toBe('保存成功')
+      expect(behind!.calls(LIST).slice(1, -1).map((c) => c.query.get('name'))).toEqual(['第二水厂', '第二水厂'])
     })
   })
 

@@ -7,10 +7,11 @@ import type { WindowHandle } from '../../../platform/window'
 import { ConfirmBeforeWrite, RefreshOpenerOnClose } from '../../../common/kit/confirmWrite'
 import { WaitingDialog } from '../../../common/waiting'
 import { usePhotoAttachment, type PhotoRow } from '../../../common/declaration/photo'
-import { readWholeList, settleWrite } from '../../../common/kit/lostReply'
+import { readWholeList, replyLost } from '../../../common/kit/lostReply'
 import { pageSize } from '../../../common/profile'
 import { addWrRiskM, patrolWaterUsers, wrRiskMDetail, wrRiskMEntityList } from '../../../api/patrol'
 import { detailPhotos, listsPatrol, newPatrol, patrolProblem, patrolSaveBody, questAfterTap, rereadName, type PatrolEntry } from './records'
+import { textOf } from '../../../api/replies'
 import { shownValue } from '../../../common/kit/detailRows'
 
 export interface PatrolWaterUser {
@@ -24,7 +25,8 @@ export function waterUsersOf(list: unknown): PatrolWaterUser[] {
   if (!Array.isArray(list)) return []
   return list.map((u: unknown) => {
     const r = (typeof u === 'object' && u !== null ? u : {}) as { uuid?: unknown; wiuNm?: unknown }
-    return { uuid: shownValue(r.uuid), wiuNm: shownValue(r.wiuNm) }
+    // the key goes to the service as it came; the name is what the picker shows
+    return { uuid: textOf(r.uuid), wiuNm: shownValue(r.wiuNm) }
   })
 }
 
@@ -40,29 +42,47 @@ export function patrolsNamed(name: string): Promise<Record<string, unknown>[] | 
   return readWholeList((page) => wrRiskMEntityList(query(page)), 'rows', pageSize)
 }
 
+/** What a re-read tells of a save whose reply was lost: stored, not stored, or it could not be read through. */
+export type PatrolOutcome = 'stored' | 'absent' | 'unknown'
+
+/** A save the form sent, with what it needs to find it in the list again. */
+export interface PatrolAttempt {
+  sent: PatrolEntry
+  /** The address of the photo sent, or null when none was. */
+  photoPath: string | null
+  /** The keys of the patrols listed before the save; null where a photo tells the patrol apart instead. */
+  before: ReadonlySet<string> | null
+  /** The search text that finds the water user's patrols. */
+  searchName: string
+}
+
 /**
  * Whether the list shows the patrol the form sent (a save whose reply was lost): one holding every member
  * the form filled in, wherever the list has it. With a photo sent, it is the patrol holding that photo: an
  * upload goes with one patrol only. Without one, a patrol alike in every member may have been stored
  * before, so only one that was not listed before the save (`before`, its keys) counts.
  */
-export async function patrolStored(sent: PatrolEntry, photoPath: string | null, before: ReadonlySet<string> | null): Promise<boolean> {
-  if (photoPath === null && before === null) return false
-  const rows = await patrolsNamed(rereadName(sent.wiuNm))
-  const candidates = (rows ?? []).filter((row) => listsPatrol(row, sent))
-  if (photoPath === null) return candidates.some((row) => !before?.has(shownValue(row.uuid)))
+export async function patrolStored(attempt: PatrolAttempt): Promise<PatrolOutcome> {
+  const { sent, photoPath, before } = attempt
+  if (photoPath === null && before === null) return 'unknown'
+  const rows = await patrolsNamed(attempt.searchName)
+  if (rows === null) return 'unknown'
+  const candidates = rows.filter((row) => listsPatrol(row, sent))
+  if (photoPath === null) return candidates.some((row) => !before?.has(textOf(row.uuid))) ? 'stored' : 'absent'
+  let unread = false
   for (const row of candidates) {
-    const detail = await wrRiskMDetail(shownValue(row.uuid))
+    const detail = await wrRiskMDetail(textOf(row.uuid))
+    if (detail.kind !== 'ok') unread = true
     const photos = detail.kind === 'ok' ? detailPhotos(detail.data) : []
-    if (photos.some((a) => typeof a === 'string' && (a === photoPath || a.endsWith('/' + photoPath)))) return true
+    if (photos.some((a) => typeof a === 'string' && (a === photoPath || a.endsWith('/' + photoPath)))) return 'stored'
   }
-  return false
+  return unread ? 'unknown' : 'absent'
 }
 
 /** The keys of the patrols listed for a search text; null when the list cannot be read whole. */
 async function listedKeys(name: string): Promise<Set<string> | null> {
   const rows = await patrolsNamed(name)
-  return rows && new Set(rows.map((row) => shownValue(row.uuid)))
+  return rows && new Set(rows.map((row) => textOf(row.uuid)))
 }
 
 export function usePatrolForm(win: WindowHandle) {
@@ -131,6 +151,39 @@ export function usePatrolForm(win: WindowHandle) {
     record.isQuest = questAfterTap(questOn.value)
   }
 
+  /**
+   * A save whose reply was lost and whose re-read did not show it stored: a retry of the same patrol first
+   * finds out whether it was, so that a patrol is never stored twice.
+   */
+  let unsettled: PatrolAttempt | null = null
+
+  /** What the save tells: stored (by its reply or a re-read), refused with its message, or failed. */
+  async function send(sent: PatrolEntry, sentCodes: string[], photoPath: string | null): Promise<{ kind: 'ok' } | { kind: 'refused'; message: string } | { kind: 'failed' }> {
+    const searchName = rereadName(sent.wiuUuid ? (allUsers.value.find((u) => u.uuid === sent.wiuUuid)?.wiuNm ?? sent.wiuNm) : sent.wiuNm)
+    const earlier = unsettled
+    if (earlier && JSON.stringify(earlier.sent) === JSON.stringify(sent) && earlier.photoPath === photoPath) {
+      const outcome = await patrolStored(earlier)
+      if (outcome === 'stored') {
+        unsettled = null
+        return { kind: 'ok' }
+      }
+      if (outcome === 'unknown') return { kind: 'failed' }
+    }
+    unsettled = null
+    // Nothing but the list before the save tells a new patrol without a photo from a like one stored
+    // earlier: a save that could not be told apart afterwards is not sent.
+    const before = photoPath === null ? await listedKeys(searchName) : null
+    if (photoPath === null && before === null) return { kind: 'failed' }
+    const attempt: PatrolAttempt = { sent, photoPath, before, searchName }
+    const reply = await addWrRiskM(patrolSaveBody(sent, sentCodes))
+    if (reply.kind === 'ok') return reply
+    if (reply.kind === 'refused') return { kind: 'refused', message: reply.message }
+    if (!replyLost(reply)) return { kind: 'failed' }
+    if ((await patrolStored(attempt)) === 'stored') return { kind: 'ok' }
+    unsettled = attempt
+    return { kind: 'failed' }
+  }
+
   function save(): Promise<void> {
     return guard.run(async () => {
       const problem = patrolProblem(record)
@@ -138,17 +191,11 @@ export function usePatrolForm(win: WindowHandle) {
         toast(problem)
         return
       }
-      const sent = { ...record }
       const sentCodes = codes.value
-      const photoPath = sentCodes.length ? String(slot.imgPath ?? '') : null
-      const reply = await WaitingDialog(async () => {
-        // Nothing but the list before the save tells a new patrol without a photo from a like one stored
-        // earlier; a lost reply's check needs it, and only that check reads it.
-        const before = photoPath === null ? await listedKeys(rereadName(sent.wiuNm)) : null
-        return settleWrite(await addWrRiskM(patrolSaveBody(sent, sentCodes)), () => patrolStored(sent, photoPath, before))
-      })
+      const photoPath = sentCodes.length ? textOf(slot.imgPath) : null
+      const reply = await WaitingDialog(() => send({ ...record }, sentCodes, photoPath))
       if (!win.isOpen()) return
-      if (reply.kind === 'ok' || reply.kind === 'stored') {
+      if (reply.kind === 'ok') {
         toast('保存成功')
         win.close()
       } else if (reply.kind === 'refused') {

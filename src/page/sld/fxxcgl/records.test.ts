@@ -107,4 +107,16 @@ describe('finding a saved patrol again', () => {
       expect(listsPatrol({ ...listed, [member]: '其他' }, sent), member).toBe(false)
     }
   })
+
+  it('a water user chosen by its key is found by the key under its own record\'s name', () => {
+    const sent: PatrolEntry = {
+      ...newPatrol(), isSugg: '整改', riskDt: '2025-12-31', riskNm: '巡查', riskReason: '例行', riskRecond: '正常', wiuUuid: 'w-4',
+      wiuNm: '食品厂（改）', riskLagi: 120.5, riskLati: 30,
+    }
+    const listed = { ...sent, uuid: 'r-1', isQuest: 1, wiuNm: '澄州食品厂', riskLagi: '120.5', riskLati: '30' }
+    expect(listsPatrol(listed, sent)).toBe(true)
+    expect(listsPatrol({ ...listed, wiuUuid: 'w-5' }, sent)).toBe(false)
+    // typed, the name is all there is
+    expect(listsPatrol({ ...listed, wiuUuid: '' }, { ...sent, wiuUuid: '' })).toBe(false)
+  })
 })

@@ -123,9 +123,14 @@ const FILLED_FIELDS = [
   'riskNm', 'riskUserNm', 'riskReason', 'riskRecond', 'isQuest', 'isSugg', 'riskDt', 'wiuUuid', 'wiuNm', 'riskLagi', 'riskLati', 'nt',
 ] as const satisfies readonly (keyof PatrolEntry)[]
 
-/** Whether a list row holds the patrol the form sent: every member the form filled in, as stored. */
+/**
+ * Whether a list row holds the patrol the form sent: every member the form filled in, as stored. A water
+ * user chosen by its key is stored under its own record's name, whatever the field showed, so the key
+ * names it then.
+ */
 export function listsPatrol(row: Readonly<Record<string, unknown>>, sent: PatrolEntry): boolean {
-  return FILLED_FIELDS.every((f) => sameStored(row[f], sent[f]))
+  const byKey = sent.wiuUuid !== ''
+  return FILLED_FIELDS.every((f) => (byKey && f === 'wiuNm') || sameStored(row[f], sent[f]))
 }
 
 /**

@@ -1,6 +1,6 @@
 // The water users in use, paged with a name search: the archive list and the password reset share it.
 import { reactive } from 'vue'
-import { usePagedList, type PagedList } from '../../../common/pagedList'
+import { usePagedList, searchIn, type PagedList, type SearchSendingRows } from '../../../common/pagedList'
 import type { wrWiuB } from '../../../common/waterUser/records'
 import { wrWiuBEntityList } from '../../../api/jcsj'
 import { waterUserQuery } from './archive'
@@ -8,7 +8,7 @@ import { waterUserQuery } from './archive'
 export interface WaterUserList {
   query: { name: string; isuse: string }
   /** Every load, a next page too, sends the search box's text again. */
-  list: PagedList<wrWiuB>
+  list: PagedList<wrWiuB> & SearchSendingRows<wrWiuB>
 }
 
 export function useWaterUserList(opts: { waiting: boolean }): WaterUserList {
@@ -17,7 +17,7 @@ export function useWaterUserList(opts: { waiting: boolean }): WaterUserList {
     fetch: wrWiuBEntityList,
     query,
     waiting: opts.waiting ? '' : false,
-    search: { field: 'name', sends: 'everyLoad' },
+    search: searchIn(query, 'name', 'everyLoad'),
   })
   return { query, list }
 }

@@ -24,12 +24,12 @@ interface Fake {
   boxDuringReset: (string | null)[]
 }
 
-function fakeReset(reset: Reply = () => HttpResponse.json({ status: 200, message: '重置成功', data: null })): Fake {
+function fakeReset(reset: Reply = () => HttpResponse.json({ status: 200, message: '重置成功', data: null }), listed: Json[] = users): Fake {
   const fake: Fake = { lists: [], resets: [], boxDuringReset: [] }
   server.use(
     service.get(jcsj.archivePaths.wrWiuBEntityList, ({ request }) => {
       fake.lists.push(new URL(request.url).searchParams)
-      return HttpResponse.json({ status: 200, data: { total: users.length, rows: users } })
+      return HttpResponse.json({ status: 200, data: { total: listed.length, rows: listed } })
     }),
     service.get(admin.resetPaths.resertPassword + ':code', ({ params, request }) => {
       fake.resets.push({ code: String(params.code), auth: request.headers.get('authorization') })
@@ -109,6 +109,15 @@ describe('a reset', () => {
     expect(waitingText()).toBeNull()
     expect(toastText()).toBe('重置密码成功')
     expect(rows(w)).toHaveLength(2)
+  })
+
+  it('a code the service wrote as "null" is reset as given', async () => {
+    const fake = fakeReset(undefined, [{ ...users[0]!, wiuCd: 'null' }])
+    const w = await open()
+    await tap(rows(w)[0]!)
+    await answer('确定重置密码')
+    await settle()
+    expect(fake.resets.map((r) => r.code)).toEqual(['null'])
   })
 
   it('declining sends nothing and shows nothing', async () => {

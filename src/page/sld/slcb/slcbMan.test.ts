@@ -258,6 +258,18 @@ describe('undeclared list: reminders', () => {
     expect(fake.lists.at(-1)!.wiuCountData).toEqual(scopeOf(areaRows[0]!))
   })
 
+  it('the area\'s keys and the water user\'s fields go as the service gave them, the text "null" included; the row shows it empty', async () => {
+    const area = { ...areaRows[0]!, adUuid: 'null', admaUuid: 'null' }
+    const given = { wiuNm: 'null', wiuCd: 'null', wuManNm: 'null', wuManTel: 'null' }
+    const fake = fakeOversight({ areas: [area], list: () => HttpResponse.json({ status: 200, data: { total: 1, rows: [given] } }) })
+    const w = await open()
+    expect(fake.lists[0]!.wiuCountData).toEqual(scopeOf(area))
+    expect(['wiuNm', 'wiuCd', 'wuManNm', 'wuManTel'].map((n) => line(rows(w)[0]!, n))).toEqual(['', '取水用户编码:', '用水管理员姓名:', '用水管理员联系电话:'])
+    await swipeTap(rows(w)[0]!)
+    await answer('确定')
+    expect(fake.sends).toEqual([{ ...scopeOf(area), wiuCd: 'null', wiuNm: 'null', wuManTel: 'null' }])
+  })
+
   it('the back key does not close the sending box', async () => {
     fakeOversight({ send: () => HttpResponse.json({ status: 200, data: 'send' }) })
     server.use(service.post(oversight.paths.sendMsg, async () => (await delay(60), HttpResponse.json({ data: 'send' }))))

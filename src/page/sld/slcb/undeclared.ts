@@ -5,10 +5,11 @@ import { reactive, toRaw } from 'vue'
 import { toast } from '../../../platform/dialog'
 import { ForcedReLogin } from '../../../common/session'
 import { WaitingDialog } from '../../../common/waiting'
-import type { PagedListState, PagedRows } from '../../../common/pagedList'
+import type { PagedListState, SilentRows } from '../../../common/pagedList'
 import { getNoDeclWiuPageList, sendMsg } from '../../../api/oversight'
 import { countQuery, runCountQuery, type AreaRow, type CountQuery, type OversightFilter, type TaxType, type Travelling } from '../sbtj/oversight'
 import { shownValue } from '../../../common/kit/detailRows'
+import { textOf } from '../../../api/replies'
 
 /** The scope of one area's list: area, period and tax type of the count query; a reminder adds a water user. */
 export interface wiuCountData {
@@ -30,8 +31,8 @@ export interface wiuCountData {
 export function scopeOf(row: AreaRow, query: CountQuery): wiuCountData {
   const p = query.params
   return {
-    adUuid: shownValue(row.adUuid),
-    admaUuid: shownValue(row.admaUuid),
+    adUuid: textOf(row.adUuid),
+    admaUuid: textOf(row.admaUuid),
     yr: p.yr,
     mon: p.mon,
     season: p.season,
@@ -52,6 +53,7 @@ export interface UndeclaredRaw {
   wuManTel?: unknown
 }
 
+/** A row as listed: the name as shown, the fields a reminder sends as the service gave them. */
 export interface UndeclaredRow {
   wiuNm: string
   wiuCd: string
@@ -112,7 +114,7 @@ async function askPage(scope: wiuCountData, page: number, wiuNm: string): Promis
 }
 
 function toRows(raws: UndeclaredRaw[], scope: wiuCountData): UndeclaredRow[] {
-  return raws.map((r) => ({ wiuNm: shownValue(r.wiuNm), wiuCd: shownValue(r.wiuCd), wuManNm: shownValue(r.wuManNm), wuManTel: shownValue(r.wuManTel), scope }))
+  return raws.map((r) => ({ wiuNm: shownValue(r.wiuNm), wiuCd: textOf(r.wiuCd), wuManNm: textOf(r.wuManNm), wuManTel: textOf(r.wuManTel), scope }))
 }
 
 function ended(area: Area, got: { rows: unknown[]; total: number | null }): boolean {
@@ -130,7 +132,7 @@ export interface UndeclaredListOptions {
   open: () => boolean
 }
 
-export interface UndeclaredList extends PagedRows<UndeclaredRow> {
+export interface UndeclaredList extends SilentRows<UndeclaredRow> {
   /** The count query, then page 1 of every area it gives. */
   load(): Promise<void>
   /** Page 1 of every area in force (of a fixed scope: the one load it has). */

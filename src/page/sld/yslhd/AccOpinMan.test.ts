@@ -27,9 +27,9 @@ function fake(opinions: () => Response, dict: () => Response = () => HttpRespons
 
 beforeEach(() => DeviceStore.setItem('sysToken', 'tok-1'))
 
-async function open(): Promise<AppWindow> {
+async function open(key = 'rv-1'): Promise<AppWindow> {
   mountHost()
-  return openScreen('page/sld/yslhd/AccOpinMan', { id: 'AccOpinMan', extras: { data: 'rv-1' } })
+  return openScreen('page/sld/yslhd/AccOpinMan', { id: 'AccOpinMan', extras: { data: key } })
 }
 
 const entries = (w: AppWindow) =>
@@ -71,6 +71,12 @@ describe('the opinion history', () => {
     expect(entries(w)).toEqual([])
     expect(toastText()).toBe(toast)
     expect(waitingText()).toBeNull()
+  })
+
+  it('asks the opinions of the key as handed in, the service\'s text "null" included', async () => {
+    const asked = fake(() => HttpResponse.json([]))
+    await open('null')
+    expect(asked.at(-1)).toBe(`list ${qssh.paths.wrExamAccMList}null`)
   })
 
   it('without a dictionary lists the entries with empty state names', async () => {

@@ -84,6 +84,11 @@ describe('the form inputs', () => {
     expect(startInputs({ wuApprNm }, undefined)).toEqual({ name: '', phone: '', opinion: '通过' })
   })
 
+  it('keep the service\'s text "null" as given, from the row and from the signed-in user', () => {
+    expect(startInputs({ wuApprNm: 'null', wuExamTel: 'null' }, user)).toEqual({ name: 'null', phone: 'null', opinion: '通过' })
+    expect(startInputs({ wuApprNm: null }, { name: 'null', mobilePhone: 'null' })).toEqual({ name: 'null', phone: 'null', opinion: '通过' })
+  })
+
   it.each([
     ['12.345', '12.34'],
     ['12.', '12.'],
@@ -120,6 +125,9 @@ describe('the checks, in their order', () => {
     ['opinion empty', 'cs', { opinion: '' }, rows, '【审核意见】不能为空！'],
     ['the first row without ww', 'cs', {}, [rows[0]!, { measNm: '2号水表', ww: '' }, { measNm: '3号水表' }], '2号水表【核定水量】不能为空！'],
     ['ww null', 'cs', {}, [{ measNm: '3号水表', ww: null }], '3号水表【核定水量】不能为空！'],
+    // the form shows the text "null" empty, and the checks judge what it shows
+    ['phone "null" is empty', 'cs', { phone: 'null' }, rows, '【初审人联系电话】不能为空！'],
+    ['name "null" is empty', 'sh', { name: 'null' }, rows, '【审核人姓名】不能为空！'],
     ['re-check does not look at the phone', 'sh', { phone: '' }, rows, null],
     ['approval does not validate the phone', 'sd', { phone: '123' }, rows, null],
     ['re-check still needs a name', 'sh', { name: '' }, rows, '【审核人姓名】不能为空！'],

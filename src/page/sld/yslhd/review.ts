@@ -4,6 +4,7 @@
 import { formatTpInfo, getIFStateColor, sameCode, type DictMap } from '../../../common/codes'
 import { shownValue, type DetailRowRule } from '../../../common/kit/detailRows'
 import type { UserInfo } from '../../../common/session'
+import { textOf } from '../../../api/replies'
 import type { ReviewMeterRow, ReviewSubmission, wrExamM } from '../../../api/qssh'
 
 /** First review, re-check, approval. Never sent to the service. */
@@ -174,13 +175,16 @@ export interface ReviewInputs {
   opinion: string
 }
 
-/** The inputs at start: the row's approver name where it has one, else the signed-in user's name and phone. */
+/**
+ * The inputs at start: the row's approver name where it has one, else the signed-in user's name and phone,
+ * as the service gave them (the form shows the text "null" empty; the checks judge what it shows).
+ */
 export function startInputs(row: Partial<ReviewListRow>, user: UserInfo | undefined): ReviewInputs {
-  const inputs = { name: '', phone: shownValue(row.wuExamTel), opinion: '通过' }
+  const inputs = { name: '', phone: textOf(row.wuExamTel), opinion: '通过' }
   if (isEmpty(row.wuApprNm)) {
-    inputs.name = shownValue(user?.name)
-    inputs.phone = shownValue(user?.mobilePhone)
-  } else inputs.name = shownValue(row.wuApprNm)
+    inputs.name = textOf(user?.name)
+    inputs.phone = textOf(user?.mobilePhone)
+  } else inputs.name = textOf(row.wuApprNm)
   return inputs
 }
 
@@ -194,10 +198,10 @@ const MOBILE = /^1[2-9]\d{9}$/
 /** The first failing check's alert, or null when all pass. Phone checks belong to first review alone. */
 export function inputVerifier(stage: ReviewStage | null, inputs: ReviewInputs, rows: readonly ReviewMeterRow[]): string | null {
   if (stage === 'cs') {
-    if (inputs.phone === '') return '【初审人联系电话】不能为空！'
+    if (shownValue(inputs.phone) === '') return '【初审人联系电话】不能为空！'
     if (!MOBILE.test(inputs.phone)) return '【初审人联系电话】校验不通过！'
   }
-  if (inputs.name === '') return '【审核人姓名】不能为空！'
+  if (shownValue(inputs.name) === '') return '【审核人姓名】不能为空！'
   if (inputs.opinion === '') return '【审核意见】不能为空！'
   const missing = rows.find((r) => isEmpty(r.ww))
   if (missing) return `${shownValue(missing.measNm)}【核定水量】不能为空！`

@@ -11,6 +11,7 @@ import { DeviceStore } from '../../../platform/store'
 import { getWindow, handleBack, openWindow, registerScreens, type AppWindow } from '../../../platform/window'
 import { screens } from '../../../screens'
 import { ROWS_MISSING } from './reviewForm'
+import { standInBehind, type Cut, type StandInBehind } from '../../../../test/standIn'
 import type { ReviewStage } from './review'
 
 type Json = Record<string, unknown>
@@ -159,6 +160,7 @@ describe('what each stage shows', () => {
     ['an approver', { wuApprNm: '李定' }, '李定', '13900000002'],
     ['no approver', { wuApprNm: '' }, '孙审', '13800000001'],
     ['a null approver', { wuApprNm: null }, '孙审', '13800000001'],
+    ['an approver and phone the service wrote as "null" (shown empty)', { wuApprNm: 'null', wuExamTel: 'null' }, '', ''],
   ])('with %s the inputs start from that name (and the first-review phone), opinion "通过"', async (_, over, name, phone) => {
     fakeService()
     await openForm('cs', listRow(over))
@@ -216,12 +218,12 @@ describe('the checks', () => {
     expect(fake.calls('return')[0]!.body!.wrExamInfoMDataList).toMatchObject([{ uuid: 'm-1', ww: '0', extra: 'keep' }, { uuid: 'm-2', ww: '12.34' }])
   })
 
-  it('re-check does not look at the phone and sends its start value', async () => {
+  it.each(['', 'null'])('re-check does not look at the phone and sends its start value %j as given', async (phone) => {
     const fake = fakeService()
-    await openForm('sh', listRow({ state: '03', wuApprNm: '李定', wuExamTel: '' }))
+    await openForm('sh', listRow({ state: '03', wuApprNm: '李定', wuExamTel: phone }))
     await tap('pass')
     await answer('确定')
-    expect(fake.calls('pass')[0]!.body).toMatchObject({ wuExamNm: '李定', wuExamTel: '' })
+    expect(fake.calls('pass')[0]!.body).toMatchObject({ wuExamNm: '李定', wuExamTel: phone })
   })
 })
 
@@ -328,6 +330,17 @@ describe('replies to a decision', () => {
   })
 })
 
+/** A decision taken closes the form with its alert and a reload of the list; else the failure, the form usable. */
+function expectDecided(taken: boolean): void {
+  expect(isOpen()).toBe(!taken)
+  expect(refreshes).toBe(taken ? 1 : 0)
+  if (taken) expect(dialog()).toMatchObject({ kind: 'alert', text: '审核成功！' })
+  else {
+    expect(toastText()).toBe('审核失败！')
+    expect(enabled()).toBe(true)
+  }
+}
+
 describe('a decision whose reply never comes', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
@@ -368,13 +381,7 @@ describe('a decision whose reply never comes', () => {
     await settle()
     expect(fake.calls('opinions').map((s) => s.url.pathname)).toEqual([qssh.paths.wrExamAccMList + 'rv-1'])
     expect(fake.calls(decision)).toHaveLength(1)
-    expect(isOpen()).toBe(!taken)
-    expect(refreshes).toBe(taken ? 1 : 0)
-    if (taken) expect(dialog()).toMatchObject({ kind: 'alert', text: '审核成功！' })
-    else {
-      expect(toastText()).toBe('审核失败！')
-      expect(enabled()).toBe(true)
-    }
+    expectDecided(taken)
   })
 })
 
@@ -414,5 +421,40 @@ describe('meter rows and closing', () => {
     await settle()
     expect(isOpen()).toBe(false)
     expect(refreshes).toBe(1)
+  })
+})
+
+describe('a decision whose reply is lost, against the stand-in', () => {
+  let behind: StandInBehind | null = null
+
+  it.each<[string, 'pass' | 'return', Cut, boolean]>([
+    ['a pass cut before the service had it: the failure, the form open', 'pass', 'before', false],
+    ['a pass cut after the service took it: its success', 'pass', 'after', true],
+    ['a return cut before the service had it: the failure', 'return', 'before', false],
+    ['a return cut after the service took it: its success', 'return', 'after', true],
+  ])('%s', async (_n, decision, when, taken) => {
+    behind = standInBehind()
+    const s = behind.standIn
+    await behind.signIn('sl_cs')
+    const headers = await s.headersOf('sl_cs')
+    const user = await s.call({ method: 'POST', url: '/api/admin/user/front/userinfo', headers })
+    DeviceStore.setItem('userinfo', JSON.stringify(user.body))
+    const waiting = await s.call({ method: 'GET', url: `${qssh.paths.pageList}?page=1&limit=10&name=&wiuNm=&stateParam=02&yr=&mon=&season=`, headers })
+    // a water user whose taxed intakes are grouped, so that a pass may go
+    const row = (waiting.body as { data: { rows: Json[] } }).data.rows.find((r) => r.wiuNm === '澄州第一水厂')!
+    const stateOf = () => s.db.prepare<[string], { state: string }>('SELECT state FROM wr_decl_m WHERE uuid = ?').get(String(row.declUuid))?.state
+    expect(stateOf()).toBe('02')
+    await openForm('cs', row)
+    await type('phone', '13700000003')
+    await type('opinion', decision === 'pass' ? '同意' : '退回补正')
+    for (const [i] of all('input[name="ww"]').entries()) await type('ww', '12', i)
+    const path = decision === 'pass' ? qssh.paths.checkWrExamM : qssh.paths.checkWrExamMNo
+    behind.cut(path, when)
+    await tap(decision)
+    await answer('确定')
+    await vi.waitFor(() => expect(dialog()?.kind === 'alert' || toastText() === '审核失败！').toBe(true))
+    expect(behind.calls(path)).toHaveLength(1)
+    expect(stateOf()).toBe(taken ? (decision === 'pass' ? '03' : '04') : '02')
+    expectDecided(taken)
   })
 })

@@ -31,12 +31,12 @@ interface Fake {
   saves: Json[]
 }
 
-function fake(opts: { rows?: () => JsonBodyType; save?: () => Response } = {}): Fake {
+function fake(opts: { rows?: () => JsonBodyType; save?: () => Response; users?: Json[] } = {}): Fake {
   const f: Fake = { wiuQueries: [], rowQueries: [], saves: [] }
   server.use(
     service.post(qssbSld.paths.filterWiuListByParams, async ({ request }) => {
       f.wiuQueries.push((await request.json()) as Json)
-      return HttpResponse.json({ user: { id: 'staff-1' }, wiuList: users, jidu: '2', yue: '1', equTpLlhd: '07', imgUrlQZ: 'http://img/' })
+      return HttpResponse.json({ user: { id: 'staff-1' }, wiuList: opts.users ?? users, jidu: '2', yue: '1', equTpLlhd: '07', imgUrlQZ: 'http://img/' })
     }),
     service.post(qssbSld.paths.seaViewListByParams, async ({ request }) => {
       f.rowQueries.push((await request.json()) as Json)
@@ -289,6 +289,22 @@ describe('the rows and the save', () => {
     expect(toastText()).toBe('保存成功')
     expect(getWindow(WATER)).toBeNull()
     expect(screen.refreshes()).toBe(1)
+  })
+})
+
+describe('the service\'s text "null"', () => {
+  it('shows empty in the manager inputs; the water user\'s fields and the area go as the service gave them', async () => {
+    const given = { uuid: 'wiu-3', wiuNm: '三号水厂', wuManNm: 'null', wuManTel: 'null', admaUuid: 'null', wiuCd: 'null', adlUuid: 'null' }
+    const f = fake({ users: [given], rows: () => ({ baseAddr: { uuid: 'null', adlCd: 'null' }, viewList: [meterRow(1, { decWu: '3.5', imgPath: 'p/1.jpg' })] }) })
+    screen = await openFromOpener(WATER)
+    await choose('season', '第二季度')
+    await choose('wiu', '三号水厂')
+    expect([input('wuManNm').value, input('wuManTel').value]).toEqual(['', ''])
+    expect(f.rowQueries[0]).toMatchObject({ wiuCd: 'null', wiuUuid: 'wiu-3', adlUuid: 'null' })
+    screen.el<HTMLButtonElement>('[data-testid="save"]')!.click()
+    await settle()
+    await answer('确定')
+    expect(f.saves[0]!.wrDeclM).toMatchObject({ adUuid: 'null', adCd: 'null', wuManNm: 'null', wuManTel: 'null', admaUuid: 'null' })
   })
 })
 

@@ -221,6 +221,22 @@ describe('paging through the management list', () => {
     expect(rowEls()).toHaveLength(0)
   })
 
+  it.each([
+    ['fails', () => HttpResponse.error()],
+    ['is refused', () => HttpResponse.json({ status: 40301 })],
+  ])('after a reload that %s the next pull-up asks page 1 and shows rows 1 to 10', async (_what, answer) => {
+    const f = pagedFake(25)
+    screen = await openFromOpener(WATER)
+    f.next.push(answer)
+    fireEvent(screen.win.id, 'refresh')
+    await settle()
+    expect(rowEls()).toHaveLength(0)
+    await pullUp(screen.win)
+    await pullUp(screen.win)
+    expect(pagesAsked(f)).toEqual([1, 1, 1, 2])
+    expect(rowEls().map((r) => /cd-(\d+)/.exec(r.textContent!)![1])).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)))
+  })
+
   it('a pull-up sends the search box\'s text as it stands, searched or not', async () => {
     const f = pagedFake(25)
     screen = await openFromOpener(WATER)

@@ -1,13 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../../test/msw'
 import { service } from '../../../../../test/fake'
-import { fakeCamera, fakeImageCompressor, fakeLocalFiles, imageFile } from '../../../../../test/platform'
+import { fakeCamera, fakeImageCompressor, fakeLocalFiles, imageFile, uploadableImage } from '../../../../../test/platform'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../../../../test/screen'
 import {
   PREFIX, addPhoto, afterTimeOut, asListed, backOut, deletePhoto, el, fakePhotoServices, heldWrite, input, photosOf, placeOf, press, rowValue, shownPhotos, textOf,
-  type Json, type PhotoFake,
+  openFrom, storedIntakes, subsidyStandIn, type Json, type PhotoFake,
 } from '../../../../../test/subsidy'
+import type { Cut, StandInBehind } from '../../../../../test/standIn'
+import { WIU } from '../../../../../server/src/db/seed/index.ts'
 import { pullUp } from '../../../../../test/listControls'
 import { DeviceStore } from '../../../../platform/store'
 import { windowStack, type AppWindow } from '../../../../platform/window'
@@ -114,6 +116,13 @@ describe('the taxpayer intake list', () => {
     expect(fake.lists).toHaveLength(0)
   })
 
+  it('the user\'s key and the record\'s authority go as the service gave them, the text "null" included', async () => {
+    DeviceStore.setItem('userinfo', JSON.stringify({ wiuUuid: 'null', name: '澄州一号水厂' }))
+    const { fake } = await openList(fakeService({ wiuB: () => HttpResponse.json({ wiuB: { uuid: 'null', admaUuid: 'null' } }) }))
+    expect(fake.lookups).toEqual(['null'])
+    expect(fake.lists).toEqual([{ page: 1, size: 10, wiuUuid: 'null', issueUuid: 'null', wiuName: '', identNum: '' }])
+  })
+
   it('a next page keeps the authority of the last lookup and looks nothing up', async () => {
     const { list, fake } = await openList(fakeService({ total: 11 }))
     server.use(service.get(jcsj.paths.wrWiuBInfo, () => HttpResponse.json({ wiuB: { admaUuid: 'changed' } })))
@@ -186,6 +195,9 @@ describe('the materials form', () => {
     await press(form, 'save')
     expect(fake.writes[0]!.body.bankUrl).toEqual([])
     expect(fake.deletes).toEqual([{ uploadFilePath: 'bank.jpg', fileCd: null, declInfoUuid: null }])
+    // the delete's outcome is said after the form's own
+    expect(toastText()).toBe('申请资料提交成功')
+    await vi.waitFor(() => expect(toastText()).toBe('图片删除成功'), { timeout: 3000 })
   })
 
   it('an added photo joins the list it was started for, and only that one', async () => {
@@ -286,5 +298,36 @@ describe('the materials detail', () => {
   it('an absent or empty list shows its label alone; only web images are drawn', async () => {
     const w = await openDetail({ waterMeterUrl: undefined, equipmentUrl: '', invoiceUrl: '["javascript:alert(1)"]' })
     expect([shownPhotos(w, '水表合格证：'), shownPhotos(w, '终端设备合格证：'), shownPhotos(w, '发票文件：')]).toEqual([[], [], []])
+  })
+})
+
+describe('a submission whose reply is lost, against the stand-in', () => {
+  let behind: StandInBehind | null = null
+
+  it.each<[string, Cut, string]>([
+    ['cut before the service had it: the failure, the form as filled in', 'before', '申请资料提交失败！'],
+    ['cut after the service stored it: its success', 'after', '申请资料提交成功'],
+  ])('%s', async (_n, when, text) => {
+    // 澄州食品厂, whose intake was verified last year
+    behind = await subsidyStandIn('cs1004')
+    fakeImageCompressor({ output: uploadableImage })
+    const lists = ['waterMeterUrl', 'equipmentUrl', 'invoiceUrl', 'sceneAuditUrl']
+    fakeCamera(...lists.map((l) => imageFile(l + '.jpg')))
+    mountHost()
+    const form = await openFrom(await openScreen('page/nsr/btsq/sqzl/index', { id: 'sqzl/index' }), '资料申请')
+    await typeInto(input(form, 'installCost'), '1200')
+    await typeInto(input(form, 'grantCost'), '600')
+    for (const l of lists) {
+      await addPhoto(form, l)
+      await vi.waitFor(() => expect(photosOf(form, l)).toHaveLength(1))
+    }
+    behind.cut(zxjc.paths.addReview, when)
+    await press(form, 'save')
+    await vi.waitFor(() => expect(toastText()).toMatch(/^申请资料提交/))
+    expect(toastText()).toBe(text)
+    expect(behind.calls(zxjc.paths.addReview)).toHaveLength(1)
+    expect(storedIntakes(behind, WIU.cs1004).map((i) => i.installCost)).toEqual([when === 'after' ? '1200' : ''])
+    expect(topPath()).toBe(when === 'after' ? 'page/nsr/btsq/sqzl/index' : 'page/nsr/btsq/sqzl/addReview')
+    if (when === 'before') expect(input(form, 'installCost').value).toBe('1200')
   })
 })

@@ -170,6 +170,13 @@ describe('usage charts', () => {
     expect(charts.live[0]!.plan).toMatchObject({ title: '东厂区-年水量统计', categories: ['2024年'], reference: { value: 400, label: '年定额:400' }, yMax: 440 })
   })
 
+  it('asks the meters of the organisation as handed in, the service\'s text "null" included', async () => {
+    fakeColumnCharts()
+    const asked = fakeMeter(meter.paths.getYearMeterData, () => ok([]))
+    await open('yearWater', 'null')
+    expect(asked[0]).toMatchObject({ path: 'findAll', query: { orgId: 'null' } })
+  })
+
   it.each<[string, Reply, Reply, string, number]>([
     ['no meters', () => ok([]), () => ok([]), '暂无数据！', 0],
     ['null meters', () => ok(null), () => ok([]), '暂无数据！', 0],

@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../../test/msw'
 import { service } from '../../../../../test/fake'
-import { fakeCamera, fakeGeolocation, fakeImageCompressor, fakeLocalFiles, fakeMap, imageFile } from '../../../../../test/platform'
+import { fakeCamera, fakeGeolocation, fakeImageCompressor, fakeLocalFiles, fakeMap, imageFile, uploadableImage } from '../../../../../test/platform'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText, windowElement } from '../../../../../test/screen'
 import { dialogState } from '../../../../platform/dialog'
 import { DeviceStore, PageStore } from '../../../../platform/store'
-import { afterTimeOut, asListed, heldWrite } from '../../../../../test/subsidy'
+import { admaUuidOf, afterTimeOut, asListed, heldWrite, openFrom, storedIntakes, subsidyStandIn } from '../../../../../test/subsidy'
+import type { Cut, StandInBehind } from '../../../../../test/standIn'
+import { WIU } from '../../../../../server/src/db/seed/index.ts'
 import { windowStack, type AppWindow } from '../../../../platform/window'
 import * as zxjc from '../../../../api/zxjc'
 import * as jcsj from '../../../../api/jcsj'
@@ -28,7 +30,7 @@ interface Fake {
   uploads: number
 }
 
-function fakeService(opts: { rows?: Json[]; audit?: () => Response | Promise<Response>; prefix?: () => Response | Promise<Response>; upload?: () => Response | Promise<Response> } = {}): Fake {
+function fakeService(opts: { rows?: Json[]; audit?: () => Response | Promise<Response>; prefix?: () => Response | Promise<Response>; upload?: () => Response | Promise<Response>; del?: () => Response } = {}): Fake {
   const fake: Fake = { lists: [], audits: [], deletes: [], uploads: 0 }
   let n = 0
   server.use(
@@ -48,7 +50,7 @@ function fakeService(opts: { rows?: Json[]; audit?: () => Response | Promise<Res
     }),
     service.post(qssb.paths.delUploadImg, async ({ request }) => {
       fake.deletes.push((await request.json()) as Json)
-      return HttpResponse.text('Success')
+      return opts.del ? opts.del() : HttpResponse.text('Success')
     }),
   )
   return fake
@@ -123,6 +125,18 @@ describe('the intake list', () => {
     expect(rows.map((r) => r.querySelector('[data-button]')?.textContent?.trim() ?? null)).toEqual(['核验', '查看', null])
     expect(rows[0]!.textContent).toContain('核验状态:核检未通过')
     expect(rows[2]!.textContent).not.toContain('核检')
+  })
+
+  it.each([
+    ['page/sld/btsh/audit/index', '现场核验'],
+    ['page/sld/btsh/review/index', '资料审核'],
+  ])('%s asks with the case\'s key and the organisation as the service gave them, the text "null" included', async (page, title) => {
+    DeviceStore.setItem('userinfo', JSON.stringify({ organizeId: 'null', name: '李审' }))
+    const fake = fakeService()
+    mountHost()
+    const w = await openScreen(page, { id: page, extras: { data: { wiuUuid: 'null' } } })
+    expect(el(w).querySelector('.van-nav-bar__title')?.textContent).toBe(title)
+    expect(fake.lists).toEqual([{ page: 1, size: 10, wiuUuid: 'null', issueUuid: 'null', wiuName: '' }])
   })
 })
 
@@ -280,7 +294,7 @@ describe('the verification form', () => {
   })
 
   it.each([
-    ['asks for it again and deletes', 1, [{ uploadFilePath: 'old2.jpg', fileCd: null, declInfoUuid: null }], '申请现场核验成功'],
+    ['asks for it again and deletes', 1, [{ uploadFilePath: 'old2.jpg', fileCd: null, declInfoUuid: null }], '图片删除成功'],
     ['asks for it again, and when that fails too says the delete failed', 2, [], '图片删除失败'],
   ])('a removed photo whose prefix lookup failed: the delete %s', async (_what, failures, deletes, text) => {
     let asks = 0
@@ -289,7 +303,21 @@ describe('the verification form', () => {
     await settle()
     expect(asks).toBe(2)
     expect(fake.deletes).toEqual(deletes)
-    expect(toastText()).toBe(text)
+    await vi.waitFor(() => expect(toastText()).toBe(text), { timeout: 3000 })
+  })
+
+  it.each([
+    ['"Success"', () => HttpResponse.text('Success'), '图片删除成功'],
+    ['"Fail"', () => HttpResponse.text('Fail'), '图片删除失败'],
+    ['any other text', () => HttpResponse.text('error'), '图片删除出错'],
+    ['a transport failure', () => HttpResponse.error(), '图片删除失败'],
+  ])('a removed photo\'s delete answered %s says so once the form\'s own result has shown', async (_what, del, text) => {
+    const fake = fakeService({ del })
+    await passWithSecondPhotoRemoved()
+    await settle()
+    expect(fake.deletes).toHaveLength(1)
+    expect(toastText()).toBe('申请现场核验成功')
+    await vi.waitFor(() => expect(toastText()).toBe(text), { timeout: 3000 })
   })
 
   it('is single-flight: a second tap while the write runs sends nothing', async () => {
@@ -422,5 +450,33 @@ describe('the verification detail', () => {
     const w = await openScreen('page/sld/btsh/audit/detail', { id: 'detail', extras: { data: intake({ picUrl: undefined }) } })
     expect(el(w).querySelector('[data-label="核验图片："]')).not.toBeNull()
     expect(el(w).querySelectorAll('img')).toHaveLength(0)
+  })
+})
+
+describe('a verification whose reply is lost, against the stand-in', () => {
+  let behind: StandInBehind | null = null
+
+  it.each<[string, Cut, string]>([
+    ['cut before the service had it: the failure, the form open', 'before', '核检失败！'],
+    ['cut after the service stored it, trimmed: its success', 'after', '申请现场核验成功'],
+  ])('%s', async (_n, when, text) => {
+    behind = await subsidyStandIn('sl_cs')
+    fakeImageCompressor({ output: uploadableImage })
+    fakeCamera(imageFile('site.jpg'))
+    mountHost()
+    // this year's case of 澄州矿业有限公司, not verified yet
+    const list = await openScreen('page/sld/btsh/audit/index', { id: 'audit/index', extras: { data: { wiuUuid: WIU.cs1003, admauuid: admaUuidOf(behind, WIU.cs1003) } } })
+    const form = await openFrom(list, '核验')
+    await addPhoto(form)
+    await vi.waitFor(() => expect(photoSrcs(form)).toHaveLength(1))
+    await fill(form, { lgtd: ' 120.5', lttd: '30.25 ', auditer: '陈初审 ', auditConclusion: ' 合格' })
+    behind.cut(zxjc.paths.audit, when)
+    await press(form, 'pass')
+    await vi.waitFor(() => expect(toastText()).toMatch(/^(核检失败！|申请现场核验成功)$/))
+    expect(toastText()).toBe(text)
+    expect(behind.calls(zxjc.paths.audit)).toHaveLength(1)
+    const [stored] = storedIntakes(behind, WIU.cs1003)
+    expect([stored?.auditer, stored?.auditStatus]).toEqual(when === 'after' ? ['陈初审', 1] : ['', 0])
+    expect(topPath()).toBe(when === 'after' ? 'page/sld/btsh/audit/index' : 'page/sld/btsh/audit/audit')
   })
 })

@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../../test/msw'
 import { service } from '../../../../../test/fake'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../../../../test/screen'
-import { PREFIX, afterTimeOut, asListed, backOut, el, heldWrite, input, placeOf, press, rowValue, shownPhotos, type Json } from '../../../../../test/subsidy'
+import { PREFIX, afterTimeOut, asListed, backOut, el, heldWrite, input, placeOf, press, rowValue, shownPhotos, storedIntakes, submitMaterials, subsidyStandIn, admaUuidOf, openFrom, type Json } from '../../../../../test/subsidy'
+import type { Cut, StandInBehind } from '../../../../../test/standIn'
+import { WIU } from '../../../../../server/src/db/seed/index.ts'
 import { DeviceStore } from '../../../../platform/store'
 import { windowStack, type AppWindow } from '../../../../platform/window'
 import * as zxjc from '../../../../api/zxjc'
@@ -204,5 +206,30 @@ describe('the review detail', () => {
     mountHost()
     const w = await openScreen('page/sld/btsh/review/detail', { id: 'detail', extras: { data: intake({ reviewStatus }) } })
     expect(rowValue(w, '审核状态：')).toBe(text)
+  })
+})
+
+describe('a review whose reply is lost, against the stand-in', () => {
+  let behind: StandInBehind | null = null
+
+  it.each<[string, Cut, string]>([
+    ['cut before the service had it: the failure, the form open', 'before', '资料审核失败！'],
+    ['cut after the service stored it, trimmed: its success', 'after', '资料审核成功'],
+  ])('%s', async (_n, when, text) => {
+    behind = await subsidyStandIn('sl_cs')
+    await submitMaterials(behind, 'cs1004')
+    mountHost()
+    // last year's verified case of 澄州食品厂
+    const list = await openScreen('page/sld/btsh/review/index', { id: 'review/index', extras: { data: { wiuUuid: WIU.cs1004, admauuid: admaUuidOf(behind, WIU.cs1004) } } })
+    const form = await openFrom(list, '审核')
+    await typeInto(input(form, 'reviewer'), ' 陈初审 ')
+    await typeInto(input(form, 'reviewConclusion'), '资料齐全 ')
+    behind.cut(zxjc.paths.review, when)
+    await press(form, 'pass')
+    await vi.waitFor(() => expect(toastText()).toMatch(/^资料审核/))
+    expect(toastText()).toBe(text)
+    expect(behind.calls(zxjc.paths.review)).toHaveLength(1)
+    expect(storedIntakes(behind, WIU.cs1004).map((i) => [i.reviewer, i.reviewStatus])).toEqual([when === 'after' ? ['陈初审', 1] : ['', 0]])
+    expect(topPath()).toBe(when === 'after' ? 'page/sld/btsh/review/index' : 'page/sld/btsh/review/review')
   })
 })

@@ -1,16 +1,20 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { server } from '../../../../../test/msw'
 import { service } from '../../../../../test/fake'
-import { fakeCamera, fakeGallery, fakeImageCompressor, fakeLocalFiles, imageFile } from '../../../../../test/platform'
+import { fakeCamera, fakeGallery, fakeImageCompressor, fakeLocalFiles, imageFile, uploadableImage } from '../../../../../test/platform'
 import { mountHost, openScreen, settle, toastText, topPath, typeInto, waitingText } from '../../../../../test/screen'
 import {
   PREFIX, addPhoto, afterTimeOut, answer, asListed, backOut, deletePhoto, el, fakePhotoServices, heldWrite, input, photosOf, placeOf, press, rowValue, type Json,
   type PhotoFake,
+  subsidyStandIn, submitMaterials, admaUuidOf, openFrom,
 } from '../../../../../test/subsidy'
+import type { Cut, StandInBehind } from '../../../../../test/standIn'
+import { WIU } from '../../../../../server/src/db/seed/index.ts'
 import { DeviceStore } from '../../../../platform/store'
 import { windowStack, type AppWindow } from '../../../../platform/window'
 import * as zxjc from '../../../../api/zxjc'
+import { newGrant } from './grant'
 
 const YEAR = new Date().getFullYear()
 
@@ -79,6 +83,11 @@ describe('the grant form', () => {
     expect(el(form).querySelector('[data-photo-list="grantPic"] .photos-label')?.textContent).toBe('*补贴发放回执截图:')
   })
 
+  it('builds the grant from the case\'s fields as the service gave them, the text "null" included', () => {
+    const grant = newGrant({ wiuUuid: 'null', wiuName: 'null', identNum: 'null', admauuid: 'null' }, new Date())
+    expect(grant).toMatchObject({ wiuUuid: 'null', wiuName: 'null', identNum: 'null', issueUuid: 'null' })
+  })
+
   it.each([
     [{}, false, '补贴费用不能为空!'],
     [{ allowanceCost: '3000' }, false, '补贴发放回执截图不能为空!'],
@@ -123,6 +132,8 @@ describe('the grant form', () => {
     expect(toastText()).toBe('添加补助发放成功!')
     expect(topPath()).toBe('page/sld/btsh/index')
     expect(fake.cases).toBe(2)
+    // the delete's outcome is said after the form's own
+    await vi.waitFor(() => expect(toastText()).toBe('图片删除成功'), { timeout: 3000 })
   })
 
   it.each([
@@ -230,5 +241,44 @@ describe('the authority grant list', () => {
     mountHost()
     await openScreen('page/sld/btsh/subsidy/index', { id: 'subsidy/index', extras: { data: { wiuUuid: 'w-1' } } })
     expect(toastText()).toBe('暂无数据！')
+  })
+})
+
+describe('a grant whose reply is lost, against the stand-in', () => {
+  let behind: StandInBehind | null = null
+
+  it.each<[string, Cut, string]>([
+    ['cut before the service had it: the failure, the form as filled in', 'before', '添加补助发放失败!'],
+    ['cut after the service stored it: its success', 'after', '添加补助发放成功!'],
+  ])('%s', async (_n, when, text) => {
+    behind = await subsidyStandIn('sl_cs')
+    // 澄州食品厂's case: verified, its materials handed in and reviewed
+    await submitMaterials(behind, 'cs1004')
+    const s = behind.standIn
+    const headers = await s.headersOf('sl_cs')
+    const listed = await s.call({ method: 'POST', url: zxjc.paths.pageList, headers, payload: { page: 1, size: 100, wiuUuid: WIU.cs1004, issueUuid: admaUuidOf(behind, WIU.cs1004), wiuName: '', identNum: '' } })
+    for (const record of (listed.body as { data: { data: Json[] } }).data.data) {
+      const r = await s.call({ method: 'POST', url: zxjc.paths.review, headers, payload: { ...record, reviewer: '陈初审', reviewConclusion: '资料齐全', reviewStatus: 1 } })
+      expect(r.body).toMatchObject({ status: 200 })
+    }
+    fakeImageCompressor({ output: uploadableImage })
+    fakeCamera(imageFile('receipt.jpg'))
+    mountHost()
+    const cases = await openScreen('page/sld/btsh/index', { id: 'btsh' })
+    // the row of a case: the nearest box around its button that names a water user
+    const rowOf = (b: HTMLElement): HTMLElement => (b.parentElement && !b.parentElement.textContent?.includes('澄州') ? rowOf(b.parentElement) : b.parentElement ?? b)
+    const rows = [...el(cases).querySelectorAll<HTMLButtonElement>('[data-button="补助"]')].map(rowOf).filter((r) => r.textContent?.includes('澄州食品厂'))
+    expect(rows).toHaveLength(1)
+    const form = await openFrom(cases, '补助', rows[0])
+    await addPhoto(form, 'grantPic')
+    await vi.waitFor(() => expect(photosOf(form, 'grantPic')).toHaveLength(1))
+    await fill(form, { allowanceCost: '600', grantHandler: '张 ', grantLeader: ' 赵' })
+    behind.cut(zxjc.paths.allowanceAdd, when)
+    await press(form, 'save')
+    await vi.waitFor(() => expect(toastText()).toMatch(/^添加补助发放/))
+    expect(toastText()).toBe(text)
+    expect(behind.calls(zxjc.paths.allowanceAdd)).toHaveLength(1)
+    expect(s.db.prepare('SELECT grantHandler, grantLeader FROM measure_allowance').all()).toEqual(when === 'after' ? [{ grantHandler: '张', grantLeader: '赵' }] : [])
+    expect(topPath()).toBe(when === 'after' ? 'page/sld/btsh/index' : 'page/sld/btsh/subsidy/addSubsidy')
   })
 })
