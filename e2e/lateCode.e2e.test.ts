@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DIST, logIn, openFromMenu, openPhone, startStandIn, stopStandIn, top } from './harness.ts'
+import { DIST, logIn, openFromMenu, openPhone, startStandIn, stopStandIn, testNow, top } from './harness.ts'
 import { openMenuItem, screen } from './archiveSteps.ts'
 import { entryLoaded } from './steps.ts'
 import { lowContrastTexts } from './contrast.ts'
@@ -166,7 +166,11 @@ describe('the chart code failing', () => {
     ['statistics', 'sl_cs', 'page/sld/tjfx/qysltj/qysltjMan', async (page) => {
       await page.locator('[data-window-id="index_sl"] .menu-item[data-code="sldQysltj"]').dispatchEvent('click')
       // last year holds water in every section
-      await screen(page, 'page/sld/tjfx/qysltj/qysltjMan').locator('[data-step="previous"]').click()
+      const stats = screen(page, 'page/sld/tjfx/qysltj/qysltjMan')
+      await stats.locator('[data-step="previous"]').click()
+      // its sections are those of last year once the year shows it: this year's may be fewer
+      await expect.poll(() => stats.locator('.year-field').inputValue()).toBe(String(testNow().getFullYear() - 1))
+      await expect.poll(() => stats.locator('[data-chart-row]').count()).toBeGreaterThan(0)
     }],
     ['declaration counts', 'sl_cs', 'page/sld/sbtj/sbtjMan', (page) => page.locator('[data-window-id="index_sl"] .menu-item[data-code="sldSbtj"]').dispatchEvent('click')],
   ]
@@ -176,10 +180,10 @@ describe('the chart code failing', () => {
     await logIn(page, user)
     await open(page)
     const charts = screen(page, path).locator('[data-chart]')
-    await expect.poll(() => charts.count()).toBeGreaterThan(0)
-    const boxes = await charts.count()
     const failed = screen(page, path).getByRole('alert').filter({ hasText: '图表无法加载，请检查网络后重试' })
-    await expect.poll(() => failed.count()).toBe(boxes)
+    // every box drawn says so, however many the reply gives
+    await expect.poll(async () => [await charts.count(), await failed.count()].join()).toMatch(/^([1-9]\d*),\1$/)
+    const boxes = await charts.count()
     expect(await charts.locator('svg').count()).toBe(0)
     free()
     await failed.first().getByRole('button', { name: '重试' }).click()
