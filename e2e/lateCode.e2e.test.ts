@@ -130,11 +130,20 @@ describe("the start-up update check's code held or failing", () => {
 
 describe('the theme', () => {
   it("keeps the login's texts readable over its picture, and wins over Vant's own colours on the home and on an entry screen whose styles load with it", async () => {
+    // the login's texts stand on its picture: measured from what is drawn under them once the launch
+    // screen has gone from over them, on the narrowest phone too, where the picture is scaled otherwise
+    const loginReadable = async (page: Page) => {
+      const login = page.locator('[data-window-id="login"]')
+      await login.locator('footer').waitFor()
+      await page.locator('#splash').waitFor({ state: 'detached' })
+      return lowContrastTexts(login)
+    }
+    const narrow = await openPhone({ width: 320 })
+    expect(await loginReadable(narrow.page), '320 px').toEqual([])
+    expect(narrow.problems).toEqual([])
+    await narrow.context.close()
     const { page, context, problems } = await openPhone()
-    // the login's texts stand on its picture: measured from what is drawn under them
-    const login = page.locator('[data-window-id="login"]')
-    await login.locator('footer').waitFor()
-    expect(await lowContrastTexts(login)).toEqual([])
+    expect(await loginReadable(page)).toEqual([])
     await logIn(page, 'cs1001')
     const tab = page.locator('[data-window-id="index_nsr"] .van-tabbar-item--active')
     await tab.waitFor()

@@ -258,6 +258,21 @@ describe.each([320, 360, 390])('charts on a %d px phone', (width) => {
     }
     expect([...seen]).toEqual(expected)
     await screenshot(page, `readable-${width}-usage-24-rows-panned`)
+    // a drag back, 150 px to the right, pans towards the first rows and keeps the screen: the rows are
+    // found by where the columns in view stand among the reply's (a month comes twice)
+    const firstInView = async () => {
+      const s = await shown()
+      return expected.findIndex((_, k) => s.every((c, j) => expected[k + j] === c))
+    }
+    const path = await charts.getAttribute('data-page')
+    const before = await firstInView()
+    expect(before).toBeGreaterThan(0)
+    await panChart(page, charts.locator('[data-chart]').nth(at), 150)
+    expect(await topPage(page), 'the screen stays open').toBe(path)
+    await expect.poll(firstInView, { message: 'a drag back pans' }).toBeLessThan(before)
+    await expect.poll(firstInView).toBeGreaterThanOrEqual(0)
+    await expect.poll(problemsNow, { message: 'after a drag back' }).toEqual([])
+    await screenshot(page, `readable-${width}-usage-24-rows-back`)
     expect(problems).toEqual([])
     await context.close()
   })

@@ -19,6 +19,14 @@ export async function openScreen(url: string, opts: OpenOptions = {}): Promise<A
   return w
 }
 
+/** A one-finger swipe by dx pixels to the side, starting on el, as a window's gesture reads it. */
+export async function swipeFrom(el: Element, dx: number): Promise<void> {
+  const at = (x: number) => [{ clientX: x, clientY: 300 }] as unknown as Touch[]
+  el.dispatchEvent(new TouchEvent('touchstart', { touches: at(100), bubbles: true }))
+  el.dispatchEvent(new TouchEvent('touchend', { changedTouches: at(100 + dx), bubbles: true }))
+  await settle()
+}
+
 /** Lets pending replies, timers of 0 ms and re-renders run. */
 export async function settle(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) {

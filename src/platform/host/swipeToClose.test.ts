@@ -5,7 +5,7 @@ import WindowHost from './WindowHost.vue'
 import SwipeRow from '../../common/kit/SwipeRow.vue'
 import { openWindow, registerScreens, topWindow } from '../window'
 import { isCloseSwipe, takesHorizontalDrag } from './swipeToClose'
-import { settle } from '../../../test/screen'
+import { settle, swipeFrom } from '../../../test/screen'
 
 describe('which drags an element takes for itself', () => {
   it.each([
@@ -55,10 +55,7 @@ async function swipedFrom(selector: string, dx: number): Promise<boolean> {
   await w.ready
   await settle()
   const from = document.querySelector(`[data-window-id="${w.id}"] ${selector}`)!
-  const at = (x: number) => [{ clientX: x, clientY: 300 }] as unknown as Touch[]
-  from.dispatchEvent(new TouchEvent('touchstart', { touches: at(100), bubbles: true }))
-  from.dispatchEvent(new TouchEvent('touchend', { changedTouches: at(100 + dx), bubbles: true }))
-  await settle()
+  await swipeFrom(from, dx)
   return topWindow()?.id !== w.id
 }
 

@@ -3,10 +3,10 @@ import { delay, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '../../../../test/msw'
 import { service } from '../../../../test/fake'
-import { mountHost, openScreen, settle, toastText, windowElement } from '../../../../test/screen'
+import { mountHost, openScreen, settle, swipeFrom, toastText, windowElement } from '../../../../test/screen'
 import { dialogState } from '../../../platform/dialog'
 import { DeviceStore } from '../../../platform/store'
-import type { AppWindow } from '../../../platform/window'
+import { topWindow, type AppWindow } from '../../../platform/window'
 import * as zxjc from '../../../api/zxjc'
 import * as jcsj from '../../../api/jcsj'
 
@@ -102,6 +102,15 @@ describe('the taxpayer subsidy home', () => {
     await apply(w, answer)
     expect(sent).toHaveLength(reply ? 1 : 0)
     expect(toastText()).toBe(text)
+  })
+
+  it("a swipe to the right on the tile slider is the slider's and keeps the screen; on the header it closes the screen", async () => {
+    fake()
+    const w = await open()
+    await swipeFrom(windowElement(w).querySelector('[data-tile="申请资料提交"]')!, 150)
+    expect(topWindow()?.id).toBe(w.id)
+    await swipeFrom(windowElement(w).querySelector('.van-nav-bar__title')!, 150)
+    expect(topWindow()?.id).not.toBe(w.id)
   })
 
   it('a second tap while the application runs asks nothing and sends nothing', async () => {
