@@ -163,27 +163,27 @@ describe('the theme', () => {
   })
 })
 
-describe('the chart code failing', () => {
-  /** Opens a chart screen as its user does. */
-  const chartScreens: [string, string, string, (page: Page) => Promise<void>][] = [
-    ['usage', 'cs1001', 'page/nsr/jsjg/dayWater/monthWater', async (page) => {
-      await openMenuItem(page, 'index_nsr', 'appJsjg')
-      const meters = screen(page, 'page/nsr/jsjg/index')
-      await expect.poll(() => meters.locator('[data-meter]').count()).toBeGreaterThan(0)
-      await meters.locator('.tile', { hasText: '月分析' }).click()
-    }],
-    ['statistics', 'sl_cs', 'page/sld/tjfx/qysltj/qysltjMan', async (page) => {
-      await page.locator('[data-window-id="index_sl"] .menu-item[data-code="sldQysltj"]').dispatchEvent('click')
-      // last year holds water in every section
-      const stats = screen(page, 'page/sld/tjfx/qysltj/qysltjMan')
-      await stats.locator('[data-step="previous"]').click()
-      // its sections are those of last year once the year shows it: this year's may be fewer
-      await expect.poll(() => stats.locator('.year-field').inputValue()).toBe(String(testNow().getFullYear() - 1))
-      await expect.poll(() => stats.locator('[data-chart-row]').count()).toBeGreaterThan(0)
-    }],
-    ['declaration counts', 'sl_cs', 'page/sld/sbtj/sbtjMan', (page) => page.locator('[data-window-id="index_sl"] .menu-item[data-code="sldSbtj"]').dispatchEvent('click')],
-  ]
+/** Opens a chart screen as its user does. */
+const chartScreens: [string, string, string, (page: Page) => Promise<void>][] = [
+  ['usage', 'cs1001', 'page/nsr/jsjg/dayWater/monthWater', async (page) => {
+    await openMenuItem(page, 'index_nsr', 'appJsjg')
+    const meters = screen(page, 'page/nsr/jsjg/index')
+    await expect.poll(() => meters.locator('[data-meter]').count()).toBeGreaterThan(0)
+    await meters.locator('.tile', { hasText: '月分析' }).click()
+  }],
+  ['statistics', 'sl_cs', 'page/sld/tjfx/qysltj/qysltjMan', async (page) => {
+    await page.locator('[data-window-id="index_sl"] .menu-item[data-code="sldQysltj"]').dispatchEvent('click')
+    // last year holds water in every section
+    const stats = screen(page, 'page/sld/tjfx/qysltj/qysltjMan')
+    await stats.locator('[data-step="previous"]').click()
+    // its sections are those of last year once the year shows it: this year's may be fewer
+    await expect.poll(() => stats.locator('.year-field').inputValue()).toBe(String(testNow().getFullYear() - 1))
+    await expect.poll(() => stats.locator('[data-chart-row]').count()).toBeGreaterThan(0)
+  }],
+  ['declaration counts', 'sl_cs', 'page/sld/sbtj/sbtjMan', (page) => page.locator('[data-window-id="index_sl"] .menu-item[data-code="sldSbtj"]').dispatchEvent('click')],
+]
 
+describe('the chart code failing', () => {
   it.each(chartScreens)('%s: every chart box says so and offers a retry, which draws them all once the code comes', async (_screen, user, path, open) => {
     const { page, free, problems } = await phoneWith(built('src/platform/chart/echarts.ts'), 'failing')
     await logIn(page, user)
@@ -198,6 +198,24 @@ describe('the chart code failing', () => {
     await failed.first().getByRole('button', { name: '重试' }).click()
     await expect.poll(() => charts.locator(':scope > div > svg').count()).toBe(boxes)
     expect(await failed.count()).toBe(0)
+    expect(problems()).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('the chart code on its way', () => {
+  it('usage: every chart box says it is coming, and is drawn in its place once the code comes', async () => {
+    const [, user, path, open] = chartScreens[0]!
+    const { page, free, problems } = await phoneWith(built('src/platform/chart/echarts.ts'), 'held')
+    await logIn(page, user)
+    await open(page)
+    const charts = screen(page, path).locator('[data-chart]')
+    const coming = charts.locator('[data-chart-coming]').filter({ hasText: '加载中...', visible: true })
+    await expect.poll(async () => [await charts.count(), await coming.count()].join()).toMatch(/^([1-9]\d*),\1$/)
+    const boxes = await charts.count()
+    free()
+    await expect.poll(() => charts.locator(':scope > div > svg').count()).toBe(boxes)
+    expect(await charts.locator('[data-chart-coming]').count()).toBe(0)
     expect(problems()).toEqual([])
     await page.context().close()
   })

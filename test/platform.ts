@@ -134,9 +134,10 @@ export interface FakeChart {
 
 /**
  * Column charts that only record what they were asked; `live` are those not disposed, in drawing order.
- * While `fail` is set, no chart can be drawn (the drawing code could not be fetched).
+ * While `fail` is set, no chart can be drawn (the drawing code could not be fetched); while `held` is
+ * pending, the drawing code is still on its way.
  */
-export function fakeColumnCharts(opts: { fail?: boolean } = {}): { drawn: FakeChart[]; readonly live: FakeChart[]; fail: boolean } {
+export function fakeColumnCharts(opts: { fail?: boolean; held?: Promise<void> } = {}): { drawn: FakeChart[]; readonly live: FakeChart[]; fail: boolean } {
   const fake = {
     drawn: [] as FakeChart[],
     get live() {
@@ -146,6 +147,7 @@ export function fakeColumnCharts(opts: { fail?: boolean } = {}): { drawn: FakeCh
   }
   setColumnCharts({
     async draw(container, plan, onTap) {
+      await opts.held
       if (fake.fail) throw new Error('Failed to fetch dynamically imported module')
       const chart: FakeChart = { container, plan, plans: [plan], disposed: false, tap: onTap }
       fake.drawn.push(chart)

@@ -136,6 +136,20 @@ describe('swipe row', () => {
   })
 })
 
+describe('charts whose drawing code is on its way', () => {
+  it('say that it is coming until they are drawn', async () => {
+    let arrive = () => {}
+    const charts = fakeColumnCharts({ held: new Promise<void>((r) => (arrive = r)) })
+    const w = mount({ render: () => h(ChartCard, { plan: { title: '按年统计', categories: ['1月'], yMin: 0, series: { name: '水量', values: [3] } } }) })
+    await flushPromises()
+    expect(w.find('[data-chart] [data-chart-coming]').text()).toBe('加载中...')
+    arrive()
+    await flushPromises()
+    expect(w.find('[data-chart-coming]').exists()).toBe(false)
+    expect(charts.live.map((c) => c.plan.title)).toEqual(['按年统计'])
+  })
+})
+
 describe('charts whose drawing code cannot be fetched', () => {
   it('each says so and offers a retry; one retry draws them all with their plans, once the code comes', async () => {
     const charts = fakeColumnCharts({ fail: true })
