@@ -397,6 +397,28 @@ describe('options for the lists that differ', () => {
     expect(shownIds(w)).toEqual(Array.from({ length: left ? 25 : 10 }, (_, i) => i + 1))
   })
 
+  it.each([
+    ['failed', () => HttpResponse.error()],
+    ['refused', () => HttpResponse.json({ status: 40301 })],
+  ])('a reload of another query that %s keeps the rows; the next pull asks page 1 of that query, not page 3', async (_what, answer) => {
+    const svc = fakeList(25)
+    const query = reactive({ yr: '2025' })
+    const w = await openList({ query })
+    await pullUp(w)
+    // a filter changed: its reload does not come
+    query.yr = '2024'
+    svc.next.push(answer)
+    await list.pullDown()
+    await settle()
+    expect(shownIds(w)).toHaveLength(20)
+    await pullUp(w)
+    expect(svc.asked.map((q) => [q.get('page'), q.get('yr')])).toEqual([['1', '2025'], ['2', '2025'], ['1', '2024'], ['1', '2024']])
+    expect(shownIds(w)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
+    // with the rows of this query held again, the pull goes on
+    await pullUp(w)
+    expect(pages(svc).at(-1)).toBe(2)
+  })
+
   it('endBy "nextPage": no reload ends the list; a next page does, by total or by bringing nothing', async () => {
     const svc = fakeList(10)
     const w = await openList({ endBy: 'nextPage', emptyBy: 'rows' })

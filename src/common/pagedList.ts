@@ -272,6 +272,12 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
   // ones not gone, which is what the end of the list is judged by.
   let slots: Slot<Row>[] = []
   let held = 0
+  // The query the rows held were read with, and whether a reload of another query (a search or a filter
+  // that changed) failed since: the rows kept then belong to the old query, and a next page of the new
+  // one would skip its first pages, so the next pull asks page 1 as a reload does.
+  let heldQuery = ''
+  let reloadOwed = false
+  const queryOfRows = (): string => JSON.stringify(pageQuery(opts.query, 1, names))
 
   const searchText = ref('')
   const searchOpts = opts.search
@@ -357,6 +363,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
     const reload = ++reloads
     sendSearch(true)
     opts.beforeLoad?.(true)
+    const asked = queryOfRows()
     const outcome = await underWaiting(opts.waiting, 1)
     if (reload !== reloads) return
     state.refreshing = false
@@ -364,6 +371,10 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
     if (outcome.kind === 'rows' || outcome.kind === 'empty') {
       clear()
       state.page = 1
+      heldQuery = asked
+      reloadOwed = false
+    } else if (asked !== heldQuery) {
+      reloadOwed = true
     }
     if (outcome.kind === 'rows') {
       accept(outcome.rows, generation)
@@ -385,9 +396,10 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
   }
 
   async function loadDataList(): Promise<void> {
-    // Nothing of page 1 is held (a reload failed and cleared the rows, or none came yet): the pull asks
-    // page 1 as a reload does, so no row is skipped and the first page's own fields and texts hold.
-    if (state.page === 0) {
+    // Nothing of page 1 is held (a reload failed and cleared the rows, or none came yet), or the rows held
+    // are of a query whose reload failed: the pull asks page 1 as a reload does, so no row is skipped and
+    // the first page's own fields and texts hold.
+    if (state.page === 0 || reloadOwed) {
       state.loading = true
       await refreshData()
       state.loading = false

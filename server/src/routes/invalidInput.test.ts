@@ -14,6 +14,9 @@ interface Route {
   method: HTTPMethods
   /** The path with every parameter filled. */
   url: string
+  /** The path with one parameter (`*` the wildcard's segments) set to a text, the others filled. */
+  withParam: (name: string, text: string) => string
+  params: string[]
   schema: { properties: Record<string, Schema>; required: string[] }
 }
 
@@ -23,8 +26,14 @@ function everyRoute(app: FastifyInstance): Route[] {
     const schemas = (r.schema ?? {}) as { querystring?: Schema; params?: Schema }
     const query = schemas.querystring ?? {}
     const schema = { properties: query.properties ?? {}, required: query.required ?? [] }
-    const url = r.url.replace(/:([^/]+)/g, (_, name: string) => encodeURIComponent(sampleOf(schemas.params?.properties?.[name] ?? {}) || 'x'))
-    return (Array.isArray(r.method) ? r.method : [r.method]).filter((m) => m !== 'HEAD' && !url.includes('*')).map((method) => ({ method, url, schema }))
+    const params = [...r.url.matchAll(/:([^/]+)|\*/g)].map((m) => m[1] ?? '*')
+    // a wildcard takes two segments (the password change's current and new password)
+    const withParam = (set: string, text: string) => r.url.replace(/:([^/]+)|\*/g, (_, name: string | undefined) => {
+      if ((name ?? '*') === set) return name ? encodeURIComponent(text) : `${encodeURIComponent(text)}/${encodeURIComponent(text)}`
+      return name ? encodeURIComponent(sampleOf(schemas.params?.properties?.[name] ?? {}) || 'x') : 'a/b'
+    })
+    const url = withParam('', '')
+    return (Array.isArray(r.method) ? r.method : [r.method]).filter((m) => m !== 'HEAD').map((method) => ({ method, url, withParam, params, schema }))
   })
 }
 
@@ -183,7 +192,7 @@ describe('out-of-range pages on every list', () => {
     expect(r.statusCode).toBe(200)
   })
 
-  it('answers no 5xx on any GET call of either service to a member of any text, its required members filled', async () => {
+  it('answers no 5xx on any GET call of either service to a member or a part of its path of any text, its required members filled', async () => {
     s = testStandIn()
     const tokens = [await s.tokenOf('cs1001'), await s.tokenOf('sl_cs')]
     await s.meter.ready()
@@ -196,6 +205,7 @@ describe('out-of-range pages on every list', () => {
     const urls = services.flatMap((x) => x.gets.map((r) => r.url))
     expect(urls).toContain('/api/qssb/wrDeclM/addWrDeclMInitByNsrd')
     expect(urls).toContain('/waterMeterData/getDayMeterData')
+    expect(urls).toContain('/api/admin/user/user2/fixCurrentUserPassword/a/b')
     for (const { app, gets, headers } of services) {
       for (const route of gets) {
         const required = requiredQuery(route.schema)
@@ -210,7 +220,14 @@ describe('out-of-range pages on every list', () => {
             for (const h of headers) expect((await app.inject({ method: 'GET', url, headers: h })).statusCode, url).toBeLessThan(500)
           }
         }
+        // and in each part of the path
+        for (const param of route.params) {
+          for (const text of texts) {
+            const url = withQuery(route.withParam(param, text), required)
+            for (const h of headers) expect((await app.inject({ method: 'GET', url, headers: h })).statusCode, url).toBeLessThan(500)
+          }
+        }
       }
     }
-  })
+  }, 60_000)
 })
