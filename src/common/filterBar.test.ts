@@ -53,7 +53,7 @@ async function openReviewList(): Promise<AppWindow> {
     setup() {
       const query = reactive<Record<string, unknown>>({ name: '', wiuNm: '', stateParam: '02', yr: '', mon: '', season: '' })
       const tabs = BindingSelectFunctions(query, { seasonLabel: '选择季度', stateLabel: '待初审', states: reviewStates, stateChosen: 1 })
-      const list = usePagedList<{ id: number }>({ fetch: pageFetch('/api/test/review'), query, search: searchIn(query, 'wiuNm', 'reloads') })
+      const list = usePagedList<{ id: number }>({ fetch: pageFetch('/api/test/review'), search: searchIn(query, 'wiuNm', 'reloads') })
       const box = list.search!.text
       return () =>
         h('div', [

@@ -6,7 +6,7 @@ import { mountHost, openScreen, settle, toastText, waitingText, windowElement } 
 import { handleBack, registerScreens, type AppWindow } from '../platform/window'
 import { clearToast } from '../platform/dialog'
 import PagedList from './PagedList.vue'
-import { usePagedList, type PagedList as List, type PagedListOptions } from './pagedList'
+import { usePagedList, type PagedList as List, type PlainListOptions } from './pagedList'
 import { pageFetch } from '../../test/pageFetch'
 
 const API = 'http://localhost:3000'
@@ -56,7 +56,7 @@ let list: List<Item>
 type Endpoint = NonNullable<Parameters<typeof pageFetch>[1]>
 
 /** Opens a screen that shows a paged list with these options, over the test endpoint (or `opts.fetch`). */
-async function openList(opts: Partial<PagedListOptions<Item, Item>> = {}, endpoint: Endpoint = {}): Promise<AppWindow> {
+async function openList(opts: Partial<PlainListOptions<Item, Item>> = {}, endpoint: Endpoint = {}): Promise<AppWindow> {
   const Screen = defineComponent({
     setup() {
       const query = reactive({ yr: '', rTaxTp: '' })

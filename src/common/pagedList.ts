@@ -44,8 +44,13 @@ export type SearchSends = 'everyLoad' | 'reloads' | 'searched'
 
 declare const ofTheQuery: unique symbol
 
-/** Which query field the list writes the box's text into, and when; made by `searchIn`. */
+/**
+ * The query of a list that sends the search box, which field of it the box's text goes into, and when;
+ * made by `searchIn`. The list reads this query and no other, so the field is always one of its own.
+ */
 export interface ListSearchOptions {
+  /** The list's query, read anew at every load. */
+  readonly query: Readonly<Record<string, unknown>>
   /** The query field the name goes into. */
   readonly field: string
   readonly sends: SearchSends
@@ -53,9 +58,12 @@ export interface ListSearchOptions {
   readonly [ofTheQuery]: true
 }
 
-/** The list sends the box into `field`, a field of the list's own `query`, at the moments `sends` names. */
-export function searchIn<Q extends object>(query: Q, field: Extract<keyof Q, string>, sends: SearchSends): ListSearchOptions {
-  return { field, sends } as unknown as ListSearchOptions
+/**
+ * The list's query, with the box sent into `field`, one of the query's own fields, at the moments `sends`
+ * names. A list given this takes its query from it and is given no `query` beside it.
+ */
+export function searchIn<Q extends Readonly<Record<string, unknown>>>(query: Q, field: Extract<keyof Q, string>, sends: SearchSends): ListSearchOptions {
+  return { query, field, sends } as unknown as ListSearchOptions
 }
 
 /** The search box of a list that sends it itself: the list screen binds its box to `text`. */
@@ -66,12 +74,11 @@ export interface ListSearch {
   searched(): void
 }
 
-export interface PagedListOptions<Raw, Row> {
+/** What every list is given, whatever way its query comes. */
+export interface PagedListBase<Raw, Row> {
   /** The list's endpoint; it owns path, method and time-out. */
   fetch: PageFetch
   reply?: PageReplyForm
-  /** The screen's query, read anew at every load; the page fields go first. */
-  query: Readonly<Record<string, unknown>>
   /** Names of the page number and page size fields (default `page`, `limit`). */
   pageParam?: string
   sizeParam?: string
@@ -105,13 +112,25 @@ export interface PagedListOptions<Raw, Row> {
    * order; one that rejects drops its row.
    */
   build?: (raw: Raw) => Row | Promise<Row>
-  /** The header's search box, whose text the list sends in its query. */
-  search?: ListSearchOptions
   /** Runs just before every request: the screen refreshes query fields it reads at each load. */
   beforeLoad?: (reload: boolean) => void
   /** Load page 1 when the list is drawn (default true). */
   autoLoad?: boolean
 }
+
+/** A list that sends the header's search box: its query is the one `searchIn` was given. */
+export interface SearchingListOptions<Raw, Row> extends PagedListBase<Raw, Row> {
+  search: ListSearchOptions
+  query?: never
+}
+
+/** A list that sends no search box: the screen's query, read anew at every load; the page fields go first. */
+export interface PlainListOptions<Raw, Row> extends PagedListBase<Raw, Row> {
+  query: Readonly<Record<string, unknown>>
+  search?: undefined
+}
+
+export type PagedListOptions<Raw, Row> = SearchingListOptions<Raw, Row> | PlainListOptions<Raw, Row>
 
 export interface PagedListState {
   /** The last page that brought rows (0 before any, and after a reload that failed and cleared them). */
@@ -240,8 +259,8 @@ interface Slot<Row> {
   row?: Row
 }
 
-export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row> & { search: ListSearchOptions }): PagedList<Row> & SearchSendingRows<Row>
-export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row> & { search?: undefined }): PagedList<Row> & SilentRows<Row>
+export function usePagedList<Raw, Row = Raw>(opts: SearchingListOptions<Raw, Row>): PagedList<Row> & SearchSendingRows<Row>
+export function usePagedList<Raw, Row = Raw>(opts: PlainListOptions<Raw, Row>): PagedList<Row> & SilentRows<Row>
 export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): PagedList<Row>
 export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): PagedList<Row> {
   const texts: PagedListTexts = {
@@ -277,11 +296,12 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
   // one would skip its first pages, so the next pull asks page 1 as a reload does.
   let heldQuery = ''
   let reloadOwed = false
-  const queryOfRows = (): string => JSON.stringify(pageQuery(opts.query, 1, names))
+  const searchOpts = opts.search
+  // A list that sends the box reads the query its search was made on.
+  const query = (searchOpts ? searchOpts.query : opts.query) as Record<string, unknown>
+  const queryOfRows = (): string => JSON.stringify(pageQuery(query, 1, names))
 
   const searchText = ref('')
-  const searchOpts = opts.search
-  const query = opts.query as Record<string, unknown>
   const search: ListSearch | null = searchOpts
     ? {
         text: searchText,
@@ -305,7 +325,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
       ignoreStatus: opts.ignoresStatus,
       nullIsEmpty: opts.nullReply === 'empty',
     }
-    return opts.fetch(pageQuery(opts.query, page, names)).then((settled) => readPage<Raw>(settled, form, reading))
+    return opts.fetch(pageQuery(query, page, names)).then((settled) => readPage<Raw>(settled, form, reading))
   }
 
   function underWaiting(text: string | false | undefined, page: number): Promise<PageOutcome<Raw>> {

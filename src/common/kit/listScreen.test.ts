@@ -73,7 +73,7 @@ async function openList(setup: Setup = {}): Promise<Opened> {
   const Screen = defineComponent({
     setup() {
       const fetch = pageFetch('/api/test/rows')
-      const list = setup.sends ? usePagedList<{ id: number }>({ fetch, query, search: searchIn(query, 'wiuNm', setup.sends) }) : usePagedList<{ id: number }>({ fetch, query })
+      const list = setup.sends ? usePagedList<{ id: number }>({ fetch, search: searchIn(query, 'wiuNm', setup.sends) }) : usePagedList<{ id: number }>({ fetch, query })
       const handle = ref<SearchBoxHandle>()
       reopen = () => reloadAsOpened(list, handle.value)
       // The box reaches the service one way: the list sends it, or the screen reads its text.
@@ -224,14 +224,17 @@ describe('the list screen', () => {
 
 describe('one way for the search box, by the types', () => {
   // The assertions are the type check's (`@ts-expect-error` fails it when the line is accepted).
-  it('refuses a field the query lacks, a search made by hand, and a list that sends the box under a screen binding its text', () => {
+  it('refuses a field the query lacks, a search made by hand or on another query, and a list that sends the box under a screen binding its text', () => {
     const query = reactive({ wiuNm: '' })
+    const other = reactive({ name: '' })
     const fetch = pageFetch('/api/test/rows')
     // @ts-expect-error a field the list's query does not have
     searchIn(query, 'name', 'everyLoad')
     // @ts-expect-error a search not made against the query
-    usePagedList<{ id: number }>({ fetch, query, search: { field: 'wiuNm', sends: 'everyLoad' } })
-    const sending = usePagedList<{ id: number }>({ fetch, query, search: searchIn(query, 'wiuNm', 'everyLoad') })
+    usePagedList<{ id: number }>({ fetch, search: { query, field: 'wiuNm', sends: 'everyLoad' } })
+    // @ts-expect-error the search was made on another query than the list's own
+    usePagedList<{ id: number }>({ fetch, query, search: searchIn(other, 'name', 'everyLoad') })
+    const sending = usePagedList<{ id: number }>({ fetch, search: searchIn(query, 'wiuNm', 'everyLoad') })
     const silent = usePagedList<{ id: number }>({ fetch, query })
     const oneWay: ListScreenProps<{ id: number }>[] = [{ title: '', list: sending }, { title: '', list: silent, text: '' }]
     // @ts-expect-error the list sends the box and the screen binds its text as well

@@ -27,7 +27,6 @@ export function useCaseList<Row>(win: WindowHandle, fetch: PageFetch, build: (ra
   const list = usePagedList<unknown, Row>({
     fetch,
     reply: 'data',
-    query,
     pageParam: 'page',
     sizeParam: 'size',
     build,

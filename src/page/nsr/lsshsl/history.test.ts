@@ -16,10 +16,12 @@ describe('the history detail', () => {
   })
 
   it.each([
-    ['behind the prefix', 'http://img.test/', ['http://img.test/p/1.jpg', '']],
-    ['empty with an empty prefix', '', ['', '']],
+    // a path the service wrote as "null" is asked for as given
+    ['behind the prefix', 'http://img.test/', ['http://img.test/p/1.jpg', '', 'http://img.test/null']],
+    ['empty with an empty prefix', '', ['', '', '']],
   ])('gives each photo its address %s; a row without a photo has none', (_name, prefix, addresses) => {
-    const out = readHistoryRows({ kind: 'ok', status: 200, message: '', data: { viewList: [{ imgPath: 'p/1.jpg', extra: 1 }, { imgPath: null }] } }, prefix)
+    const viewList = [{ imgPath: 'p/1.jpg', extra: 1 }, { imgPath: null }, { imgPath: 'null' }]
+    const out = readHistoryRows({ kind: 'ok', status: 200, message: '', data: { viewList } }, prefix)
     expect(out.kind === 'rows' && out.rows.map((r) => r.imgPath)).toEqual(addresses)
     expect(out.kind === 'rows' && out.rows[0]?.extra).toBe(1)
   })

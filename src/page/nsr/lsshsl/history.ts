@@ -66,8 +66,8 @@ export type HistoryRows = { kind: 'rows'; rows: DeclarationMeterRow[] } | { kind
 
 /**
  * The meter rows of the reply, each `imgPath` turned into the photo's address behind the prefix
- * (empty text when the prefix is). A row without a stored photo keeps an empty address: the prefix
- * alone names no photo.
+ * (empty text when the prefix is), the path as the service gave it. A row without a stored photo keeps
+ * an empty address: the prefix alone names no photo.
  */
 export function readHistoryRows(reply: EnvelopeReply<unknown>, prefix: string): HistoryRows {
   if (reply.kind === 'failed') return { kind: 'message', toast: '获取数据失败！' }
@@ -78,7 +78,7 @@ export function readHistoryRows(reply: EnvelopeReply<unknown>, prefix: string): 
   return {
     kind: 'rows',
     rows: rows.map((r) => {
-      const path = shownValue(r.imgPath)
+      const path = textOf(r.imgPath)
       return { ...r, imgPath: prefix && path ? prefix + path : '' }
     }),
   }

@@ -340,6 +340,27 @@ describe('the patrol form', () => {
     expect(reloads).toBe(1)
   })
 
+  it('a water user the service named "null": shown empty in the picker and the field, sent and looked for as given', async () => {
+    const { form, fake } = await openForm(undefined, { dict: () => HttpResponse.json({ wiuList: [...USERS, { uuid: 'w-n', wiuNm: 'null' }] }) })
+    const names: (string | null)[] = []
+    server.use(service.get(patrol.paths.entityList, ({ request }) => {
+      names.push(new URL(request.url).searchParams.get('name'))
+      return HttpResponse.json({ status: 200, data: { total: 1, rows: [record(1)] } })
+    }))
+    await fillAll(form, ['wiuNm'])
+    input(form, 'wiuNm').click()
+    await settle()
+    expect(users(form).map((b) => b.textContent)).toEqual(['澄州1号水厂', '澄州2号水厂', ''])
+    users(form)[2]!.click()
+    await settle()
+    expect(input(form, 'wiuNm').value).toBe('')
+    await save(form)
+    expect(fake.saves[0]!.body.wrRiskM).toMatchObject({ wiuNm: 'null', wiuUuid: 'w-n' })
+    // the read before the save, which tells a stored patrol from a new one after a lost reply; then the
+    // list's own reload with its empty box
+    expect(names).toEqual(['null', ''])
+  })
+
   it('the switch: one tap sends 0, two taps the number 1; typed coordinates go as text', async () => {
     const { form, fake } = await openForm([])
     await fillAll(form)

@@ -25,8 +25,8 @@ export function waterUsersOf(list: unknown): PatrolWaterUser[] {
   if (!Array.isArray(list)) return []
   return list.map((u: unknown) => {
     const r = (typeof u === 'object' && u !== null ? u : {}) as { uuid?: unknown; wiuNm?: unknown }
-    // the key goes to the service as it came; the name is what the picker shows
-    return { uuid: textOf(r.uuid), wiuNm: shownValue(r.wiuNm) }
+    // key and name go to the service as they came; the picker and the field show the name through `shownValue`
+    return { uuid: textOf(r.uuid), wiuNm: textOf(r.wiuNm) }
   })
 }
 
@@ -91,6 +91,8 @@ export function usePatrolForm(win: WindowHandle) {
   const allUsers = shallowRef<PatrolWaterUser[]>([])
   const shownUsers = shallowRef<PatrolWaterUser[]>([])
   const pickerShown = ref(false)
+  // What the name field shows: a picked name as displayed, a typed one as typed (the record holds what is sent).
+  const nameShown = ref('')
   const slot = reactive<PhotoRow>({ imgPath: '', fileCd: '', declInfoUuid: '' })
   const photos = usePhotoAttachment({ rows: () => [slot], prefix: () => '', sendDeclInfoUuid: false })
   const codes = computed(() => photoCodes(slot))
@@ -131,6 +133,7 @@ export function usePatrolForm(win: WindowHandle) {
   function openPicker(): void {
     record.wiuNm = ''
     record.wiuUuid = ''
+    nameShown.value = ''
     pickerShown.value = true
     shownUsers.value = allUsers.value
   }
@@ -138,12 +141,14 @@ export function usePatrolForm(win: WindowHandle) {
   function pick(user: PatrolWaterUser): void {
     record.wiuNm = user.wiuNm
     record.wiuUuid = user.uuid
+    nameShown.value = shownValue(user.wiuNm)
     shownUsers.value = []
   }
 
   /** Typing names a water user without a key. */
   function typeName(name: string): void {
     record.wiuNm = name
+    nameShown.value = name
   }
 
   function toggleQuest(): void {
@@ -206,5 +211,5 @@ export function usePatrolForm(win: WindowHandle) {
     })
   }
 
-  return { record, questOn, shownUsers, pickerShown, slot, photos, flag: guard.flag, start, openPicker, pick, typeName, toggleQuest, save }
+  return { record, questOn, shownUsers, pickerShown, nameShown, slot, photos, flag: guard.flag, start, openPicker, pick, typeName, toggleQuest, save }
 }

@@ -15,7 +15,6 @@ export function useWaterUserList(opts: { waiting: boolean }): WaterUserList {
   const query = reactive(waterUserQuery())
   const list = usePagedList<wrWiuB>({
     fetch: wrWiuBEntityList,
-    query,
     waiting: opts.waiting ? '' : false,
     search: searchIn(query, 'name', 'everyLoad'),
   })

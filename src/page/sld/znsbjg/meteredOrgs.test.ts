@@ -7,7 +7,7 @@ const org = (orgId: unknown, orgName: string, count = 2): Organization => ({ org
 const wiu = (uuid: unknown, wiuNm: string, identNum = 'ID-' + wiuNm): WaterUserOfList => ({ uuid, wiuNm, wiuCd: 'cd-' + wiuNm, identNum })
 
 describe('metered organisations with their water users', () => {
-  it.each<[string, Organization[], WaterUserOfList[], unknown[]]>([
+  it.each<[string, Organization[], WaterUserOfList[], unknown[], unknown[]?]>([
     [
       'one water user: its name, code and identifier',
       [org('w1', '一厂')],
@@ -40,7 +40,19 @@ describe('metered organisations with their water users', () => {
       ],
     ],
     ['an empty water-user list', [org('w1', '一厂')], [], [expect.objectContaining({ uuid: 'w1', wiuNm: '一厂', identNum: 'null' })]],
-  ])('%s', (_, orgs, wius, rows) => {
-    expect(onLoadingData(orgs, wius)).toEqual(rows)
+    [
+      'the service\'s text "null": handed on as given, shown empty; an organisation without a water user shows its "null"',
+      [org('w1', 'null', 1), org('o2', 'null', 1)],
+      [{ uuid: 'w1', wiuNm: 'null', wiuCd: 'null', identNum: 'null' }],
+      [
+        { number: 1, uuid: 'w1', wiuNm: 'null', wiuCd: 'null', identNum: 'null', count: 1, status: '1' },
+        { number: 2, uuid: 'o2', wiuNm: 'null', wiuCd: '', identNum: 'null', count: 1, status: '1' },
+      ],
+      [{ wiuNm: '', identNum: '', count: '1' }, { wiuNm: '', identNum: 'null', count: '1' }],
+    ],
+  ])('%s', (_, orgs, wius, rows, shown?: unknown[]) => {
+    const entries = onLoadingData(orgs, wius)
+    expect(entries.map((e) => e.row)).toEqual(rows)
+    if (shown) expect(entries.map((e) => e.shown)).toEqual(shown)
   })
 })

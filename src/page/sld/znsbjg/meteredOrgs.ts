@@ -3,7 +3,9 @@
 import type { Organization } from '../../../api/meter'
 import { sameCode } from '../../../common/codes'
 import { shownValue } from '../../../common/kit/detailRows'
+import { textOf } from '../../../api/replies'
 
+/** One row as the metering home gets it (`qyshInfo`): the service's values as it gave them. */
 export interface MeteredOrgRow {
   /** The organisation's place in the reply, from 1. */
   number: number
@@ -16,6 +18,12 @@ export interface MeteredOrgRow {
   status: unknown
 }
 
+/** A row of the list: what it hands over, and its lines as shown. */
+export interface MeteredOrgEntry {
+  row: MeteredOrgRow
+  shown: { wiuNm: string; identNum: string; count: string }
+}
+
 export interface WaterUserOfList {
   uuid?: unknown
   wiuNm?: unknown
@@ -25,14 +33,22 @@ export interface WaterUserOfList {
 
 /**
  * Per organisation, in reply order: one row per water user whose `uuid` is its `orgId`, in the water users'
- * order; without one, a row of its own name, no code and the identifier "null".
+ * order; without one, a row of its own name, no code and the identifier "null", which the list shows as
+ * such (a water user's own identifier shows as any value the service gave).
  */
-export function onLoadingData(orgs: readonly Organization[], wius: readonly WaterUserOfList[]): MeteredOrgRow[] {
+export function onLoadingData(orgs: readonly Organization[], wius: readonly WaterUserOfList[]): MeteredOrgEntry[] {
   return orgs.flatMap((org, i) => {
     const number = i + 1
     const own = { number, count: org.count, status: org.status }
+    const count = shownValue(org.count)
     const matches = wius.filter((w) => sameCode(w.uuid, org.orgId))
-    if (matches.length === 0) return [{ ...own, uuid: org.orgId, wiuNm: shownValue(org.orgName), wiuCd: '', identNum: 'null' }]
-    return matches.map((w) => ({ ...own, uuid: w.uuid, wiuNm: shownValue(w.wiuNm), wiuCd: shownValue(w.wiuCd), identNum: shownValue(w.identNum) }))
+    if (matches.length === 0) {
+      const row = { ...own, uuid: org.orgId, wiuNm: textOf(org.orgName), wiuCd: '', identNum: 'null' }
+      return [{ row, shown: { wiuNm: shownValue(row.wiuNm), identNum: row.identNum, count } }]
+    }
+    return matches.map((w) => {
+      const row = { ...own, uuid: w.uuid, wiuNm: textOf(w.wiuNm), wiuCd: textOf(w.wiuCd), identNum: textOf(w.identNum) }
+      return { row, shown: { wiuNm: shownValue(row.wiuNm), identNum: shownValue(row.identNum), count } }
+    })
   })
 }

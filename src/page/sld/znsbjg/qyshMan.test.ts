@@ -93,6 +93,17 @@ describe('metered organisations', () => {
     })
   })
 
+  it('a water user the service wrote as "null" shows empty and is handed to the metering home as given', async () => {
+    fake([() => ok([orgs[0]])], () => HttpResponse.json([{ uuid: 'w1', wiuNm: 'null', wiuCd: 'null', identNum: 'null' }]))
+    const w = await open()
+    expect(rows(w)).toEqual([['1.', '纳税人识别号:', '取水口数量:3']])
+    windowElement(w).querySelector<HTMLElement>('[data-org]')!.click()
+    await settle()
+    expect(getWindow('../../../page/nsr/jsjg/index')!.extras).toEqual({
+      qyshInfo: { number: 1, uuid: 'w1', wiuNm: 'null', wiuCd: 'null', identNum: 'null', count: 3, status: '1' },
+    })
+  })
+
   it('searches with the punctuation filtered out; a search without matches says so and keeps the rows', async () => {
     const { asked } = fake([() => ok(orgs), () => ok([orgs[0]]), () => ok([])])
     const w = await open()
