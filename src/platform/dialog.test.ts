@@ -99,6 +99,26 @@ describe('toasts that wait their turn', () => {
   })
 })
 
+describe('toasts that wait their turn while the toast code is away', () => {
+  it.each([
+    ['once it is in', true],
+    ['in the plain form, each gone after its time, when it cannot be fetched', false],
+  ])('show %s', async (_case, reachable) => {
+    const d = await freshDialogs(reachable)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    d.toastInTurn('图片删除成功')
+    d.toastInTurn('图片删除出错')
+    await d.loadToast().catch(() => {})
+    await flushPromises()
+    expect(shown(d)).toBe('图片删除成功')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(shown(d)).toBe('图片删除出错')
+    await vi.advanceTimersByTimeAsync(2000)
+    await vi.waitFor(() => expect(shown(d)).toBe(''))
+    d.clearToast()
+  })
+})
+
 describe('a toast asked for while one waits its turn', () => {
   it('shows at once, and the one waiting comes after it has had its time', async () => {
     const d = await freshDialogs(true)

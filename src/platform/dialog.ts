@@ -116,7 +116,8 @@ export function toast(text: string, opts: { duration?: number } = {}): void {
   else if (!toastLoad) void loadToast()
 }
 
-// Toasts that wait their turn, in the order asked; the one due shows once whatever shows has had its time.
+// Toasts that wait their turn, in the order asked; the one due goes the way of any toast (held while
+// the code comes, plain and closed after its time when it cannot) once whatever shows has had its time.
 const inTurn: ToastOptions[] = []
 let turnTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -130,7 +131,7 @@ function playInTurn(): void {
     return
   }
   inTurn.shift()
-  showNow(next)
+  toast(next.message, { duration: next.duration })
   if (inTurn.length) turnTimer = setTimeout(playInTurn, next.duration)
 }
 
@@ -141,7 +142,6 @@ function playInTurn(): void {
  */
 export function toastInTurn(text: string, opts: { duration?: number } = {}): void {
   inTurn.push({ message: text, duration: opts.duration ?? 2000, wordBreak: 'break-word' })
-  if (!toastApi && !toastLoad) void loadToast()
   if (!turnTimer) playInTurn()
 }
 
